@@ -1,0 +1,24 @@
+import { holidayOn } from '../db/repo/themes.js';
+import { localDate } from '../domain/day.js';
+import { THEME_ASSETS } from '../themes/art.js';
+import type { Action } from './action.js';
+
+const themeCurrent: Action = {
+  name: 'theme_current',
+  method: 'POST',
+  auth: 'optional',
+  async handle(ctx) {
+    const holiday = await holidayOn(ctx.db, localDate(ctx.now(), ctx.config.timeZone));
+    // Outside a holiday the app expects the empty text, not null.
+    if (!holiday) return '';
+    const art = (asset: string) => `${ctx.config.publicBaseUrl}/themes/${holiday.theme_key}/${asset}.svg`;
+    return {
+      icon: art('icon'),
+      iconColor: holiday.icon_color,
+      headerSubTitle: holiday.header_sub_title,
+      statImage: THEME_ASSETS.filter((a) => a !== 'icon').map(art),
+    };
+  },
+};
+
+export const themeActions: Action[] = [themeCurrent];

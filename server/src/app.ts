@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { actionTable } from './actions/index.js';
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import { dispatcherError, registerDispatcher } from './dispatcher.js';
+import { registerPages } from './pages/pages.js';
+import type { Services } from './services.js';
+import { registerThemeArt } from './themes/routes.js';
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  services: Services;
+  /** The current time in ms; tests move it. */
+  now?: () => number;
+}
+
+/** The whole service: outside plugins, then the dispatcher, the pages and the built app. */
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { config } = deps;
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.token'] },
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('db', deps.db);
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['token', 'pt', 'anver', 'content-type'],
+    maxAge: 86400,
+  });
+  await app.register(formbody);
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    if (request.url.startsWith('/index.php')) return reply.code(200).send(dispatcherError(err, request));
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : err.message });
+  });
+
+  registerDispatcher(app, {
+    db: deps.db,
+    config,
+    services: deps.services,
+    actions: actionTable(),
+    now: deps.now ?? Date.now,
+  });
+  registerPages(app, config);
+  registerThemeArt(app);
+
+  if (fs.existsSync(config.appDist)) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Vite puts a content hash in every asset name; index.html must always be fresh.
+        const hashed = /[\\/]assets[\\/]/.test(filePath);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run "npm start" or "npm run build -w app".'),
+    );
+  }
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, for start-up tasks and tests. */
+    db: Db;
+  }
+}

@@ -1,0 +1,12 @@
+import type { Db } from '../database.js';
+import type { AdErrorLogsTable } from '../schema.js';
+import type { Insertable } from 'kysely';
+
+export async function insertAdError(db: Db, row: Insertable<AdErrorLogsTable>): Promise<void> {
+  await db.insertInto('ad_error_logs').values(row).execute();
+}
+
+/** Reports are kept for a limited time only. */
+export async function pruneAdErrors(db: Db, olderThan: number): Promise<void> {
+  await db.deleteFrom('ad_error_logs').where('created_at', '<', olderThan).execute();
+}

@@ -1,0 +1,26 @@
+import type { Db } from '../database.js';
+import { levelRows } from './levels.js';
+import { holidayRows } from './themes.js';
+
+/** Idempotent: a second run updates the seeded rows in place. */
+export async function seed(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const level of levelRows()) {
+      await trx
+        .insertInto('levels')
+        .values(level)
+        .onConflict((oc) =>
+          oc.column('rank').doUpdateSet({ title: level.title, job: level.job, min_total: level.min_total }),
+        )
+        .execute();
+    }
+    for (const theme of holidayRows()) {
+      const { theme_key: _k, starts_on: _s, ...rest } = theme;
+      await trx
+        .insertInto('holiday_themes')
+        .values(theme)
+        .onConflict((oc) => oc.columns(['theme_key', 'starts_on']).doUpdateSet(rest))
+        .execute();
+    }
+  });
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ActionError, Code, type Action, type ActionContext, type Input } from './actions/action.js';
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import { userForToken } from './db/repo/sessions.js';
+import type { User } from './db/schema.js';
+import type { Services } from './services.js';
+
+export interface DispatcherDeps {
+  db: Db;
+  config: Config;
+  services: Services;
+  actions: Map<string, Action>;
+  now: () => number;
+}
+
+const GENERIC_ERROR = '服务器开小差了, 请稍后再试';
+const TOKEN_MAX = 256;
+
+function envelope(code: number, msg: string, data: unknown = '') {
+  return { code, msg, data };
+}
+
+function inputOf(request: FastifyRequest): Input {
+  const query = { ...(request.query as Input) };
+  delete query.a;
+  const body = request.body;
+  if (request.method === 'POST' && body && typeof body === 'object' && !Array.isArray(body)) {
+    return { ...query, ...(body as Input) };
+  }
+  return query;
+}
+
+async function authenticate(db: Db, request: FastifyRequest, action: Action): Promise<User | null> {
+  if (action.auth === 'none') return null;
+  const header = request.headers.token;
+  const token = typeof header === 'string' ? header : undefined;
+  if (!token) {
+    if (action.auth === 'required') throw new ActionError(Code.needLogin, '请先登录');
+    return null;
+  }
+  const user = token.length <= TOKEN_MAX ? await userForToken(db, token) : undefined;
+  if (!user && action.auth === 'required') throw new ActionError(Code.needLogin, '登录已失效, 请重新登录');
+  return user ?? null;
+}
+
+/** "/index.php?a=ACTION": finds the action, checks the token, answers the envelope with HTTP 200. */
+export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): void {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const name = (request.query as Input).a;
+    const action = typeof name === 'string' ? deps.actions.get(name) : undefined;
+    if (!action) return envelope(Code.unknownAction, '不支持的操作, 请升级到最新版本');
+    request.actionName = action.name;
+    if (request.method !== action.method) return envelope(Code.refused, '请求方式不正确');
+    try {
+      const user = await authenticate(deps.db, request, action);
+      const ctx: ActionContext = {
+        db: deps.db,
+        config: deps.config,
+        services: deps.services,
+        input: inputOf(request),
+        user,
+        now: deps.now,
+        log: request.log,
+      };
+      const data = await (action.handle as (c: ActionContext) => Promise<unknown>)(ctx);
+      return envelope(0, '', data);
+    } catch (err) {
+      if (err instanceof ActionError) return envelope(err.code, err.message);
+      request.log.error({ err, action: action.name }, 'action failed');
+      void reply.code(200);
+      return envelope(Code.serverError, GENERIC_ERROR);
+    }
+  };
+  app.route({ method: ['GET', 'POST'], url: '/index.php', handler });
+}
+
+/** Errors raised before a handler runs (unreadable body, too large, wrong type) still get the envelope. */
+export function dispatcherError(err: { statusCode?: number }, request: FastifyRequest) {
+  const status = err.statusCode ?? 500;
+  if (status >= 500) {
+    request.log.error({ err, action: request.actionName }, 'request failed');
+    return envelope(Code.serverError, GENERIC_ERROR);
+  }
+  return envelope(Code.refused, status === 413 ? '提交的内容太大' : '请求格式不正确');
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    actionName?: string;
+  }
+}

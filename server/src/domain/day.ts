@@ -1,0 +1,75 @@
+/** A user's day runs midnight to midnight in the service's time zone. */
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+interface LocalParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function localParts(ms: number, timeZone: string): LocalParts {
+  const out: Record<string, number> = {};
+  for (const p of formatter(timeZone).formatToParts(ms)) {
+    if (p.type !== 'literal') out[p.type] = Number(p.value);
+  }
+  return out as unknown as LocalParts;
+}
+
+/** The zone's offset from UTC at an instant, in milliseconds. */
+function offsetAt(ms: number, timeZone: string): number {
+  const p = localParts(ms, timeZone);
+  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return asUtc - Math.floor(ms / 1000) * 1000;
+}
+
+/** The local calendar date of an instant, "YYYY-MM-DD". */
+export function localDate(ms: number, timeZone: string): string {
+  const p = localParts(ms, timeZone);
+  return `${p.year}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
+}
+
+/** The instant (ms) of local midnight starting the given calendar day. */
+function midnight(year: number, month: number, day: number, timeZone: string): number {
+  const guess = Date.UTC(year, month - 1, day);
+  // Two passes settle the offset even when midnight sits next to a DST change.
+  let t = guess - offsetAt(guess, timeZone);
+  t = guess - offsetAt(t, timeZone);
+  return t;
+}
+
+export interface DayBounds {
+  /** Unix seconds, inclusive. */
+  start: number;
+  /** Unix seconds, exclusive: the start of the next day. */
+  end: number;
+}
+
+/** The local day containing `ms`, shifted by `offsetDays` (−1 = yesterday). */
+export function dayBounds(ms: number, timeZone: string, offsetDays = 0): DayBounds {
+  const p = localParts(ms, timeZone);
+  const start = midnight(p.year, p.month, p.day + offsetDays, timeZone);
+  const end = midnight(p.year, p.month, p.day + offsetDays + 1, timeZone);
+  return { start: Math.floor(start / 1000), end: Math.floor(end / 1000) };
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.js';
+import type { Config } from './config.js';
+import { openDatabase, type OpenOptions } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { pruneAdErrors } from './db/repo/adErrors.js';
+import { seed } from './db/seed/index.js';
+import { AD_ERROR_RETENTION_DAYS } from './actions/ad-log.js';
+import { loadServices } from './services.js';
+
+export interface ServiceOptions extends OpenOptions {
+  now?: () => number;
+}
+
+/** Opens and migrates the database, seeds it and builds the app; closing the app closes the database. */
+export async function createService(config: Config, options: ServiceOptions = {}): Promise<FastifyInstance> {
+  const database = openDatabase(config.databaseUrl, options);
+  try {
+    await migrateToLatest(database.db, database.dialect);
+    await seed(database.db);
+    const services = await loadServices(database.db);
+    const now = options.now ?? Date.now;
+    const app = await buildApp({ config, db: database.db, services, now });
+
+    const prune = () =>
+      pruneAdErrors(database.db, Math.floor(now() / 1000) - AD_ERROR_RETENTION_DAYS * 86400).catch((err: unknown) =>
+        app.log.warn({ err }, 'pruning ad error reports failed'),
+      );
+    void prune();
+    const timer = setInterval(() => void prune(), 6 * 3600 * 1000);
+    timer.unref();
+
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await database.close();
+    });
+    return app;
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
+}

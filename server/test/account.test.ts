@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tokenHash } from '../src/auth/tokens.js';
+import { call, dialects, register, startService, type TestService, type UserReply } from './harness.js';
+
+describe.each(dialects)('accounts on $name', (dialect) => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService(dialect);
+  });
+  afterAll(() => s.close());
+
+  it('registers a new account and answers the stored user with a fresh token', async () => {
+    const user = await register(s.app, 'alice', 'secret1');
+    expect(user).toEqual({
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      uid: expect.stringMatching(/^\d+$/),
+      username: 'alice',
+      title: '烟坛新丁',
+      job: '九品芝麻官',
+      sex: '2',
+      avatar: '',
+      nick: '',
+      phone: null,
+      removeAd: 0,
+    });
+    // Only digests of tokens and salted hashes of passwords are kept.
+    const session = await s.app.db.selectFrom('sessions').selectAll().executeTakeFirstOrThrow();
+    expect(session.token_hash).toBe(tokenHash(user.token));
+    const row = await s.app.db
+      .selectFrom('users')
+      .selectAll()
+      .where('username', '=', 'alice')
+      .executeTakeFirstOrThrow();
+    expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(row.password_hash).not.toContain('secret1');
+  });
+
+  it('logs in with the right password, with a new token each time', async () => {
+    const first = await call<UserReply>(s.app, 'login_new_v2', { form: { username: 'alice', password: 'secret1' } });
+    const second = await call<UserReply>(s.app, 'login_new_v2', { form: { username: 'ALICE', password: 'secret1' } });
+    expect(first.code).toBe(0);
+    expect(first.data.username).toBe('alice');
+    expect(second.data.token).not.toBe(first.data.token);
+    const home = await call(s.app, 'user_v5', { token: second.data.token });
+    expect(home.code).toBe(0);
+  });
+
+  it('refuses a name that is taken, whatever its case or width', async () => {
+    for (const username of ['alice', 'Alice', 'ａｌｉｃｅ']) {
+      const res = await call(s.app, 'register_v1', { form: { username, password: 'another1' } });
+      expect(res).toMatchObject({ code: 1, msg: '该用户名已被注册' });
+    }
+    const count = await s.app.db
+      .selectFrom('users')
+      .select((e) => e.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBe(1);
+  });
+
+  it.each([
+    ['abc', 'secret1', '用户名需为4到32个字符'],
+    ['a'.repeat(33), 'secret1', '用户名需为4到32个字符'],
+    ['bobby', '12345', '密码长度最少为6位'],
+    ['bobby', 'x'.repeat(129), '密码不能超过128位'],
+    ['', 'secret1', '请输入用户名'],
+    ['bobby', '', '请输入密码'],
+  ])('refuses registering %j / %j', async (username, password, msg) => {
+    const res = await call(s.app, 'register_v1', { form: { username, password } });
+    expect(res).toEqual({ code: 1, msg, data: '' });
+  });
+
+  it('accepts a name of exactly 4 characters (Chinese counts per character) and a 6-character password', async () => {
+    expect((await register(s.app, '老烟民啊', '123456')).username).toBe('老烟民啊');
+  });
+
+  it('keeps quotes and SQL in a password as plain text', async () => {
+    const password = `' or 1=1; drop table users; --"`;
+    await register(s.app, 'quoted', password);
+    const res = await call(s.app, 'login_new_v2', { form: { username: 'quoted', password } });
+    expect(res.code).toBe(0);
+    expect((await call(s.app, 'login_new_v2', { form: { username: 'quoted', password: "' or 1=1" } })).code).toBe(1);
+  });
+
+  it('gives one message for a wrong password and for an unknown name', async () => {
+    const wrong = await call(s.app, 'login_new_v2', { form: { username: 'alice', password: 'secret2' } });
+    const unknown = await call(s.app, 'login_new_v2', { form: { username: 'nobody', password: 'secret1' } });
+    expect(wrong).toEqual({ code: 1, msg: '用户名或密码错误', data: '' });
+    expect(unknown).toEqual(wrong);
+  });
+
+  it.each([
+    ['no token', undefined, '请先登录'],
+    ['an empty token', '', '请先登录'],
+    ['an unknown token', 'x'.repeat(43), '登录已失效, 请重新登录'],
+    ['an overlong token', 'x'.repeat(5000), '登录已失效, 请重新登录'],
+  ])('refuses the summary with %s', async (_case, token, msg) => {
+    const res = await call(s.app, 'user_v5', token === undefined ? {} : { token });
+    expect(res).toEqual({ code: 2, msg, data: '' });
+  });
+});

@@ -1,0 +1,133 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { loadConfig, type Config } from '../src/config.js';
+import { createService } from '../src/service.js';
+
+export interface DialectCase {
+  name: 'sqlite' | 'postgres';
+}
+
+const pgUrl = process.env.TEST_DATABASE_URL;
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
+export const dialects: DialectCase[] = [{ name: 'sqlite' }, ...(pgUrl ? [{ name: 'postgres' as const }] : [])];
+
+/** A clock the tests move; starts at the given local Shanghai time. */
+export class Clock {
+  ms: number;
+  constructor(shanghai: string) {
+    this.ms = Date.parse(`${shanghai}+08:00`);
+  }
+  set(shanghai: string): void {
+    this.ms = Date.parse(`${shanghai}+08:00`);
+  }
+  now = (): number => this.ms;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  config: Config;
+  clock: Clock;
+  close(): Promise<void>;
+}
+
+/** A fresh service on an empty database: in memory for SQLite, a new schema for PostgreSQL. */
+export async function startService(
+  dialect: DialectCase,
+  options: { clock?: Clock; env?: Record<string, string> } = {},
+): Promise<TestService> {
+  const clock = options.clock ?? new Clock('2026-12-19T10:00:00');
+  let schema: string | undefined;
+  let databaseUrl = ':memory:';
+  if (dialect.name === 'postgres') {
+    schema = `t_${randomBytes(6).toString('hex')}`;
+    databaseUrl = pgUrl!;
+    const client = new pg.Client({ connectionString: pgUrl });
+    await client.connect();
+    await client.query(`create schema ${schema}`);
+    await client.end();
+  }
+  const config = loadConfig({ DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...options.env });
+  const app = await createService(config, { now: clock.now, ...(schema ? { schema } : {}) });
+  await app.ready();
+  return {
+    app,
+    config,
+    clock,
+    async close() {
+      await app.close();
+      if (schema) {
+        const client = new pg.Client({ connectionString: pgUrl });
+        await client.connect();
+        await client.query(`drop schema ${schema} cascade`);
+        await client.end();
+      }
+    },
+  };
+}
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST';
+  form?: Record<string, string | string[]>;
+  json?: unknown;
+  token?: string;
+  query?: string;
+}
+
+/** Calls /index.php the way the app does and answers the decoded envelope. */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  action: string,
+  o: CallOptions = {},
+): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { pt: 'vivo' };
+  if (o.token !== undefined) headers.token = o.token;
+  let payload: string | undefined;
+  if (o.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    payload = new URLSearchParams(
+      Object.entries(o.form).flatMap(([k, v]) => (Array.isArray(v) ? v.map((x) => [k, x]) : [[k, v]])),
+    ).toString();
+  } else if (o.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(o.json);
+  }
+  const res = await app.inject({
+    method: o.method ?? (o.form || o.json !== undefined ? 'POST' : 'GET'),
+    url: `/index.php?a=${action}${o.query ?? ''}`,
+    headers,
+    ...(payload !== undefined ? { payload } : {}),
+  });
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
+  return res.json<Envelope<T>>();
+}
+
+export interface UserReply {
+  token: string;
+  uid: string;
+  username: string;
+  title: string;
+  job: string;
+  sex: string;
+  avatar: string;
+  nick: string;
+  phone: string | null;
+  removeAd: number;
+}
+
+export async function register(
+  app: FastifyInstance,
+  username = 'smoker01',
+  password = 'secret123',
+): Promise<UserReply> {
+  const res = await call<UserReply>(app, 'register_v1', { form: { username, password } });
+  if (res.code !== 0) throw new Error(`register failed: ${res.msg}`);
+  return res.data;
+}
