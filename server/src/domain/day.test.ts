@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { dayBounds, localDate } from './day.js';
+
+const at = (iso: string) => Date.parse(iso);
+const sec = (iso: string) => Date.parse(iso) / 1000;
+
+describe('a user day', () => {
+  it.each([
+    // instant, zone, local date, day start, next day start
+    ['2026-12-19T15:59:59Z', 'Asia/Shanghai', '2026-12-19', '2026-12-18T16:00:00Z', '2026-12-19T16:00:00Z'],
+    ['2026-12-19T16:00:00Z', 'Asia/Shanghai', '2026-12-20', '2026-12-19T16:00:00Z', '2026-12-20T16:00:00Z'],
+    ['2026-12-31T16:30:00Z', 'Asia/Shanghai', '2027-01-01', '2026-12-31T16:00:00Z', '2027-01-01T16:00:00Z'],
+    // A 23-hour and a 25-hour day where clocks change.
+    ['2026-03-08T12:00:00Z', 'America/New_York', '2026-03-08', '2026-03-08T05:00:00Z', '2026-03-09T04:00:00Z'],
+    ['2026-11-01T12:00:00Z', 'America/New_York', '2026-11-01', '2026-11-01T04:00:00Z', '2026-11-02T05:00:00Z'],
+  ])('%s in %s is %s', (instant, zone, date, start, end) => {
+    expect(localDate(at(instant), zone)).toBe(date);
+    expect(dayBounds(at(instant), zone)).toEqual({ start: sec(start), end: sec(end) });
+  });
+
+  it('finds yesterday across a month end', () => {
+    expect(dayBounds(at('2027-03-01T02:00:00Z'), 'Asia/Shanghai', -1)).toEqual({
+      start: sec('2027-02-27T16:00:00Z'),
+      end: sec('2027-02-28T16:00:00Z'),
+    });
+  });
+});

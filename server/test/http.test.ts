@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_NAMES } from '../src/pages/pages.js';
+import { startService, type TestService } from './harness.js';
+
+describe('pages, the app and CORS', () => {
+  let s: TestService;
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-dist-'));
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ashvale</title>');
+    fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+    s = await startService({ name: 'sqlite' }, { env: { APP_DIST: dist, SUPPORT_EMAIL: 'help@example.org' } });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each(PAGE_NAMES)('serves /html/%s, with or without a query, self-contained', async (name) => {
+    for (const url of [`/html/${name}`, `/html/${name}?a=1`]) {
+      const res = await s.app.inject(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toContain('name="viewport"');
+      expect(res.body).not.toMatch(/(src|href)=["']?(https?:)?\/\//);
+      expect(res.body).not.toContain('{{');
+    }
+  });
+
+  it('fills in the support address', async () => {
+    expect((await s.app.inject('/html/xieyi_private.html')).body).toContain('help@example.org');
+  });
+
+  it('answers 404 for pages that do not exist', async () => {
+    for (const url of ['/html/nope.html', '/html/..%2Fpackage.json', '/html/%2e%2e%2fapp.ts']) {
+      expect((await s.app.inject(url)).statusCode).toBe(404);
+    }
+  });
+
+  it('serves the app at "/" fresh, and hashed assets for a year', async () => {
+    const index = await s.app.inject('/');
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('<title>Ashvale</title>');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const asset = await s.app.inject('/assets/index-3f2a1b.js');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('answers the CORS preflight of the Android app with its headers', async () => {
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/index.php?a=user_v5',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'token,pt,anver',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(res.headers['access-control-allow-headers'])).toContain('anver');
+    const foreign = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/index.php?a=user_v5',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
