@@ -26,6 +26,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           root: './e2e',
+          globalSetup: ['./global-setup.ts'],
           include: ['**/*.test.ts'],
           environment: 'node',
           testTimeout: 60_000,

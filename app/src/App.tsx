@@ -1,0 +1,43 @@
+import { DotLoading, NavBar } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { config } from './config';
+
+type Link = 'checking' | 'online' | 'offline';
+
+/** A first page: the name, what the app is for, and whether the service answers. */
+export function App() {
+  const [link, setLink] = useState<Link>('checking');
+
+  useEffect(() => {
+    let live = true;
+    fetch(`${config.baseUrl}/index.php?a=theme_current`, { method: 'POST', headers: { pt: config.channel } })
+      .then((res) => res.json() as Promise<{ code: unknown }>)
+      .then((body) => live && setLink(Number(body.code) === 0 ? 'online' : 'offline'))
+      .catch(() => live && setLink('offline'));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <div className="page">
+      <NavBar back={null}>Ashvale</NavBar>
+      <main className="hero">
+        <div className="badge" aria-hidden="true">
+          抽一支
+        </div>
+        <h1>Ashvale</h1>
+        <p className="tagline">记录每一支, 看见每一天的变化</p>
+        <p className={`status status-${link}`} role="status">
+          {link === 'checking' && (
+            <>
+              正在连接服务 <DotLoading />
+            </>
+          )}
+          {link === 'online' && '服务已连接'}
+          {link === 'offline' && '暂时连不上服务, 请稍后再试'}
+        </p>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+
+describe('the app served by the service', () => {
+  let service: RunningService;
+  let phone: Phone;
+  beforeAll(async () => {
+    service = await startService();
+    phone = await openPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await service?.stop();
+  });
+
+  it('opens at "/" on a phone and reaches the service', async () => {
+    const { page } = phone;
+    await page.goto(`${service.baseUrl}/`);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('服务已连接');
+    expect(await page.title()).toBe('Ashvale');
+    await expect.poll(() => page.getByText('记录每一支, 看见每一天的变化').isVisible()).toBe(true);
+    await screenshot(page, 'start');
+  });
+
+  it('opens a server page in the phone browser', async () => {
+    const { page } = phone;
+    await page.goto(`${service.baseUrl}/html/qa_android.html?a=1`);
+    expect(await page.locator('h1').first().textContent()).toContain('常见问题');
+    await screenshot(page, 'page-qa');
+  });
+});
