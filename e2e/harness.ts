@@ -1,24 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { spawnService } from '../server/test/process.js';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** Chromium from a setting or from PATH; Playwright's own browser download is not used. */
 function chromiumPath(): string {
@@ -39,38 +28,16 @@ export interface RunningService {
 /** The real service on a free port with a fresh database, serving the built app. */
 export async function startService(): Promise<RunningService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-e2e-'));
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: path.join(dataDir, 'e2e.sqlite'),
-      APP_DIST: path.join(repoRoot, 'app', 'dist'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the service did not start in 30 s')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('running at')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+  const service = await spawnService({
+    DATA_DIR: dataDir,
+    DATABASE_URL: path.join(dataDir, 'e2e.sqlite'),
+    APP_DIST: path.join(repoRoot, 'app', 'dist'),
   });
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: service.baseUrl,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      service.kill('SIGTERM');
+      await service.exited;
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

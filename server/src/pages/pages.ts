@@ -20,12 +20,19 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The server pages under /html/, read once and filled with this deployment's settings. */
+/**
+ * The server pages under /html/, read once and filled with this deployment's settings. The shared
+ * style is written into each page, so every page stays one self-contained file for the web view.
+ */
 export function registerPages(app: FastifyInstance, config: Config): void {
+  const style = fs.readFileSync(path.join(htmlDir, 'page.css'), 'utf8');
   const pages = new Map<string, string>();
   for (const name of PAGE_NAMES) {
     const html = fs.readFileSync(path.join(htmlDir, name), 'utf8');
-    pages.set(name, html.replaceAll('{{supportEmail}}', escapeHtml(config.supportEmail)));
+    pages.set(
+      name,
+      html.replace('{{pageStyle}}', () => style).replaceAll('{{supportEmail}}', escapeHtml(config.supportEmail)),
+    );
   }
   app.get<{ Params: { name: string } }>('/html/:name', async (request, reply) => {
     const page = pages.get(request.params.name);

@@ -1,0 +1,485 @@
+/**
+ * Load bench of the service: starts it on a fresh SQLite database, registers users, then
+ * measures the cheapest action and the two actions behind the home screen with autocannon.
+ * It prints figures and writes them to bench/results/; it never fails on a time.
+ */
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort } from '../server/test/process.js';
+
+const benchDir = fileURLToPath(new URL('.', import.meta.url));
+const repoRoot = path.resolve(benchDir, '..');
+const HOST = '127.0.0.1';
+const START_TIMEOUT_MS = 20_000;
+const WARMUP_SECONDS = 2;
+const USER_COUNT = 200;
+const SETUP_CONCURRENCY = 8;
+const SAMPLE_SIZE = 20;
+const GOAL_RATIO = 0.5;
+const GOAL_P99_MS = 20;
+// Every success reply is serialised with "code" first, so a prefix test checks each reply cheaply.
+const OK_PREFIX = '{"code":0,';
+const APP_HEADERS = { pt: 'vivo', anver: '400' };
+const FORM = 'application/x-www-form-urlencoded';
+
+interface Settings {
+  durationSeconds: number;
+  connections: number;
+}
+
+interface Reply<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+interface Summary {
+  today: { title: string; number: string }[];
+}
+
+interface Target {
+  action: string;
+  method: 'GET' | 'POST';
+  /** Whether the action needs a user's token; the load is then spread over all users. */
+  authenticated: boolean;
+  body?: string;
+}
+
+interface RunFigures {
+  action: string;
+  requestsPerSecond: number;
+  requests: number;
+  p50Ms: number;
+  p99Ms: number;
+  meanMs: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  failedReplies: number;
+  sampleFailures: number;
+  ratioToBaseline: number;
+  /**
+   * Requests sent in the warm-up and the measured run plus the sample's: what a check-in count should
+   * come to. Sent, not answered: autocannon drops the replies still in flight when a run ends.
+   */
+  sentIncludingWarmup: number;
+}
+
+/** A failure of the service itself (not starting, or failing replies): exit code 1. */
+class BenchError extends Error {}
+
+const TARGETS: Target[] = [
+  { action: 'theme_current', method: 'POST', authenticated: false },
+  { action: 'smoke_add_v6', method: 'POST', authenticated: true, body: 'latitude=0&longitude=0' },
+  { action: 'user_v5', method: 'GET', authenticated: true },
+];
+
+function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const positive = (name: string, fallback: number, integer: boolean): number => {
+    const raw = env[name];
+    if (raw === undefined || raw === '') return fallback;
+    const value = Number(raw);
+    if (!(value > 0) || (integer && !Number.isInteger(value))) {
+      throw new BenchError(`${name} must be a positive ${integer ? 'whole ' : ''}number, got "${raw}"`);
+    }
+    return value;
+  };
+  return {
+    durationSeconds: positive('BENCH_DURATION', 10, false),
+    connections: positive('BENCH_CONNECTIONS', 50, true),
+  };
+}
+
+// The summary counts today's check-ins only; a zone where it is now about noon keeps the whole
+// run inside one day, so the stored count read back through user_v5 adds up.
+function noonTimeZone(now = new Date()): string {
+  const hoursEast = 12 - now.getUTCHours();
+  // IANA's Etc/GMT names have the sign inverted: Etc/GMT-8 is UTC+8.
+  return hoursEast > 0 ? `Etc/GMT-${hoursEast}` : `Etc/GMT+${-hoursEast}`;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The service as a child process, with the tail of its output kept for error messages. */
+class Service {
+  readonly baseUrl: string;
+  private readonly output: string[] = [];
+  private exited: Promise<void>;
+  private exitCode: number | null = null;
+  private hasExited = false;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    port: number,
+  ) {
+    this.baseUrl = `http://${HOST}:${port}`;
+    const keep = (chunk: Buffer) => {
+      for (const line of chunk.toString().split('\n')) if (line.trim()) this.output.push(line);
+      this.output.splice(0, Math.max(0, this.output.length - 200));
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    this.exited = new Promise((resolve) =>
+      child.once('exit', (code) => {
+        this.hasExited = true;
+        this.exitCode = code;
+        resolve();
+      }),
+    );
+  }
+
+  static async start(dataDir: string): Promise<Service> {
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        HOST,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        DATABASE_URL: path.join(dataDir, 'ashvale.sqlite'),
+        // Request logging at "info" would cost the service more than some of the actions do.
+        LOG_LEVEL: 'warn',
+        TIME_ZONE: noonTimeZone(),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const service = new Service(child, port);
+    await service.waitUntilReady();
+    return service;
+  }
+
+  /** Error-level lines (pino level 50 and up) the service logged, to show after the runs. */
+  errorLines(): string[] {
+    return this.output.filter((line) => /"level":(5|6)\d/.test(line));
+  }
+
+  async stop(): Promise<void> {
+    if (this.hasExited) return;
+    this.child.kill('SIGTERM');
+    const stopped = await Promise.race([this.exited.then(() => true), sleep(5_000).then(() => false)]);
+    if (!stopped) {
+      this.child.kill('SIGKILL');
+      await this.exited;
+    }
+  }
+
+  /** Last resort from the "exit" handler, where nothing can be awaited. */
+  killNow(): void {
+    if (!this.hasExited) this.child.kill('SIGKILL');
+  }
+
+  private async waitUntilReady(): Promise<void> {
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (Date.now() < deadline) {
+      if (this.hasExited) {
+        throw new BenchError(`the service exited with code ${this.exitCode} while starting:\n${this.tail()}`);
+      }
+      try {
+        const reply = await callAction(this.baseUrl, 'theme_current', { method: 'POST' });
+        if (reply.code === 0) return;
+      } catch {
+        // Not listening yet.
+      }
+      await sleep(200);
+    }
+    await this.stop();
+    throw new BenchError(`the service did not answer within ${START_TIMEOUT_MS / 1000} s:\n${this.tail()}`);
+  }
+
+  private tail(): string {
+    return this.output.slice(-20).join('\n') || '(no output)';
+  }
+}
+
+async function callAction<T = unknown>(
+  baseUrl: string,
+  action: string,
+  options: { method: 'GET' | 'POST'; token?: string; body?: string },
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = { ...APP_HEADERS };
+  if (options.token) headers.token = options.token;
+  if (options.body !== undefined) headers['content-type'] = FORM;
+  const response = await fetch(`${baseUrl}/index.php?a=${action}`, {
+    method: options.method,
+    headers,
+    body: options.body,
+    signal: AbortSignal.timeout(10_000),
+  });
+  const text = await response.text();
+  if (response.status !== 200) throw new BenchError(`${action}: HTTP ${response.status}: ${text.slice(0, 200)}`);
+  return JSON.parse(text) as Reply<T>;
+}
+
+async function mapLimit<T, R>(items: readonly T[], limit: number, fn: (item: T, index: number) => Promise<R>) {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await fn(items[index] as T, index);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
+async function registerUsers(baseUrl: string, count: number): Promise<string[]> {
+  const names = Array.from({ length: count }, (_, i) => `bench_${String(i).padStart(4, '0')}`);
+  return mapLimit(names, SETUP_CONCURRENCY, async (username) => {
+    const body = new URLSearchParams({ username, password: 'bench-password' }).toString();
+    const reply = await callAction<{ token?: string }>(baseUrl, 'register_v1', { method: 'POST', body });
+    if (reply.code !== 0 || !reply.data.token) {
+      throw new BenchError(`register_v1 ${username} failed: code ${reply.code} ${reply.msg}`);
+    }
+    return reply.data.token;
+  });
+}
+
+function requestsFor(target: Target, tokens: readonly string[]): autocannon.Request[] {
+  const urlPath = `/index.php?a=${target.action}`;
+  const base: Record<string, string> = { ...APP_HEADERS };
+  if (target.body !== undefined) base['content-type'] = FORM;
+  const one = (token?: string): autocannon.Request => ({
+    method: target.method,
+    path: urlPath,
+    headers: token ? { ...base, token } : { ...base },
+    ...(target.body !== undefined ? { body: target.body } : {}),
+  });
+  // Static requests are encoded once; a connection then cycles through every user's token.
+  return target.authenticated ? tokens.map(one) : [one()];
+}
+
+let current: autocannon.Instance | undefined;
+
+interface CannonRun {
+  result: autocannon.Result;
+  latencies: Float64Array;
+}
+
+function cannon(baseUrl: string, target: Target, tokens: readonly string[], settings: Settings, seconds: number) {
+  const requests = requestsFor(target, tokens);
+  // Each connection starts at its own place in the list, so they do not hit the same user in step.
+  const stride = Math.max(1, Math.floor(requests.length / settings.connections));
+  let clients = 0;
+  const latencies: number[] = [];
+  return new Promise<CannonRun>((resolve, reject) => {
+    current = autocannon(
+      {
+        url: `${baseUrl}/index.php?a=${target.action}`,
+        connections: settings.connections,
+        duration: seconds,
+        requests,
+        setupClient: (client) => {
+          const start = (clients++ * stride) % requests.length;
+          const rotated = [...requests.slice(start), ...requests.slice(0, start)];
+          client.setRequests(rotated.map((r) => ({ ...r, headers: { ...r.headers } })));
+        },
+        verifyBody: (body) => String(body).startsWith(OK_PREFIX),
+      },
+      (err, result) => {
+        current = undefined;
+        if (err) reject(err instanceof Error ? err : new Error(String(err)));
+        else resolve({ result, latencies: Float64Array.from(latencies) });
+      },
+    );
+    // autocannon's own histogram keeps whole milliseconds, too coarse on loopback.
+    current.on('response', (_client, _status, _bytes, responseTime) => latencies.push(responseTime));
+  });
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))] ?? NaN;
+}
+
+/** Plain requests after a run, spread over the users, to read the replies themselves. */
+async function sample(baseUrl: string, target: Target, tokens: readonly string[]): Promise<number> {
+  const step = Math.max(1, Math.floor(tokens.length / SAMPLE_SIZE));
+  const picks = Array.from({ length: SAMPLE_SIZE }, (_, i) => tokens[(i * step) % tokens.length]);
+  const codes = await mapLimit(picks, SETUP_CONCURRENCY, async (token) => {
+    try {
+      const reply = await callAction(baseUrl, target.action, {
+        method: target.method,
+        ...(target.authenticated ? { token } : {}),
+        ...(target.body !== undefined ? { body: target.body } : {}),
+      });
+      if (reply.code !== 0) console.error(`  ${target.action} sample: code ${reply.code} ${reply.msg}`);
+      return reply.code;
+    } catch (err) {
+      console.error(`  ${target.action} sample: ${err instanceof Error ? err.message : String(err)}`);
+      return -1;
+    }
+  });
+  return codes.filter((code) => code !== 0).length;
+}
+
+async function measure(
+  baseUrl: string,
+  target: Target,
+  tokens: readonly string[],
+  settings: Settings,
+  baselineRps: number | undefined,
+): Promise<RunFigures> {
+  console.log(`${target.action}: warm-up ${WARMUP_SECONDS} s, then ${settings.durationSeconds} s`);
+  const warmup = await cannon(baseUrl, target, tokens, settings, WARMUP_SECONDS);
+  const { result, latencies } = await cannon(baseUrl, target, tokens, settings, settings.durationSeconds);
+  const sampleFailures = await sample(baseUrl, target, tokens);
+  latencies.sort();
+  const rps = result.requests.average;
+  return {
+    action: target.action,
+    requestsPerSecond: rps,
+    requests: result.requests.total,
+    p50Ms: percentile(latencies, 0.5),
+    p99Ms: percentile(latencies, 0.99),
+    meanMs: latencies.reduce((sum, v) => sum + v, 0) / (latencies.length || 1),
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non2xx: result.non2xx,
+    failedReplies: result.mismatches,
+    sampleFailures,
+    ratioToBaseline: baselineRps ? rps / baselineRps : 1,
+    sentIncludingWarmup: warmup.result.requests.sent + result.requests.sent + SAMPLE_SIZE,
+  };
+}
+
+const failuresOf = (r: RunFigures) => r.errors + r.non2xx + r.failedReplies + r.sampleFailures;
+
+async function countCheckins(baseUrl: string, tokens: readonly string[]) {
+  const counts = await mapLimit(tokens, SETUP_CONCURRENCY, async (token) => {
+    const reply = await callAction<Summary>(baseUrl, 'user_v5', { method: 'GET', token });
+    if (reply.code !== 0) throw new BenchError(`user_v5 failed while counting: code ${reply.code} ${reply.msg}`);
+    // The first card reads like "12 支".
+    return Number.parseInt(reply.data.today[0]?.number ?? '', 10) || 0;
+  });
+  return { stored: counts.reduce((sum, n) => sum + n, 0), usersWithCheckins: counts.filter((n) => n > 0).length };
+}
+
+function printTable(runs: RunFigures[]): void {
+  const fixed = (n: number, digits: number) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+  const rows = [
+    ['action', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs baseline'],
+    ...runs.map((r) => [
+      r.action,
+      fixed(r.requestsPerSecond, 0),
+      fixed(r.p50Ms, 2),
+      fixed(r.p99Ms, 2),
+      String(failuresOf(r)),
+      `${fixed(r.ratioToBaseline, 2)} ×`,
+    ]),
+  ];
+  const widths = rows[0]!.map((_, col) => Math.max(...rows.map((row) => row[col]!.length)));
+  const line = (row: string[]) =>
+    row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!))).join('  ');
+  console.log();
+  console.log(line(rows[0]!));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows.slice(1)) console.log(line(row));
+  for (const r of runs.filter((run) => failuresOf(run) > 0)) {
+    console.log(
+      `  ${r.action}: ${r.errors} connection errors (${r.timeouts} timeouts), ${r.non2xx} non-2xx, ` +
+        `${r.failedReplies} replies with code ≠ 0, ${r.sampleFailures}/${SAMPLE_SIZE} sample failures`,
+    );
+  }
+}
+
+async function main(): Promise<number> {
+  const settings = readSettings();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ashvale-bench-'));
+  let service: Service | undefined;
+  let cleaning: Promise<void> | undefined;
+  const cleanup = () =>
+    (cleaning ??= (async () => {
+      current?.stop();
+      await service?.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    })());
+  const interrupt = (signal: NodeJS.Signals) => {
+    console.error(`\n${signal}: stopping`);
+    void cleanup().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupt);
+  process.once('SIGTERM', interrupt);
+  // Should anything exit the process before the finally below, the child still must not outlive it.
+  process.once('exit', () => {
+    service?.killNow();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  try {
+    console.log(`starting the service on a fresh database in ${dataDir}`);
+    service = await Service.start(dataDir);
+    const baseUrl = service.baseUrl;
+    console.log(`service at ${baseUrl}/; registering ${USER_COUNT} users`);
+    const tokens = await registerUsers(baseUrl, USER_COUNT);
+    if (new Set(tokens).size !== tokens.length) throw new BenchError('register_v1 handed out the same token twice');
+    console.log(`${settings.connections} connections, ${settings.durationSeconds} s per action`);
+
+    const runs: RunFigures[] = [];
+    for (const target of TARGETS) {
+      runs.push(await measure(baseUrl, target, tokens, settings, runs[0]?.requestsPerSecond));
+    }
+    const checkins = await countCheckins(baseUrl, tokens);
+    const expectedCheckins = runs.find((r) => r.action === 'smoke_add_v6')?.sentIncludingWarmup ?? 0;
+
+    printTable(runs);
+    const smoke = runs.find((r) => r.action === 'smoke_add_v6')!;
+    const ratioMet = smoke.ratioToBaseline >= GOAL_RATIO;
+    const p99Met = smoke.p99Ms <= GOAL_P99_MS;
+    console.log();
+    console.log(
+      `goal: smoke_add_v6 ≥ ${GOAL_RATIO} × baseline req/s and p99 ≤ ${GOAL_P99_MS} ms — ` +
+        `req/s: ${ratioMet ? 'met' : 'not met'} (${smoke.ratioToBaseline.toFixed(2)} ×), ` +
+        `p99: ${p99Met ? 'met' : 'not met'} (${smoke.p99Ms.toFixed(2)} ms)`,
+    );
+    console.log(
+      `check-ins stored: ${checkins.stored} for ${checkins.usersWithCheckins}/${tokens.length} users ` +
+        `(smoke_add_v6 requests sent: ${expectedCheckins})`,
+    );
+    if (checkins.stored !== expectedCheckins) {
+      console.log('  the stored count differs from the requests sent: some check-ins were lost or doubled');
+    }
+    const serviceErrors = service.errorLines();
+    if (serviceErrors.length > 0) {
+      console.log(`the service logged ${serviceErrors.length} error lines, the last:\n  ${serviceErrors.at(-1)}`);
+    }
+
+    const resultsDir = path.join(benchDir, 'results');
+    mkdirSync(resultsDir, { recursive: true });
+    const file = path.join(resultsDir, `service-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    const report = {
+      at: new Date().toISOString(),
+      node: process.version,
+      cpus: os.cpus().length,
+      connections: settings.connections,
+      durationSeconds: settings.durationSeconds,
+      warmupSeconds: WARMUP_SECONDS,
+      users: tokens.length,
+      runs,
+      goal: { ratio: GOAL_RATIO, p99Ms: GOAL_P99_MS, ratioMet, p99Met },
+      checkins: { ...checkins, requestsSent: expectedCheckins },
+      serviceErrorLines: serviceErrors.length,
+    };
+    writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+    console.log(`figures written to ${path.relative(repoRoot, file)}`);
+
+    const failed = runs.filter((r) => failuresOf(r) > 0).map((r) => r.action);
+    if (failed.length > 0) throw new BenchError(`failing replies from ${failed.join(', ')}`);
+    return 0;
+  } finally {
+    await cleanup();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err instanceof BenchError ? `bench: ${err.message}` : err);
+    process.exit(1);
+  },
+);
