@@ -27,7 +27,8 @@ function vitest(label, projects) {
   if (fs.existsSync(out)) {
     const r = JSON.parse(fs.readFileSync(out, 'utf8'));
     totals.passed += r.numPassedTests;
-    totals.failed += r.numFailedTests;
+    // A file that could not run at all counts as a failure too.
+    totals.failed += r.numFailedTests + r.numFailedTestSuites;
     totals.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
   }
   return status;

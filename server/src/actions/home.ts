@@ -1,15 +1,13 @@
 import { addCheckin, dayTotals } from '../db/repo/checkins.js';
 import type { User } from '../db/schema.js';
-import { dayBounds } from '../domain/day.js';
+import { todayAt } from '../domain/day.js';
 import { levelFor } from '../domain/levels.js';
 import { homeModel, pricePerCigaretteFen } from '../domain/summary.js';
 import type { Action, ActionContext } from './action.js';
 import { decimal } from './input.js';
 
 async function summary(ctx: ActionContext<User>) {
-  const now = ctx.now();
-  const today = dayBounds(now, ctx.config.timeZone);
-  const yesterday = dayBounds(now, ctx.config.timeZone, -1);
+  const { today, yesterday } = todayAt(ctx.now(), ctx.config.timeZone);
   const totals = await dayTotals(ctx.db, ctx.user.id, yesterday.start, today.start, today.end);
   return homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title });
 }

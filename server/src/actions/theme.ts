@@ -1,5 +1,5 @@
 import { holidayOn } from '../db/repo/themes.js';
-import { localDate } from '../domain/day.js';
+import { todayAt } from '../domain/day.js';
 import { THEME_ASSETS } from '../themes/art.js';
 import type { Action } from './action.js';
 
@@ -8,7 +8,7 @@ const themeCurrent: Action = {
   method: 'POST',
   auth: 'optional',
   async handle(ctx) {
-    const holiday = await holidayOn(ctx.db, localDate(ctx.now(), ctx.config.timeZone));
+    const holiday = await holidayOn(ctx.db, todayAt(ctx.now(), ctx.config.timeZone).date);
     // Outside a holiday the app expects the empty text, not null.
     if (!holiday) return '';
     const art = (asset: string) => `${ctx.config.publicBaseUrl}/themes/${holiday.theme_key}/${asset}.svg`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayBounds, localDate } from './day.js';
+import { dayBounds, localDate, todayAt } from './day.js';
 
 const at = (iso: string) => Date.parse(iso);
 const sec = (iso: string) => Date.parse(iso) / 1000;
@@ -23,5 +23,17 @@ describe('a user day', () => {
       start: sec('2027-02-27T16:00:00Z'),
       end: sec('2027-02-28T16:00:00Z'),
     });
+  });
+});
+
+describe('today', () => {
+  it('follows the clock across midnight although it is kept between calls', () => {
+    const before = todayAt(at('2026-12-19T15:59:59Z'), 'Asia/Shanghai');
+    expect(todayAt(at('2026-12-19T10:00:00Z'), 'Asia/Shanghai')).toBe(before);
+    const after = todayAt(at('2026-12-19T16:00:00Z'), 'Asia/Shanghai');
+    expect(after.date).toBe('2026-12-20');
+    expect(after.yesterday).toEqual(before.today);
+    // Going back in time (tests, a corrected clock) is answered too.
+    expect(todayAt(at('2026-12-19T15:00:00Z'), 'Asia/Shanghai').date).toBe('2026-12-19');
   });
 });

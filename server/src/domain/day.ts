@@ -73,3 +73,26 @@ export function dayBounds(ms: number, timeZone: string, offsetDays = 0): DayBoun
   const end = midnight(p.year, p.month, p.day + offsetDays + 1, timeZone);
   return { start: Math.floor(start / 1000), end: Math.floor(end / 1000) };
 }
+
+export interface Today {
+  /** The local date, "YYYY-MM-DD". */
+  date: string;
+  today: DayBounds;
+  yesterday: DayBounds;
+}
+
+const todays = new Map<string, Today>();
+
+/**
+ * Today and yesterday for an instant. Every request asks this; the answer is kept per zone and
+ * reused while the instant stays inside the same day, since formatting dates in a zone is slow.
+ */
+export function todayAt(ms: number, timeZone: string): Today {
+  const seconds = Math.floor(ms / 1000);
+  const cached = todays.get(timeZone);
+  if (cached && seconds >= cached.today.start && seconds < cached.today.end) return cached;
+  const today = dayBounds(ms, timeZone);
+  const found = { date: localDate(ms, timeZone), today, yesterday: dayBounds(ms, timeZone, -1) };
+  todays.set(timeZone, found);
+  return found;
+}
