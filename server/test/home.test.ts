@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pricePerCigaretteFen } from '../src/domain/summary.js';
 import { call, Clock, dialects, register, startService, type TestService } from './harness.js';
 
 interface Home {
@@ -56,7 +57,15 @@ describe.each(dialects)('today on $name', (dialect) => {
     const cigarette = (name: string, fen: number, isDefault: number) =>
       s.app.db
         .insertInto('cigarettes')
-        .values({ user_id: Number(uid), name, pack_price_fen: fen, tar: 8, is_default: isDefault, created_at: 0 })
+        .values({
+          user_id: Number(uid),
+          name,
+          pack_price_fen: fen,
+          cigarette_price_fen: pricePerCigaretteFen(fen),
+          tar: 8,
+          is_default: isDefault,
+          created_at: 0,
+        })
         .execute();
     await cigarette('利群', 2300, 1); // 1.15 a cigarette
     await cigarette('中华', 4500, 0);

@@ -2,13 +2,13 @@ import { addCheckin, dayTotals } from '../db/repo/checkins.js';
 import type { User } from '../db/schema.js';
 import { todayAt } from '../domain/day.js';
 import { levelFor } from '../domain/levels.js';
-import { homeModel, pricePerCigaretteFen } from '../domain/summary.js';
+import { homeModel } from '../domain/summary.js';
 import type { Action, ActionContext } from './action.js';
 import { decimal } from './input.js';
 
 async function summary(ctx: ActionContext<User>) {
-  const { today, yesterday } = todayAt(ctx.now(), ctx.config.timeZone);
-  const totals = await dayTotals(ctx.db, ctx.user.id, yesterday.start, today.start, today.end);
+  const { date, yesterdayDate } = todayAt(ctx.now(), ctx.config.timeZone);
+  const totals = await dayTotals(ctx.db, ctx.user.id, date, yesterdayDate);
   return homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title });
 }
 
@@ -26,12 +26,13 @@ const smokeAdd: Action = {
   async handle(ctx) {
     const latitude = decimal(ctx.input, 'latitude', '纬度', -90, 90);
     const longitude = decimal(ctx.input, 'longitude', '经度', -180, 180);
+    const now = ctx.now();
     await addCheckin(ctx.db, {
       userId: ctx.user.id,
-      smokedAt: Math.floor(ctx.now() / 1000),
+      smokedAt: Math.floor(now / 1000),
+      day: todayAt(now, ctx.config.timeZone).date,
       latitude,
       longitude,
-      pricePerCigarette: pricePerCigaretteFen,
     });
     return summary(ctx);
   },

@@ -30,6 +30,8 @@ export interface CigarettesTable {
   user_id: number;
   name: string;
   pack_price_fen: number;
+  /** One cigarette's price, set from the pack price (`pricePerCigaretteFen`) whenever it is saved. */
+  cigarette_price_fen: number;
   tar: number;
   is_default: Generated<number>;
   created_at: number;
@@ -39,12 +41,24 @@ export interface CheckinsTable {
   id: Generated<number>;
   user_id: number;
   smoked_at: number;
+  /** The user's local date of `smoked_at`, fixed when recorded: the day the check-in counts towards. */
+  day: string;
   /** The default cigarette at the time of the check-in ("" without one). */
   name: string;
   price_fen: number;
   tar: number;
   latitude: number;
   longitude: number;
+}
+
+/** Running totals of each user's local day, kept by a trigger on checkins so summaries read one row. */
+export interface CheckinDaysTable {
+  user_id: number;
+  /** The local date the check-ins counted towards, "YYYY-MM-DD". */
+  day: string;
+  count: number;
+  price_fen: number;
+  tar: number;
 }
 
 export interface LevelsTable {
@@ -84,6 +98,7 @@ export interface Database {
   sessions: SessionsTable;
   cigarettes: CigarettesTable;
   checkins: CheckinsTable;
+  checkin_days: CheckinDaysTable;
   levels: LevelsTable;
   holiday_themes: HolidayThemesTable;
   ad_error_logs: AdErrorLogsTable;

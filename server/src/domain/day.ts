@@ -77,6 +77,7 @@ export function dayBounds(ms: number, timeZone: string, offsetDays = 0): DayBoun
 export interface Today {
   /** The local date, "YYYY-MM-DD". */
   date: string;
+  yesterdayDate: string;
   today: DayBounds;
   yesterday: DayBounds;
 }
@@ -92,7 +93,13 @@ export function todayAt(ms: number, timeZone: string): Today {
   const cached = todays.get(timeZone);
   if (cached && seconds >= cached.today.start && seconds < cached.today.end) return cached;
   const today = dayBounds(ms, timeZone);
-  const found = { date: localDate(ms, timeZone), today, yesterday: dayBounds(ms, timeZone, -1) };
+  const yesterday = dayBounds(ms, timeZone, -1);
+  const found = {
+    date: localDate(ms, timeZone),
+    yesterdayDate: localDate(yesterday.start * 1000, timeZone),
+    today,
+    yesterday,
+  };
   todays.set(timeZone, found);
   return found;
 }

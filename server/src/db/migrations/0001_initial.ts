@@ -1,4 +1,4 @@
-import type { CreateTableBuilder, Kysely } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { Dialect } from '../database.js';
 
 /** An auto-numbered primary key in either dialect. */
@@ -6,6 +6,36 @@ function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: 
   return dialect === 'postgres'
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+/**
+ * Every check-in adds itself to its day's totals and to the user's level count inside the same
+ * statement, so a check-in is one INSERT and the totals can never miss one.
+ */
+async function checkinTotalsTrigger(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  const upsert = sql`
+    insert into checkin_days (user_id, day, count, price_fen, tar)
+    values (new.user_id, new.day, 1, new.price_fen, new.tar)
+    on conflict (user_id, day) do update set
+      count = checkin_days.count + 1,
+      price_fen = checkin_days.price_fen + excluded.price_fen,
+      tar = checkin_days.tar + excluded.tar`;
+  const count = sql`update users set smoke_total = smoke_total + 1 where id = new.user_id`;
+  if (dialect === 'postgres') {
+    await sql`create function checkins_totals() returns trigger language plpgsql as $$
+      begin
+        ${upsert};
+        ${count};
+        return new;
+      end $$`.execute(db);
+    await sql`create trigger checkins_totals after insert on checkins
+      for each row execute function checkins_totals()`.execute(db);
+  } else {
+    await sql`create trigger checkins_totals after insert on checkins begin
+      ${upsert};
+      ${count};
+    end`.execute(db);
+  }
 }
 
 export function initial(dialect: Dialect) {
@@ -36,6 +66,7 @@ export function initial(dialect: Dialect) {
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('pack_price_fen', 'integer', (c) => c.notNull())
+        .addColumn('cigarette_price_fen', 'integer', (c) => c.notNull())
         .addColumn('tar', 'integer', (c) => c.notNull())
         .addColumn('is_default', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -45,6 +76,7 @@ export function initial(dialect: Dialect) {
       await withId(db.schema.createTable('checkins'), dialect)
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('smoked_at', 'bigint', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('price_fen', 'integer', (c) => c.notNull())
         .addColumn('tar', 'integer', (c) => c.notNull())
@@ -52,6 +84,17 @@ export function initial(dialect: Dialect) {
         .addColumn('longitude', 'double precision', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('checkins_user_time').on('checkins').columns(['user_id', 'smoked_at']).execute();
+
+      await db.schema
+        .createTable('checkin_days')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('price_fen', 'integer', (c) => c.notNull())
+        .addColumn('tar', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('checkin_days_pk', ['user_id', 'day'])
+        .execute();
+      await checkinTotalsTrigger(db, dialect);
 
       await db.schema
         .createTable('levels')

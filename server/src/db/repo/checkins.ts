@@ -1,47 +1,47 @@
-import { sql } from 'kysely';
+import { prepare } from '../prepared.js';
 import type { Db } from '../database.js';
 
 export interface NewCheckin {
   userId: number;
   smokedAt: number;
+  /** The user's local date of `smokedAt`. */
+  day: string;
   latitude: number;
   longitude: number;
-  /** Turns a pack price into the price of one cigarette. */
-  pricePerCigarette(packPriceFen: number): number;
 }
 
 /**
- * Records one cigarette, priced by the user's default cigarette, and counts it towards the
- * user's level, in one transaction.
+ * Records one cigarette, priced by the user's default cigarette (none: no name, free, no tar).
+ * One statement: the trigger on checkins adds it to the day's totals and the level count.
  */
-export async function addCheckin(db: Db, c: NewCheckin): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const cigarette = await trx
-      .selectFrom('cigarettes')
-      .select(['name', 'pack_price_fen', 'tar'])
-      .where('user_id', '=', c.userId)
-      .where('is_default', '=', 1)
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    await trx
+const insertCheckin = prepare(
+  (db, userId: number, smokedAt: number, day: string, latitude: number, longitude: number) =>
+    db
       .insertInto('checkins')
-      .values({
-        user_id: c.userId,
-        smoked_at: c.smokedAt,
-        name: cigarette?.name ?? '',
-        price_fen: cigarette ? c.pricePerCigarette(cigarette.pack_price_fen) : 0,
-        tar: cigarette?.tar ?? 0,
-        latitude: c.latitude,
-        longitude: c.longitude,
-      })
-      .execute();
-    await trx
-      .updateTable('users')
-      .set({ smoke_total: sql`smoke_total + 1` })
-      .where('id', '=', c.userId)
-      .execute();
-  });
+      .columns(['user_id', 'smoked_at', 'day', 'name', 'price_fen', 'tar', 'latitude', 'longitude'])
+      .expression((eb) =>
+        eb
+          .selectFrom('users')
+          .leftJoin('cigarettes as c', (join) => join.onRef('c.user_id', '=', 'users.id').on('c.is_default', '=', 1))
+          .select((s) => [
+            'users.id',
+            s.cast<number>(s.val(smokedAt), 'bigint').as('smoked_at'),
+            s.cast<string>(s.val(day), 'text').as('day'),
+            s.fn.coalesce('c.name', s.val('')).as('name'),
+            s.fn.coalesce('c.cigarette_price_fen', s.lit(0)).as('price_fen'),
+            s.fn.coalesce('c.tar', s.lit(0)).as('tar'),
+            s.cast<number>(s.val(latitude), 'double precision').as('latitude'),
+            s.cast<number>(s.val(longitude), 'double precision').as('longitude'),
+          ])
+          .where('users.id', '=', userId)
+          // The newest default wins should two ever be marked.
+          .orderBy('c.id', 'desc')
+          .limit(1),
+      ),
+);
+
+export async function addCheckin(db: Db, c: NewCheckin): Promise<void> {
+  await insertCheckin(db, c.userId, c.smokedAt, c.day, c.latitude, c.longitude);
 }
 
 export interface DayTotals {
@@ -53,42 +53,37 @@ export interface DayTotals {
   total: number;
 }
 
-/** Today's and yesterday's figures from one range scan of the user's index, and the totals. */
-export async function dayTotals(
-  db: Db,
-  userId: number,
-  yesterdayStart: number,
-  todayStart: number,
-  todayEnd: number,
-): Promise<DayTotals> {
-  const row = await db
-    .selectFrom('checkins')
-    .select([
-      sql<number>`coalesce(sum(case when smoked_at >= ${todayStart} then 1 else 0 end), 0)`.as('today_count'),
-      sql<number>`coalesce(sum(case when smoked_at >= ${todayStart} then price_fen else 0 end), 0)`.as('today_fen'),
-      sql<number>`coalesce(sum(case when smoked_at < ${todayStart} then 1 else 0 end), 0)`.as('yesterday_count'),
-    ])
-    .where('user_id', '=', userId)
-    .where('smoked_at', '>=', yesterdayStart)
-    .where('smoked_at', '<', todayEnd)
-    .executeTakeFirstOrThrow();
-  const user = await db
+const totalsQuery = prepare((db, userId: number, today: string, yesterday: string) =>
+  db
     .selectFrom('users')
+    .leftJoin('checkin_days as d', (join) =>
+      join.onRef('d.user_id', '=', 'users.id').on('d.day', 'in', [today, yesterday]),
+    )
     .select((eb) => [
-      'smoke_total',
+      'users.smoke_total',
+      'd.day',
+      'd.count',
+      'd.price_fen',
       eb
         .selectFrom('checkins')
         .select((e) => e.fn.max('smoked_at').as('m'))
         .whereRef('checkins.user_id', '=', 'users.id')
         .as('last_at'),
     ])
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
+    .where('users.id', '=', userId),
+);
+
+/** Today's and yesterday's totals, the latest check-in and the level count, in one query. */
+export async function dayTotals(db: Db, userId: number, today: string, yesterday: string): Promise<DayTotals> {
+  const rows = await totalsQuery(db, userId, today, yesterday);
+  const first = rows[0];
+  if (!first) throw new Error(`user ${userId} not found`);
+  const on = (day: string) => rows.find((r) => r.day === day);
   return {
-    todayCount: Number(row.today_count),
-    todayFen: Number(row.today_fen),
-    yesterdayCount: Number(row.yesterday_count),
-    lastAt: user.last_at === null || user.last_at === undefined ? null : Number(user.last_at),
-    total: Number(user.smoke_total),
+    todayCount: Number(on(today)?.count ?? 0),
+    todayFen: Number(on(today)?.price_fen ?? 0),
+    yesterdayCount: Number(on(yesterday)?.count ?? 0),
+    lastAt: first.last_at === null || first.last_at === undefined ? null : Number(first.last_at),
+    total: Number(first.smoke_total),
   };
 }

@@ -1,5 +1,6 @@
 import { newToken, tokenHash } from '../../auth/tokens.js';
 import type { Db } from '../database.js';
+import { prepare } from '../prepared.js';
 import type { User } from '../schema.js';
 
 /** Starts a session and answers its token; only the token's hash is kept. */
@@ -12,11 +13,14 @@ export async function createSession(db: Db, userId: number, nowSeconds: number):
   return token;
 }
 
-export function userForToken(db: Db, token: string): Promise<User | undefined> {
-  return db
+const userForHash = prepare((db, hash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .where('sessions.token_hash', '=', tokenHash(token))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', hash),
+);
+
+export async function userForToken(db: Db, token: string): Promise<User | undefined> {
+  return (await userForHash(db, tokenHash(token)))[0];
 }
