@@ -27,8 +27,11 @@ function vitest(label, projects) {
   if (fs.existsSync(out)) {
     const r = JSON.parse(fs.readFileSync(out, 'utf8'));
     totals.passed += r.numPassedTests;
-    // A file that could not run at all counts as a failure too.
-    totals.failed += r.numFailedTests + r.numFailedTestSuites;
+    // A file that failed without a failing test (it could not load or set up) counts once.
+    const brokenFiles = r.testResults.filter(
+      (f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed'),
+    ).length;
+    totals.failed += r.numFailedTests + brokenFiles;
     totals.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
   }
   return status;

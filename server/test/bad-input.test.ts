@@ -79,6 +79,18 @@ describe.each(dialects)('bad input on $name', (dialect) => {
       ['sessions'],
     ],
     ['login_new_v2', 'no fields', () => ({ method: 'POST' }), ['sessions']],
+    [
+      'login_new_v2',
+      'a NUL in the name',
+      () => ({ form: { username: 'exis\u0000ting', password: 'secret123' } }),
+      ['sessions'],
+    ],
+    [
+      'register_v1',
+      'a NUL in the name',
+      () => ({ form: { username: 'new\u0000user', password: 'secret1' } }),
+      ['users'],
+    ],
     ['user_v5', 'a POST', () => ({ token, form: {} }), []],
     ['smoke_add_v6', 'no latitude', () => ({ token, form: { longitude: '0' } }), ['checkins']],
     [
@@ -156,7 +168,7 @@ describe.each(dialects)('bad input on $name', (dialect) => {
 
   it('stores an ad error report, cutting overlong fields and keeping quotes as text', async () => {
     const res = await call(s.app, 'android_ad_error_log', {
-      json: { ...adReport, err_msg: `${sqlish}${long}`, device_model: long, err_code: 40020 },
+      json: { ...adReport, err_msg: `${sqlish}${long}`, device_model: long, err_code: 40020, ad_id: 'slot\u00001' },
     });
     expect(res).toEqual({ code: 0, msg: '', data: '' });
     const row = await s.app.db.selectFrom('ad_error_logs').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
@@ -164,6 +176,7 @@ describe.each(dialects)('bad input on $name', (dialect) => {
     expect(row.err_msg).toHaveLength(500);
     expect(row.device_model).toHaveLength(100);
     expect(row.err_code).toBe('40020');
+    expect(row.ad_id).toBe('slot1');
     expect(row.user_id).toBe('');
   });
 

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pricePerCigaretteFen } from '../src/domain/summary.js';
 import { call, Clock, dialects, register, startService, type TestService } from './harness.js';
 
 interface Home {
@@ -61,7 +60,6 @@ describe.each(dialects)('today on $name', (dialect) => {
           user_id: Number(uid),
           name,
           pack_price_fen: fen,
-          cigarette_price_fen: pricePerCigaretteFen(fen),
           tar: 8,
           is_default: isDefault,
           created_at: 0,
@@ -69,6 +67,7 @@ describe.each(dialects)('today on $name', (dialect) => {
         .execute();
     await cigarette('利群', 2300, 1); // 1.15 a cigarette
     await cigarette('中华', 4500, 0);
+    await cigarette('黄鹤楼', 1550, 0); // 77.5 fen a cigarette
     await smoke(s, token);
     const two = await smoke(s, token);
     expect(cards(two.data)).toEqual(['2 支', '', '2.3 元']);
@@ -76,6 +75,10 @@ describe.each(dialects)('today on $name', (dialect) => {
     await s.app.db.updateTable('cigarettes').set({ is_default: 1 }).where('name', '=', '中华').execute();
     const three = await smoke(s, token);
     expect(cards(three.data)).toEqual(['3 支', '', '4.55 元']);
+    await s.app.db.updateTable('cigarettes').set({ is_default: 0 }).where('name', '=', '中华').execute();
+    await s.app.db.updateTable('cigarettes').set({ is_default: 1 }).where('name', '=', '黄鹤楼').execute();
+    const four = await smoke(s, token);
+    expect(cards(four.data)).toEqual(['4 支', '', '5.33 元']);
     const rows = await s.app.db
       .selectFrom('checkins')
       .select(['name', 'price_fen', 'tar'])
@@ -86,6 +89,7 @@ describe.each(dialects)('today on $name', (dialect) => {
       { name: '利群', price_fen: 115, tar: 8 },
       { name: '利群', price_fen: 115, tar: 8 },
       { name: '中华', price_fen: 225, tar: 8 },
+      { name: '黄鹤楼', price_fen: 78, tar: 8 },
     ]);
   });
 

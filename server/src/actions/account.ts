@@ -5,7 +5,7 @@ import type { User } from '../db/schema.js';
 import { levelFor } from '../domain/levels.js';
 import type { Services } from '../services.js';
 import { refuse, type Action, type ActionContext } from './action.js';
-import { charLength } from './input.js';
+import { charLength, hasControl } from './input.js';
 
 // Letters of any script, digits and a few marks: names show up in the club and on boards.
 const USERNAME = /^[\p{L}\p{N}_.@-]+$/u;
@@ -15,7 +15,9 @@ function credentials(ctx: ActionContext): { username: string; password: string }
   const { username, password } = ctx.input;
   if (username === undefined || username === '') refuse('请输入用户名');
   if (password === undefined || password === '') refuse('请输入密码');
-  if (typeof username !== 'string' || typeof password !== 'string') refuse('用户名或密码格式不正确');
+  if (typeof username !== 'string' || typeof password !== 'string' || hasControl(username)) {
+    refuse('用户名或密码格式不正确');
+  }
   return { username, password };
 }
 

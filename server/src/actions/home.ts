@@ -6,8 +6,8 @@ import { homeModel } from '../domain/summary.js';
 import type { Action, ActionContext } from './action.js';
 import { decimal } from './input.js';
 
-async function summary(ctx: ActionContext<User>) {
-  const { date, yesterdayDate } = todayAt(ctx.now(), ctx.config.timeZone);
+async function summary(ctx: ActionContext<User>, now = ctx.now()) {
+  const { date, yesterdayDate } = todayAt(now, ctx.config.timeZone);
   const totals = await dayTotals(ctx.db, ctx.user.id, date, yesterdayDate);
   return homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title });
 }
@@ -16,7 +16,7 @@ const home: Action = {
   name: 'user_v5',
   method: 'GET',
   auth: 'required',
-  handle: summary,
+  handle: (ctx) => summary(ctx),
 };
 
 const smokeAdd: Action = {
@@ -34,7 +34,8 @@ const smokeAdd: Action = {
       latitude,
       longitude,
     });
-    return summary(ctx);
+    // The same instant for both, so the reply shows the day the check-in went into.
+    return summary(ctx, now);
   },
 };
 

@@ -1,10 +1,10 @@
 import { refuse, type Input } from './action.js';
 
-interface TextRule {
-  /** The field's name as the user knows it, for the refusal message. */
-  label: string;
-  min?: number;
-  max: number;
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** True when the text holds control characters, which no name or label needs. */
+export function hasControl(s: string): boolean {
+  return CONTROL.test(s);
 }
 
 /** Length in characters, not UTF-16 units, so Chinese and emoji count once. */
@@ -14,33 +14,14 @@ export function charLength(s: string): number {
   return n;
 }
 
-/** A required text field; a missing field, a repeated one or a non-text is refused. */
-export function text(input: Input, key: string, rule: TextRule): string {
-  const value = input[key];
-  if (value === undefined || value === null || value === '') {
-    if ((rule.min ?? 1) === 0 && value === '') return '';
-    refuse(`请填写${rule.label}`);
-  }
-  if (typeof value !== 'string') refuse(`${rule.label}格式不正确`);
-  const length = charLength(value);
-  if (length < (rule.min ?? 1) || length > rule.max) {
-    refuse(
-      rule.min && rule.min > 1
-        ? `${rule.label}需为${rule.min}到${rule.max}个字符`
-        : `${rule.label}不能超过${rule.max}个字符`,
-    );
-  }
-  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) refuse(`${rule.label}含有不支持的字符`);
-  return value;
-}
-
 /** A required text that is kept however long it comes: overlong values are cut, not refused. */
 export function clippedText(input: Input, key: string, label: string, max: number): string {
   const value = input[key];
   if (value === undefined || value === null) refuse(`请填写${label}`);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') refuse(`${label}格式不正确`);
-  return Array.from(value).slice(0, max).join('');
+  // PostgreSQL text cannot hold NUL.
+  return Array.from(value.replaceAll('\u0000', '')).slice(0, max).join('');
 }
 
 /** A required decimal number within [min, max]. */

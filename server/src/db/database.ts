@@ -40,6 +40,10 @@ const STATEMENT_CACHE_SIZE = 500;
 function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
   const cache = new Map<string, SqliteDatabase.Statement>();
   return {
+    // Kysely reads this to notice a transaction SQLite rolled back by itself.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     close: () => sqlite.close(),
     prepare(sqlText: string) {
       let statement = cache.get(sqlText);

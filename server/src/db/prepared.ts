@@ -16,16 +16,18 @@ interface Compiled {
 }
 
 /**
- * A query built and compiled once per database, then run with new arguments: building a Kysely
+ * A query built and compiled once per dialect, then run with new arguments: building a Kysely
  * query costs more than running it on SQLite, which shows on the actions users call all day.
  * `build` is called once with stand-ins for its arguments, so it must use them only as values.
  */
 export function prepare<Args extends unknown[], Q extends Compilable<unknown>>(
   build: (db: Db, ...args: Args) => Q,
 ): (db: Db, ...args: Args) => Promise<Row<Q>[]> {
-  const compiled = new WeakMap<Db, Compiled>();
+  // Keyed by the dialect's adapter, which a database shares with its transactions.
+  const compiled = new WeakMap<object, Compiled>();
   return async (db, ...args) => {
-    let c = compiled.get(db);
+    const key = db.getExecutor().adapter;
+    let c = compiled.get(key);
     if (!c) {
       const stand = Array.from({ length: build.length - 1 }, (_, i) => new Slot(i)) as unknown as Args;
       const query = build(db, ...stand).compile();
@@ -34,7 +36,7 @@ export function prepare<Args extends unknown[], Q extends Compilable<unknown>>(
         if (p instanceof Slot) slots.push([at, p.index]);
       });
       c = { sql: query.sql, parameters: query.parameters, slots };
-      compiled.set(db, c);
+      compiled.set(key, c);
     }
     const parameters = c.parameters.slice();
     for (const [at, index] of c.slots) parameters[at] = args[index];

@@ -30,8 +30,6 @@ export interface CigarettesTable {
   user_id: number;
   name: string;
   pack_price_fen: number;
-  /** One cigarette's price, set from the pack price (`pricePerCigaretteFen`) whenever it is saved. */
-  cigarette_price_fen: number;
   tar: number;
   is_default: Generated<number>;
   created_at: number;

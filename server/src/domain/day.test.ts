@@ -32,8 +32,14 @@ describe('today', () => {
     expect(todayAt(at('2026-12-19T10:00:00Z'), 'Asia/Shanghai')).toBe(before);
     const after = todayAt(at('2026-12-19T16:00:00Z'), 'Asia/Shanghai');
     expect(after.date).toBe('2026-12-20');
-    expect(after.yesterday).toEqual(before.today);
+    expect(after.yesterdayDate).toBe(before.date);
     // Going back in time (tests, a corrected clock) is answered too.
     expect(todayAt(at('2026-12-19T15:00:00Z'), 'Asia/Shanghai').date).toBe('2026-12-19');
   });
+});
+
+it('names yesterday by the calendar where the clocks skip midnight', () => {
+  // Santiago moved from 00:00 to 01:00 on 2024-09-08.
+  expect(todayAt(at('2024-09-09T12:00:00Z'), 'America/Santiago').yesterdayDate).toBe('2024-09-08');
+  expect(todayAt(at('2024-09-08T12:00:00Z'), 'America/Santiago').yesterdayDate).toBe('2024-09-07');
 });

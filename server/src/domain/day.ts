@@ -77,29 +77,28 @@ export function dayBounds(ms: number, timeZone: string, offsetDays = 0): DayBoun
 export interface Today {
   /** The local date, "YYYY-MM-DD". */
   date: string;
+  /** The local date before it, by the calendar (a zone may skip its midnight). */
   yesterdayDate: string;
   today: DayBounds;
-  yesterday: DayBounds;
+}
+
+function calendarDayBefore(date: string): string {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
 }
 
 const todays = new Map<string, Today>();
 
 /**
- * Today and yesterday for an instant. Every request asks this; the answer is kept per zone and
- * reused while the instant stays inside the same day, since formatting dates in a zone is slow.
+ * Today for an instant. Every request asks this; the answer is kept per zone and reused while
+ * the instant stays inside the same day, since formatting dates in a zone is slow.
  */
 export function todayAt(ms: number, timeZone: string): Today {
   const seconds = Math.floor(ms / 1000);
   const cached = todays.get(timeZone);
   if (cached && seconds >= cached.today.start && seconds < cached.today.end) return cached;
-  const today = dayBounds(ms, timeZone);
-  const yesterday = dayBounds(ms, timeZone, -1);
-  const found = {
-    date: localDate(ms, timeZone),
-    yesterdayDate: localDate(yesterday.start * 1000, timeZone),
-    today,
-    yesterday,
-  };
+  const date = localDate(ms, timeZone);
+  const found = { date, yesterdayDate: calendarDayBefore(date), today: dayBounds(ms, timeZone) };
   todays.set(timeZone, found);
   return found;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatYuan, pricePerCigaretteFen, tipsFor } from './summary.js';
+import { formatYuan, tipsFor } from './summary.js';
 
 describe('money', () => {
   it.each([
@@ -12,14 +12,6 @@ describe('money', () => {
     [123456, '1234.56'],
   ])('%i fen shows as %s', (fen, text) => {
     expect(formatYuan(fen)).toBe(text);
-  });
-
-  it.each([
-    [2300, 115],
-    [1000, 50],
-    [1550, 78], // half a fen rounds up
-  ])('a pack of %i fen makes %i fen a cigarette', (pack, each) => {
-    expect(pricePerCigaretteFen(pack)).toBe(each);
   });
 });
 

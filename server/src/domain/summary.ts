@@ -1,11 +1,7 @@
 /** Today's summary as the home screen shows it: three cards, a headline, a notice line. */
 
+/** A check-in costs the default cigarette's pack price shared by this many. */
 export const CIGARETTES_PER_PACK = 20;
-
-/** One cigarette's price from its pack price, in whole fen. */
-export function pricePerCigaretteFen(packPriceFen: number): number {
-  return Math.round(packPriceFen / CIGARETTES_PER_PACK);
-}
 
 /** Yuan with one or two decimals: 0 → "0.0", 150 → "1.5", 125 → "1.25". */
 export function formatYuan(fen: number): string {

@@ -66,7 +66,6 @@ export function initial(dialect: Dialect) {
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('pack_price_fen', 'integer', (c) => c.notNull())
-        .addColumn('cigarette_price_fen', 'integer', (c) => c.notNull())
         .addColumn('tar', 'integer', (c) => c.notNull())
         .addColumn('is_default', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('created_at', 'bigint', (c) => c.notNull())

@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+import { CIGARETTES_PER_PACK } from '../../domain/summary.js';
+import { groupCommit } from '../groupCommit.js';
 import { prepare } from '../prepared.js';
 import type { Db } from '../database.js';
 
@@ -14,6 +17,10 @@ export interface NewCheckin {
  * Records one cigarette, priced by the user's default cigarette (none: no name, free, no tar).
  * One statement: the trigger on checkins adds it to the day's totals and the level count.
  */
+// A pack's price shared by its cigarettes, rounded to the nearest fen: integer division is the
+// same on both databases, and adding half a share first rounds halves up.
+const cigarettePrice = sql<number>`(${sql.ref('c.pack_price_fen')} + ${sql.lit(CIGARETTES_PER_PACK / 2)}) / ${sql.lit(CIGARETTES_PER_PACK)}`;
+
 const insertCheckin = prepare(
   (db, userId: number, smokedAt: number, day: string, latitude: number, longitude: number) =>
     db
@@ -28,7 +35,7 @@ const insertCheckin = prepare(
             s.cast<number>(s.val(smokedAt), 'bigint').as('smoked_at'),
             s.cast<string>(s.val(day), 'text').as('day'),
             s.fn.coalesce('c.name', s.val('')).as('name'),
-            s.fn.coalesce('c.cigarette_price_fen', s.lit(0)).as('price_fen'),
+            s.fn.coalesce(cigarettePrice, s.lit(0)).as('price_fen'),
             s.fn.coalesce('c.tar', s.lit(0)).as('tar'),
             s.cast<number>(s.val(latitude), 'double precision').as('latitude'),
             s.cast<number>(s.val(longitude), 'double precision').as('longitude'),
@@ -40,9 +47,10 @@ const insertCheckin = prepare(
       ),
 );
 
-export async function addCheckin(db: Db, c: NewCheckin): Promise<void> {
+/** Check-ins that arrive together are committed together (see `groupCommit`). */
+export const addCheckin = groupCommit(async (db, c: NewCheckin) => {
   await insertCheckin(db, c.userId, c.smokedAt, c.day, c.latitude, c.longitude);
-}
+});
 
 export interface DayTotals {
   todayCount: number;

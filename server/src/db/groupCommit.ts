@@ -1,0 +1,53 @@
+import type { Db } from './database.js';
+
+interface Pending<T> {
+  item: T;
+  resolve(): void;
+  reject(err: unknown): void;
+}
+
+/**
+ * Writes that arrive in the same turn of the event loop share one transaction, so a burst of
+ * check-ins pays for one commit instead of one each. Each caller's promise settles only after
+ * the commit that holds its write, so an answer is never sent for a write that is not stored.
+ */
+export function groupCommit<T>(write: (db: Db, item: T) => Promise<void>): (db: Db, item: T) => Promise<void> {
+  const queues = new WeakMap<Db, Pending<T>[]>();
+
+  async function flush(db: Db): Promise<void> {
+    const batch = queues.get(db) ?? [];
+    queues.delete(db);
+    if (batch.length === 1) {
+      const [only] = batch;
+      await write(db, only!.item).then(only!.resolve, only!.reject);
+      return;
+    }
+    let written = false;
+    try {
+      await db.transaction().execute(async (trx) => {
+        for (const p of batch) await write(trx, p.item);
+        written = true;
+      });
+      for (const p of batch) p.resolve();
+    } catch (err) {
+      // A failed commit may still have stored the batch (a connection lost mid-COMMIT), so only
+      // a write that failed inside the transaction is a reason to retry the others alone.
+      if (written) {
+        for (const p of batch) p.reject(err);
+        return;
+      }
+      for (const p of batch) await write(db, p.item).then(p.resolve, p.reject);
+    }
+  }
+
+  return (db, item) =>
+    new Promise<void>((resolve, reject) => {
+      let queue = queues.get(db);
+      if (!queue) {
+        queue = [];
+        queues.set(db, queue);
+        setImmediate(() => void flush(db));
+      }
+      queue.push({ item, resolve, reject });
+    });
+}
