@@ -1,0 +1,9 @@
+import type { Written } from './output.js';
+
+/** One family of assets; `generate` writes every file of the family through `write`. */
+export interface AssetSet {
+  name: string;
+  generate(write: (rel: string, data: Buffer | Uint8Array) => void): Promise<void>;
+}
+
+export type { Written };
