@@ -6,5 +6,8 @@ function trimSlash(url: string): string {
 export const config = {
   /** The service's base address; empty means the address the app was loaded from. */
   baseUrl: trimSlash(import.meta.env.VITE_BASE_URL ?? '') || (typeof location !== 'undefined' ? location.origin : ''),
+  /** The distribution channel, sent as "pt" with every request. */
   channel: import.meta.env.VITE_CHANNEL ?? 'vivo',
+  /** Sent as "anver" by the summary and check-in actions. */
+  apiVersion: '400',
 };
