@@ -1,11 +1,15 @@
-import { DotLoading, NavBar } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { config } from './config';
+import { pushNamed } from '../app/routes';
+import { config } from '../config';
 
 type Link = 'checking' | 'online' | 'offline';
 
-/** A first page: the name, what the app is for, and whether the service answers. */
-export function App() {
+/**
+ * The first page. Until the home screen with its check-in button is built, it shows the name,
+ * whether the service answers, and the agreement pages.
+ */
+export function SmokeView() {
   const [link, setLink] = useState<Link>('checking');
 
   useEffect(() => {
@@ -19,6 +23,8 @@ export function App() {
     };
   }, []);
 
+  const open = (path: string) => void pushNamed('/router/webview', { url: `${config.baseUrl}${path}` });
+
   return (
     <div className="page">
       <NavBar back={null}>Ashvale</NavBar>
@@ -29,13 +35,17 @@ export function App() {
         <h1>Ashvale</h1>
         <p className="tagline">记录每一支, 看见每一天的变化</p>
         <p className={`status status-${link}`} role="status">
-          {link === 'checking' && (
-            <>
-              正在连接服务 <DotLoading />
-            </>
-          )}
+          {link === 'checking' && '正在连接服务…'}
           {link === 'online' && '服务已连接'}
           {link === 'offline' && '暂时连不上服务, 请稍后再试'}
+        </p>
+        <p className="links">
+          <button type="button" onClick={() => open('/html/xieyi.html')}>
+            《用户协议》
+          </button>
+          <button type="button" onClick={() => open('/html/xieyi_private.html')}>
+            《隐私政策》
+          </button>
         </p>
       </main>
     </div>

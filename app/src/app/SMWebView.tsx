@@ -1,0 +1,14 @@
+import { MainAppbar } from './MainAppbar';
+import { usePage } from './navigator';
+
+/** A server page in the app: a white title bar with a back arrow over the page itself. */
+export function SMWebView({ url }: { url: string }) {
+  const page = usePage();
+  return (
+    <div className="sm-webview">
+      <MainAppbar title="" options={{ context: page }} alwaysLight />
+      {/* Nothing is injected into the page: no token, header or script bridge. */}
+      <iframe className="sm-webview-frame" src={url} title="" />
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { toast } from '../tools/toast';
+import { Navigator, navigatorKey } from './navigator';
+import { pushNamed } from './routes';
+
+describe('the page stack', () => {
+  it('answers a pushed page with what it returns, and keeps the first page', async () => {
+    const nav = new Navigator();
+    nav.setRoot('home');
+    const result = nav.push<string>('picker');
+    nav.pop('chosen');
+    expect(await result).toBe('chosen');
+    nav.pop('ignored');
+    expect(nav.depth).toBe(1);
+  });
+
+  it('pops everything above the first page', async () => {
+    const nav = new Navigator();
+    nav.setRoot('home');
+    const first = nav.push('a');
+    void nav.push('b', { fullscreenDialog: true });
+    nav.popUntilFirst();
+    expect(nav.depth).toBe(1);
+    expect(await first).toBeUndefined();
+  });
+
+  it('closes a page from inside it, with the pages above it', () => {
+    const nav = new Navigator();
+    nav.setRoot('home');
+    void nav.push('a');
+    const a = nav.pages()[1]!.id;
+    void nav.push('b');
+    nav.close(a);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('opens nothing for a name outside the route table', () => {
+    expect(pushNamed('/roter/no_such_screen')).toBeNull();
+    expect(pushNamed('toString')).toBeNull();
+  });
+});
+
+describe('toasts across pages', () => {
+  it('closes page-bound toasts and dialogs on a push, keeps the ones marked to cross pages', () => {
+    navigatorKey.current.setRoot('home');
+    toast.show('留下', { crossPage: true });
+    toast.show('关闭');
+    toast.showLoading();
+    toast.showDialog(() => null);
+    toast.showDialog(() => null, { crossPage: true });
+    void navigatorKey.current.push('next');
+    const now = toast.current();
+    expect(now.texts.map((t) => t.text)).toEqual(['留下']);
+    expect(now.loading).toBe(false);
+    expect(now.dialogs).toHaveLength(1);
+    navigatorKey.current.pop();
+  });
+
+  it('removes only the loading indicator, or every toast', () => {
+    toast.clearAll();
+    toast.show('提示');
+    toast.showLoading();
+    toast.closeLoading();
+    expect(toast.current()).toMatchObject({ loading: false, texts: [{ text: '提示' }] });
+    toast.showLoading();
+    toast.clearAll();
+    expect(toast.current()).toMatchObject({ loading: false, texts: [] });
+  });
+});

@@ -1,0 +1,38 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+/**
+ * A screen's state: fields change only through setState, which redraws the view. The view
+ * creates its controller once, calls initState when it opens and dispose when it closes.
+ */
+export abstract class Controller {
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  initState(): void {}
+  dispose(): void {}
+
+  /** Applies the change (if any) and redraws. */
+  setState(change?: () => void): void {
+    change?.();
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+}
+
+/** Creates the controller once for the view's life, with initState and dispose around it. */
+export function useController<C extends Controller>(create: () => C): C {
+  const [controller] = useState(create);
+  useSyncExternalStore(controller.subscribe, controller.snapshot);
+  useEffect(() => {
+    controller.initState();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
+}

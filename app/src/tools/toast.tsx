@@ -1,0 +1,117 @@
+import { SpinLoading } from 'antd-mobile';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { navigatorKey } from '../app/navigator';
+
+interface TextToast {
+  id: number;
+  text: string;
+  crossPage: boolean;
+}
+
+interface HostedDialog {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  crossPage: boolean;
+}
+
+interface ToastState {
+  texts: TextToast[];
+  loading: boolean;
+  dialogs: HostedDialog[];
+}
+
+let state: ToastState = { texts: [], loading: false, dialogs: [] };
+const listeners = new Set<() => void>();
+let nextId = 1;
+
+function update(next: Partial<ToastState>): void {
+  state = { ...state, ...next };
+  for (const l of listeners) l();
+}
+
+/**
+ * The toast facility: text toasts, the blocking loading indicator and dialogs hosted on the same
+ * overlay. Everything not marked to cross pages closes when a page is pushed or popped.
+ */
+export const toast = {
+  show(text: string, options: { duration?: number; crossPage?: boolean } = {}): void {
+    const id = nextId++;
+    update({ texts: [...state.texts, { id, text, crossPage: options.crossPage ?? false }] });
+    setTimeout(() => update({ texts: state.texts.filter((t) => t.id !== id) }), options.duration ?? 2000);
+  },
+
+  showLoading(): void {
+    update({ loading: true });
+  },
+
+  /** Removes the loading indicator only; text toasts stay. */
+  closeLoading(): void {
+    if (state.loading) update({ loading: false });
+  },
+
+  /** Removes every toast, text toasts included. */
+  clearAll(): void {
+    update({ texts: [], loading: false });
+  },
+
+  /** Shows a dialog on the overlay; answers a function that closes it. */
+  showDialog(render: (close: () => void) => ReactNode, options: { crossPage?: boolean } = {}): () => void {
+    const id = nextId++;
+    const close = () => update({ dialogs: state.dialogs.filter((d) => d.id !== id) });
+    update({ dialogs: [...state.dialogs, { id, render, crossPage: options.crossPage ?? false }] });
+    return close;
+  },
+
+  /** What is showing, for tests. */
+  current(): Readonly<ToastState> {
+    return state;
+  },
+};
+
+navigatorKey.current.addPageObserver(() => {
+  update({
+    texts: state.texts.filter((t) => t.crossPage),
+    dialogs: state.dialogs.filter((d) => d.crossPage),
+    loading: false,
+  });
+});
+
+function useToastState(): ToastState {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => state,
+  );
+}
+
+/** The overlay above every page. */
+export function ToastHost() {
+  const { texts, loading, dialogs } = useToastState();
+  return (
+    <>
+      {dialogs.map((d) => (
+        <div key={d.id} className="sm-overlay-dialog">
+          {d.render(() => update({ dialogs: state.dialogs.filter((x) => x.id !== d.id) }))}
+        </div>
+      ))}
+      {loading && (
+        <div className="sm-loading" role="progressbar" aria-label="加载中">
+          <div className="sm-loading-box">
+            <SpinLoading color="white" style={{ '--size': '36px' }} />
+          </div>
+        </div>
+      )}
+      {texts.length > 0 && (
+        <div className="sm-toasts" aria-live="polite">
+          {texts.map((t) => (
+            <div key={t.id} className="sm-toast" role="alert">
+              {t.text}
+            </div>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}

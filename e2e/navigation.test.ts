@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+
+describe('pages and the back button', () => {
+  let service: RunningService;
+  let phone: Phone;
+  beforeAll(async () => {
+    service = await startService();
+    phone = await openPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await service?.stop();
+  });
+
+  it('opens a server page over the home page and closes it with the back arrow and with the browser back', async () => {
+    const { page } = phone;
+    await page.goto(`${service.baseUrl}/`);
+    await page.getByRole('button', { name: '《用户协议》' }).tap();
+
+    const frame = page.frameLocator('iframe.sm-webview-frame');
+    await expect.poll(() => frame.locator('h1').first().textContent()).toContain('用户协议');
+    await page.waitForTimeout(400); // the slide-in
+    await screenshot(page, 'webview-agreement');
+
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => page.locator('iframe.sm-webview-frame').count()).toBe(0);
+    // The home page stayed alive underneath: it still knows the service answered.
+    expect(await page.getByRole('status').textContent()).toBe('服务已连接');
+
+    await page.getByRole('button', { name: '《隐私政策》' }).tap();
+    await expect.poll(() => frame.locator('h1').first().textContent()).toContain('隐私');
+    await page.goBack();
+    await expect.poll(() => page.locator('iframe.sm-webview-frame').count()).toBe(0);
+    expect(await page.getByRole('status').textContent()).toBe('服务已连接');
+  });
+});
