@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ToastHost } from '../tools/toast';
+import { ToastHost } from '../tools/ToastHost';
 import { navigatorKey, PageContext, usePages, type PageEntry } from './navigator';
 
 function Page({ entry, index, depth }: { entry: PageEntry; index: number; depth: number }) {

@@ -1,5 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { navigatorKey } from '../app/navigator';
 
 interface TextToast {
@@ -14,7 +13,7 @@ interface HostedDialog {
   crossPage: boolean;
 }
 
-interface ToastState {
+export interface ToastState {
   texts: TextToast[];
   loading: boolean;
   dialogs: HostedDialog[];
@@ -76,42 +75,13 @@ navigatorKey.current.addPageObserver(() => {
   });
 });
 
-function useToastState(): ToastState {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => state,
-  );
+/** Subscribes to changes of what the overlay shows. */
+export function subscribeToasts(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
-/** The overlay above every page. */
-export function ToastHost() {
-  const { texts, loading, dialogs } = useToastState();
-  return (
-    <>
-      {dialogs.map((d) => (
-        <div key={d.id} className="sm-overlay-dialog">
-          {d.render(() => update({ dialogs: state.dialogs.filter((x) => x.id !== d.id) }))}
-        </div>
-      ))}
-      {loading && (
-        <div className="sm-loading" role="progressbar" aria-label="加载中">
-          <div className="sm-loading-box">
-            <SpinLoading color="white" style={{ '--size': '36px' }} />
-          </div>
-        </div>
-      )}
-      {texts.length > 0 && (
-        <div className="sm-toasts" aria-live="polite">
-          {texts.map((t) => (
-            <div key={t.id} className="sm-toast" role="alert">
-              {t.text}
-            </div>
-          ))}
-        </div>
-      )}
-    </>
-  );
+/** Closes one hosted dialog. */
+export function closeDialog(id: number): void {
+  update({ dialogs: state.dialogs.filter((d) => d.id !== id) });
 }
