@@ -10,6 +10,31 @@ export const config = {
   channel: import.meta.env.VITE_CHANNEL ?? 'vivo',
   /** The analytics service's app key (24 hexadecimal characters). */
   analyticsKey: import.meta.env.VITE_ANALYTICS_KEY ?? '6a3f1c9e2b7d4e8f0a1b2c3d',
+  /** Local stand-ins for WeChat, Alipay, ads and the one-tap number check (see platform/). */
+  sandbox: (import.meta.env.VITE_SANDBOX ?? 'true') !== 'false',
+  /** WeChat: app id ("wx" + 16 hex digits), enterprise id ("ww" + 16 hex) and the customer-service link. */
+  wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? 'wx3b9f2c41d7e6a058',
+  wechatCorpId: import.meta.env.VITE_WECHAT_CORP_ID ?? 'ww5c81e0f2a94d3b67',
+  customerServiceUrl: import.meta.env.VITE_CUSTOMER_SERVICE_URL ?? 'https://work.weixin.qq.com/kfid/kfc0ashvale',
+  /** The ad service: application id (7 digits) and the five slot ids (9 digits each). */
+  adAppId: import.meta.env.VITE_AD_APP_ID ?? '5310427',
+  adSlots: {
+    splash: import.meta.env.VITE_AD_SPLASH ?? '102410001',
+    interstitial: import.meta.env.VITE_AD_INTERSTITIAL ?? '102410002',
+    reward: import.meta.env.VITE_AD_REWARD ?? '102410003',
+    feed: import.meta.env.VITE_AD_FEED ?? '102410004',
+    banner: import.meta.env.VITE_AD_BANNER ?? '102410005',
+  },
+  /** Fixed texts the reward video passes on, checked by the ad service's reward callback. */
+  adCustomData: 'ashvale_reward',
+  adUserId: 'ashvale_user',
+  /** The one-tap phone-number service's two application identifiers (24 hex characters each). */
+  oneTapAppId: import.meta.env.VITE_ONE_TAP_APP_ID ?? '4d2e9a7c1b0f83e6a5d4c3b2',
+  oneTapAppKey: import.meta.env.VITE_ONE_TAP_APP_KEY ?? '9e8d7c6b5a4f3e2d1c0b9a87',
+  /** The support address shown in the account-deletion notice. */
+  supportEmail: import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@ashvale.app',
+  /** The version name shown in the app and sent with ad error reports. */
+  versionName: import.meta.env.VITE_VERSION_NAME ?? '5.4.5',
   /** Sent as "anver" by the summary and check-in actions. */
   apiVersion: '400',
 };

@@ -4,4 +4,18 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_CHANNEL?: string;
   readonly VITE_ANALYTICS_KEY?: string;
+  readonly VITE_SANDBOX?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_CORP_ID?: string;
+  readonly VITE_CUSTOMER_SERVICE_URL?: string;
+  readonly VITE_AD_APP_ID?: string;
+  readonly VITE_AD_SPLASH?: string;
+  readonly VITE_AD_INTERSTITIAL?: string;
+  readonly VITE_AD_REWARD?: string;
+  readonly VITE_AD_FEED?: string;
+  readonly VITE_AD_BANNER?: string;
+  readonly VITE_ONE_TAP_APP_ID?: string;
+  readonly VITE_ONE_TAP_APP_KEY?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_VERSION_NAME?: string;
 }
