@@ -89,3 +89,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Passes the agreement dialog that a fresh browser shows over the home page. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '隐私政策和用户协议' });
+  await dialog.getByRole('button', { name: '同意', exact: true }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+import { acceptAgreement, openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
 
 describe('pages and the back button', () => {
   let service: RunningService;
@@ -16,6 +16,7 @@ describe('pages and the back button', () => {
   it('opens a server page over the home page and closes it with the back arrow and with the browser back', async () => {
     const { page } = phone;
     await page.goto(`${service.baseUrl}/`);
+    await acceptAgreement(page);
     await page.getByRole('button', { name: '《用户协议》' }).tap();
 
     const frame = page.frameLocator('iframe.sm-webview-frame');

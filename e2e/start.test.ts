@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+import { acceptAgreement, openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
 
 describe('the app served by the service', () => {
   let service: RunningService;
@@ -16,6 +16,7 @@ describe('the app served by the service', () => {
   it('opens at "/" on a phone and reaches the service', async () => {
     const { page } = phone;
     await page.goto(`${service.baseUrl}/`);
+    await acceptAgreement(page);
     await expect.poll(() => page.getByRole('status').textContent()).toBe('服务已连接');
     expect(await page.title()).toBe('Ashvale');
     await expect.poll(() => page.getByText('记录每一支, 看见每一天的变化').isVisible()).toBe(true);

@@ -2,6 +2,12 @@ import { NavBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { pushNamed } from '../app/routes';
 import { config } from '../config';
+import { startAnalytics } from '../startup';
+import { Constants } from '../tools/Constants';
+import { CustomWidget } from '../tools/CustomWidget';
+import { Global } from '../tools/Global';
+import { NotificationCenter } from '../tools/NotificationCenter';
+import { toast } from '../tools/toast';
 
 type Link = 'checking' | 'online' | 'offline';
 
@@ -11,6 +17,38 @@ type Link = 'checking' | 'online' | 'offline';
  */
 export function SmokeView() {
   const [link, setLink] = useState<Link>('checking');
+  // The owner of this screen's registrations on the event bus.
+  const [owner] = useState(() => ({}));
+
+  // The agreement gate: nothing runs analytics until the user accepts.
+  useEffect(() => {
+    let live = true;
+    let closeDialog: () => void = () => undefined;
+    const showAgreeView = () => {
+      if (!live || Global.isAgree) return;
+      closeDialog = CustomWidget.showAlertDialog(
+        () => undefined,
+        // A web page cannot end the app, so declining asks again.
+        () => {
+          toast.show('需要同意后才能使用');
+          showAgreeView();
+        },
+        () => {
+          Global.doAgree();
+          startAnalytics();
+        },
+      );
+    };
+    NotificationCenter.addObserver(owner, 'toXieyiView', () => void Constants.xieyiView().then(showAgreeView));
+    NotificationCenter.addObserver(owner, 'toPrivateView', () => void Constants.privateView().then(showAgreeView));
+    showAgreeView();
+    return () => {
+      live = false;
+      NotificationCenter.removeObserver(owner, 'toXieyiView');
+      NotificationCenter.removeObserver(owner, 'toPrivateView');
+      closeDialog();
+    };
+  }, [owner]);
 
   useEffect(() => {
     let live = true;

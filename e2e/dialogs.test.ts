@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+
+const agreementDialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策和用户协议' });
+const webPages = (page: Page) => page.locator('iframe.sm-webview-frame');
+
+describe('the agreement dialog at first start', () => {
+  let service: RunningService;
+  let phone: Phone;
+  beforeAll(async () => {
+    service = await startService();
+    phone = await openPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await service?.stop();
+  });
+
+  it('shows over the home page and stays through a tap outside and the browser back', async () => {
+    const { page } = phone;
+    await page.goto(`${service.baseUrl}/`);
+    const dialog = agreementDialog(page);
+    await dialog.waitFor();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('服务已连接');
+    expect(await dialog.textContent()).toContain(
+      '请您务必审慎阅读充分理解"服务条款与隐私条款"各条款, 包括但不限于为了向您提供服务, 我们需要收集您的设备信息, 操作日志等个人信息, 您可阅读《用户协议》与《隐私策略》了解详细信息, 如您同意, 请点击"同意"开始接受我们的服务',
+    );
+    await screenshot(page, 'dialog-agreement');
+
+    // Taps outside the panel, one of them right on the home page's own agreement link, reach
+    // nothing: the dialog stays and no page opens.
+    await page.getByTestId('dialog-backdrop').tap({ position: { x: 10, y: 10 } });
+    const homeLink = await page.locator('.sm-page').getByRole('button', { name: '《用户协议》' }).boundingBox();
+    await page.touchscreen.tap(homeLink!.x + homeLink!.width / 2, homeLink!.y + homeLink!.height / 2);
+    await page.waitForTimeout(200);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await webPages(page).count()).toBe(0);
+
+    const address = page.url();
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(page.url()).toBe(address);
+    // Held twice in a row: the back stays taken while the dialog shows.
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(page.url()).toBe(address);
+  });
+
+  it('opens each agreement page from its link and comes back when the page closes', async () => {
+    const { page } = phone;
+    const cases = [
+      { link: '《用户协议》', heading: '用户协议', close: 'arrow' },
+      { link: '《隐私策略》', heading: '隐私', close: 'browser back' },
+    ] as const;
+    for (const { link, heading, close } of cases) {
+      await agreementDialog(page).getByRole('button', { name: link }).tap();
+      const frame = page.frameLocator('iframe.sm-webview-frame');
+      await expect.poll(() => frame.locator('h1').first().textContent()).toContain(heading);
+      // Opening the page closed the dialog.
+      expect(await agreementDialog(page).count()).toBe(0);
+
+      if (close === 'arrow') await page.getByRole('button', { name: '返回' }).tap();
+      else await page.goBack();
+      await expect.poll(() => webPages(page).count()).toBe(0);
+      await agreementDialog(page).waitFor();
+    }
+    // Back at the home page with the dialog held again.
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await agreementDialog(page).isVisible()).toBe(true);
+    expect(await webPages(page).count()).toBe(0);
+  });
+
+  it('asks again when declined', async () => {
+    const { page } = phone;
+    await agreementDialog(page).getByRole('button', { name: '暂不使用' }).tap();
+    await expect.poll(() => page.getByText('需要同意后才能使用').isVisible()).toBe(true);
+    expect(await agreementDialog(page).isVisible()).toBe(true);
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await agreementDialog(page).isVisible()).toBe(true);
+  });
+
+  it('closes on "同意", and the stored acceptance survives a reload', async () => {
+    const { page } = phone;
+    await agreementDialog(page).getByRole('button', { name: '同意', exact: true }).tap();
+    await agreementDialog(page).waitFor({ state: 'detached' });
+
+    // The home page is usable again: its own agreement link opens the page, and back closes it.
+    await page.getByRole('button', { name: '《用户协议》' }).tap();
+    await expect.poll(() => webPages(page).count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => webPages(page).count()).toBe(0);
+
+    await page.reload();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('服务已连接');
+    await page.waitForTimeout(300);
+    expect(await agreementDialog(page).count()).toBe(0);
+    await screenshot(page, 'dialog-agreement-accepted');
+  });
+});
