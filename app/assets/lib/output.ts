@@ -14,7 +14,7 @@ export const CJK_FONT_BOLD = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.tt
 export interface PngOptions {
   /** Output width in pixels; the SVG is scaled to it. Defaults to the SVG's own width. */
   width?: number;
-  /** Reduce to a palette of at most this many colours (smaller files); 0 keeps full colour. */
+  /** Reduce to a palette (smaller files): up to 16 colours as asked, more means an 8-bit palette; 0 keeps full colour. */
   colours?: number;
 }
 
@@ -30,8 +30,11 @@ export async function svgToPng(svg: string, options: PngOptions = {}): Promise<B
   });
   const png = resvg.render().asPng();
   const colours = options.colours ?? 128;
+  // sharp writes any palette between 17 and 254 colours at 4 bits, that is 16 colours, so a
+  // larger request becomes a full 8-bit palette that stops at the fewest colours for quality 90.
+  const palette = colours > 16 ? { colours: 256, quality: 90, dither: 0.75 } : { colours };
   const out = sharp(png).png(
-    colours > 0 ? { palette: true, colours, effort: 10, compressionLevel: 9 } : { compressionLevel: 9, effort: 10 },
+    colours > 0 ? { palette: true, ...palette, effort: 10, compressionLevel: 9 } : { compressionLevel: 9, effort: 10 },
   );
   return out.toBuffer();
 }
