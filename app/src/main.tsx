@@ -3,9 +3,13 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { navigatorKey } from './app/navigator';
+import { pushNamed } from './app/routes';
+import { config } from './config';
 import './index.css';
+import { setHouseAdOpener } from './platform/ads';
 import { SmokeView } from './smoke/SmokeView';
-import { startAnalytics } from './startup';
+import { startAds, startAnalytics } from './startup';
+import { debugLog } from './tools/debugLog';
 import { Global } from './tools/Global';
 
 async function main(): Promise<void> {
@@ -24,8 +28,17 @@ async function main(): Promise<void> {
   // 2. Every stored preference is in memory before the first screen is built.
   await Global.init();
 
-  // 3. Analytics only once the agreement was accepted (ads join here with their own layer).
-  if (Global.isAgree) startAnalytics();
+  // 3. Analytics and ads only once the agreement was accepted; ads start without being waited for.
+  // A tapped house ad opens the screen it promotes.
+  setHouseAdOpener((route) => void pushNamed(route));
+  if (Global.isAgree) {
+    startAnalytics();
+    void startAds();
+  }
+  if (config.sandbox) {
+    debugLog('sandbox: WeChat, Alipay and ads are local stand-ins');
+    void import('./platform/sandbox/hooks').then((hooks) => hooks.exposeSandbox());
+  }
 
   // 4. The root with its first page and the toast overlay.
   navigatorKey.current.setRoot(<SmokeView />);

@@ -1,4 +1,6 @@
 import { config } from '../../config';
+import { debugLog } from '../../tools/debugLog';
+import { askSandbox } from '../sandbox/prompt';
 
 /** What the WeChat SDK hands to every listener after an authorisation. */
 export interface WechatAuthResponse {
@@ -44,15 +46,130 @@ export interface WechatSdk {
   addListener(listener: (response: WechatResponse) => void): () => void;
 }
 
-const listeners = new Set<(response: WechatResponse) => void>();
+/** What the login asks for; the SDK passes them on as they stand. */
+export const AUTH_SCOPE = 'snsapi_userinfo';
+export const AUTH_STATE = 'wechat_sdk_demo_test';
 
-/** Placeholder until the sandbox sheets exist: installed only while the sandbox is on. */
+/** The SDK's "user cancelled" code. */
+export const ERR_USER_CANCEL = -2;
+
+const listeners = new Set<(response: WechatResponse) => void>();
+let registeredAppId: string | null = null;
+
+function deliver(response: WechatResponse): void {
+  // Listeners added or removed by a listener take effect from the next response.
+  for (const listener of [...listeners]) listener(response);
+}
+
+const PHONE_ID_KEY = 'ashvale.sandbox.wechatUser';
+let memoryPhoneId: string | null = null;
+
+function randomHex(digits: number): string {
+  const bytes = new Uint8Array(Math.ceil(digits / 2));
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, digits);
+}
+
+/**
+ * The sandbox's WeChat user on this phone: the same on every login, so the service's sandbox
+ * exchange gives the same account back.
+ */
+export function sandboxAuthCode(): string {
+  let id: string | null = null;
+  try {
+    id = localStorage.getItem(PHONE_ID_KEY);
+    if (!id) {
+      id = randomHex(16);
+      localStorage.setItem(PHONE_ID_KEY, id);
+    }
+  } catch {
+    memoryPhoneId ??= randomHex(16);
+    id = memoryPhoneId;
+  }
+  return `sandbox-${id}`;
+}
+
+function formatTime(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  if (Number.isNaN(d.getTime())) return String(seconds);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * The sandbox WeChat: "installed" only while the sandbox is on; each request asks the user on
+ * a sheet and answers as the SDK would. The Android build uses the WeChat OpenSDK through a
+ * Capacitor plugin (fluwx's native side, wrapped as `AshvaleWechat`).
+ */
 export const wechat: WechatSdk = {
-  register: async () => undefined,
+  async register(appId) {
+    registeredAppId = appId;
+    debugLog(`wechat register ${appId}${config.sandbox ? ' (sandbox)' : ''}`);
+  },
+
   isInstalled: async () => config.sandbox,
-  authorize: async () => undefined,
-  pay: async () => undefined,
-  openCustomerServiceChat: async () => undefined,
+
+  async authorize() {
+    if (!config.sandbox) return;
+    void askSandbox({
+      brand: 'wechat',
+      title: '微信授权登录 (沙盒)',
+      heading: 'Ashvale 申请使用',
+      text: '获得你的公开信息 (昵称、头像等)',
+      rows: [
+        { label: 'AppID', value: registeredAppId ?? config.wechatAppId },
+        { label: '授权范围', value: AUTH_SCOPE },
+      ],
+      confirm: '允许',
+      cancel: '拒绝',
+    }).then((allowed) =>
+      deliver(
+        allowed
+          ? { kind: 'auth', errCode: 0, errStr: null, code: sandboxAuthCode() }
+          : { kind: 'auth', errCode: ERR_USER_CANCEL, errStr: '用户取消', code: '0' },
+      ),
+    );
+  },
+
+  async pay(order) {
+    if (!config.sandbox) return;
+    void askSandbox({
+      brand: 'wechatPay',
+      title: '微信支付 (沙盒)',
+      heading: '支付给 Ashvale',
+      rows: [
+        { label: '订单', value: order.prepayId },
+        { label: '商户号', value: order.partnerId },
+        { label: '下单时间', value: formatTime(order.timeStamp) },
+      ],
+      confirm: '确认支付',
+      cancel: '取消',
+    }).then((paid) =>
+      deliver(
+        paid
+          ? { kind: 'pay', errCode: 0, errStr: null }
+          : { kind: 'pay', errCode: ERR_USER_CANCEL, errStr: '用户取消' },
+      ),
+    );
+  },
+
+  async openCustomerServiceChat(corpId, url) {
+    if (!config.sandbox) return;
+    void askSandbox({
+      brand: 'wechat',
+      title: '微信客服 (沙盒)',
+      heading: '联系客服',
+      text: '在手机上, 这里会打开企业微信的客服会话',
+      rows: [
+        { label: '企业ID', value: corpId },
+        { label: '客服链接', value: url },
+      ],
+      confirm: '知道了',
+    });
+  },
+
   addListener(listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { config } from '../../config';
+import type { SandboxSheetRequest } from '../sandbox/SandboxSheet';
+import { setSandboxPrompt } from '../sandbox/prompt';
+import { alipay, type AlipayResult } from '.';
+
+const orderString = new URLSearchParams({
+  app_id: '2021000000000001',
+  biz_content: JSON.stringify({ out_trade_no: 'AV20240501000123', total_amount: '30.00', subject: '年度会员' }),
+  charset: 'utf-8',
+  method: 'alipay.trade.app.pay',
+  sign_type: 'RSA2',
+  timestamp: '2024-05-01 12:00:00',
+  version: '1.0',
+  sign: 'abc+def==',
+}).toString();
+
+function answering(answer: boolean) {
+  const asked: SandboxSheetRequest[] = [];
+  setSandboxPrompt(async (request) => {
+    asked.push(request);
+    return answer;
+  });
+  return asked;
+}
+
+/** The paid test the buying screens apply to the answer. */
+function paid(result: AlipayResult): boolean {
+  if (result.resultStatus !== '9000') return false;
+  const decoded = JSON.parse(result.result) as { alipay_trade_app_pay_response?: { code?: string } };
+  return decoded.alipay_trade_app_pay_response?.code === '10000';
+}
+
+afterEach(() => {
+  setSandboxPrompt(null);
+  config.sandbox = true;
+});
+
+describe('sandbox Alipay', () => {
+  it('a confirmed payment answers 9000 with the documented result, which the paid test accepts', async () => {
+    const asked = answering(true);
+    const result = await alipay.pay(orderString);
+    expect(asked[0]).toMatchObject({ title: '支付宝支付 (沙盒)', heading: '¥ 30.00', text: '年度会员' });
+    expect(asked[0]!.rows).toContainEqual({ label: '订单号', value: 'AV20240501000123' });
+    expect(result.resultStatus).toBe('9000');
+    expect(paid(result)).toBe(true);
+    const response = (JSON.parse(result.result) as Record<string, Record<string, string>>)
+      .alipay_trade_app_pay_response!;
+    expect(response).toMatchObject({
+      code: '10000',
+      msg: 'Success',
+      app_id: '2021000000000001',
+      out_trade_no: 'AV20240501000123',
+      total_amount: '30.00',
+    });
+    expect(response.trade_no).toMatch(/^\d{22}$/);
+  });
+
+  it('a cancelled payment answers 6001 "用户中途取消"', async () => {
+    answering(false);
+    expect(await alipay.pay(orderString)).toEqual({ resultStatus: '6001', result: '', memo: '用户中途取消' });
+  });
+
+  it('an order string it cannot read still asks, with a plain heading', async () => {
+    const asked = answering(true);
+    expect(paid(await alipay.pay('not an order'))).toBe(true);
+    expect(asked[0]).toMatchObject({ heading: 'Ashvale 订单', rows: [] });
+  });
+
+  it('is installed only while the sandbox is on; off, nothing is paid and nothing is asked', async () => {
+    const asked = answering(true);
+    expect(await alipay.isInstalled()).toBe(true);
+    config.sandbox = false;
+    expect(await alipay.isInstalled()).toBe(false);
+    expect(paid(await alipay.pay(orderString))).toBe(false);
+    expect(asked).toEqual([]);
+  });
+});

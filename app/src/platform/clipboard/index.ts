@@ -1,0 +1,42 @@
+/**
+ * The clipboard. The Android build uses @capacitor/clipboard (Clipboard.write({string})); a
+ * browser uses the asynchronous clipboard, or a selected text area where that is refused
+ * (plain http, older web views).
+ */
+export interface ClipboardPlatform {
+  /** Answers whether the text reached the clipboard. */
+  copyText(text: string): Promise<boolean>;
+}
+
+function copyWithTextArea(text: string): boolean {
+  if (typeof document === 'undefined') return false;
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  area.style.top = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+export const clipboard: ClipboardPlatform = {
+  async copyText(text) {
+    try {
+      if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text);
+        return true;
+      }
+    } catch {
+      // Refused (no permission or no secure context): the text-area copy still works there.
+    }
+    return copyWithTextArea(text);
+  },
+};

@@ -1,0 +1,28 @@
+import { createElement } from 'react';
+import { navigatorKey } from '../../app/navigator';
+import { AdsConfig } from '../../tools/AdsConfig';
+import { debugLines } from '../../tools/debugLog';
+import { houseAdSettings } from '../ads';
+import { alipay } from '../alipay';
+import { wechat, type WechatResponse } from '../wechat';
+import { AdPreview } from './AdPreview';
+
+/**
+ * With the sandbox on, the stand-ins can be reached from the browser console (and the browser
+ * tests) before any screen calls them: window.ashvaleSandbox.
+ */
+export function exposeSandbox(): void {
+  const responses: WechatResponse[] = [];
+  wechat.addListener((r) => responses.push(r));
+  Object.assign(window, {
+    ashvaleSandbox: {
+      wechat,
+      wechatResponses: responses,
+      alipay,
+      ads: AdsConfig,
+      adSettings: houseAdSettings,
+      debugLines,
+      previewAds: () => void navigatorKey.current.push(createElement(AdPreview)),
+    },
+  });
+}
