@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { effectKind } from './platform/effect-player/EffectPlayer';
 
 const src = path.dirname(fileURLToPath(import.meta.url));
 const staticDir = path.join(src, '..', 'public', 'static');
@@ -9,7 +10,8 @@ const staticDir = path.join(src, '..', 'public', 'static');
 function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name);
-    if (e.isDirectory()) return sources(p);
+    // The preview page shows a made-up name on purpose, to show the fallback drawing.
+    if (e.isDirectory()) return e.name === 'preview' ? [] : sources(p);
     return /\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
   });
 }
@@ -33,5 +35,10 @@ describe('assets', () => {
       .filter(([rel]) => !rel.endsWith('.pag') && !fs.existsSync(path.join(staticDir, rel)))
       .map(([rel, files]) => `static/${rel} (named in ${files.join(', ')})`);
     expect(missing).toEqual([]);
+  });
+
+  it('has a drawn animation for every animation the code names', () => {
+    const undrawn = [...namedAssets().keys()].filter((rel) => rel.endsWith('.pag') && effectKind(rel) === 'default');
+    expect(undrawn).toEqual([]);
   });
 });
