@@ -7,6 +7,7 @@ import { pushNamed } from './app/routes';
 import { config } from './config';
 import './index.css';
 import { setHouseAdOpener } from './platform/ads';
+import { listenToBackButton } from './platform/back';
 import { SmokeView } from './smoke/SmokeView';
 import { startAds, startAnalytics } from './startup';
 import { debugLog } from './tools/debugLog';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
 
   // 4. The root with its first page and the toast overlay.
   navigatorKey.current.setRoot(<SmokeView />);
+  listenToBackButton();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { MdArrowBackIosNew, MdClose, MdHome } from 'react-icons/md';
 import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
-import type { PageHandle } from './navigator';
+import { usePage, type PageHandle } from './navigator';
 
 export interface AppbarOptions {
   /** The page to close with the leading control. */
@@ -29,9 +29,12 @@ export function MainAppbar({
   const dark = Global.isBlack && !alwaysLight;
   const background = isAutoColor ? (dark ? '#000000' : '#FFFFFF') : '#00ADB5';
   const colour = isAutoColor ? (dark ? '#8E8E93' : '#3B4664') : '#FFFFFF';
+  const page = usePage();
   const leading = () => {
     if (isClose && isClub) NotificationCenter.post('toSmokeHome', '');
-    else context?.close();
+    else if (isClose) context?.close();
+    // The standard back arrow closes the page it stands on.
+    else (context ?? page).close();
   };
   const Icon = !isClose ? MdArrowBackIosNew : isClub ? MdHome : MdClose;
   return (

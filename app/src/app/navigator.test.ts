@@ -4,6 +4,30 @@ import { Navigator, navigatorKey } from './navigator';
 import { pushNamed } from './routes';
 
 describe('the page stack', () => {
+  it('holds the back action for a dialog, then lets it close pages again', () => {
+    const nav = new Navigator();
+    nav.setRoot('home');
+    void nav.push('a');
+    let backs = 0;
+    const release = nav.holdBack(() => backs++);
+    expect(nav.handleBack()).toBe('handled');
+    expect([backs, nav.depth]).toEqual([1, 2]);
+    release();
+    expect(nav.handleBack()).toBe('handled');
+    expect(nav.depth).toBe(1);
+    expect(nav.handleBack()).toBe('exit');
+  });
+
+  it('gives the result to the page asked to close, with the pages above it', async () => {
+    const nav = new Navigator();
+    nav.setRoot('home');
+    const a = nav.push<string>('a');
+    const b = nav.push<string>('b');
+    nav.close(nav.pages()[1]!.id, 'for a');
+    expect(await a).toBe('for a');
+    expect(await b).toBeUndefined();
+  });
+
   it('answers a pushed page with what it returns, and keeps the first page', async () => {
     const nav = new Navigator();
     nav.setRoot('home');
@@ -41,19 +65,21 @@ describe('the page stack', () => {
 });
 
 describe('toasts across pages', () => {
-  it('closes page-bound toasts and dialogs on a push, keeps the ones marked to cross pages', () => {
+  it('closes page-bound toasts and dialogs on a push; texts and the loading indicator outlive the page', () => {
     navigatorKey.current.setRoot('home');
-    toast.show('留下', { crossPage: true });
-    toast.show('关闭');
+    toast.clearAll();
+    toast.show('保存成功');
+    toast.show('本页提示', { crossPage: false });
     toast.showLoading();
     toast.showDialog(() => null);
     toast.showDialog(() => null, { crossPage: true });
     void navigatorKey.current.push('next');
     const now = toast.current();
-    expect(now.texts.map((t) => t.text)).toEqual(['留下']);
-    expect(now.loading).toBe(false);
+    expect(now.texts.map((t) => t.text)).toEqual(['保存成功']);
+    expect(now.loading).toBe(true);
     expect(now.dialogs).toHaveLength(1);
     navigatorKey.current.pop();
+    toast.clearAll();
   });
 
   it('removes only the loading indicator, or every toast', () => {

@@ -14,9 +14,21 @@ interface PageEntry {
 
 type PageObserver = (event: 'push' | 'pop') => void;
 
+interface BackHold {
+  /** What a back does while the hold lasts; nothing when absent. */
+  onBack?: () => void;
+}
+
+/** The history entry of page number `depth` (1 = the first page; 0 = the entry before it). */
+function depthOf(state: unknown): number {
+  const depth = (state as { ashvaleDepth?: unknown } | null)?.ashvaleDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
 /**
- * The page stack. The first page (home) stays mounted under every pushed page. Each push adds
- * a browser history entry, so the browser's back and the phone's back button both pop.
+ * The page stack. The first page (home) stays mounted under every pushed page. Each page has a
+ * browser history entry carrying its depth, so the browser's back pops; the phone's back button
+ * comes through `handleBack`. A dialog can hold the back action while it shows.
  */
 export class Navigator {
   private entries: PageEntry[] = [];
@@ -24,14 +36,42 @@ export class Navigator {
   private observers = new Set<PageObserver>();
   private nextId = 1;
   private snapshotCache: readonly PageEntry[] = [];
-  /** History entries we removed ourselves; their popstate must not pop again. */
-  private selfBacks = 0;
+  private holds: BackHold[] = [];
   private historyBound = false;
 
   /** The first page; set once by the application root. */
   setRoot(element: ReactNode): void {
     this.entries = [{ id: 0, element, options: {}, resolve: () => undefined }];
     this.changed();
+    if (typeof history !== 'undefined') {
+      // An entry before the first page's own, so that a back there can still be held; after a
+      // reload this also drops the entries of pages that no longer exist.
+      history.replaceState({ ashvaleDepth: 0 }, '');
+      history.pushState({ ashvaleDepth: 1 }, '');
+      this.bindHistory();
+    }
+  }
+
+  /** While held, a back (browser or phone) runs `onBack` instead of closing anything. */
+  holdBack(onBack?: () => void): () => void {
+    const hold: BackHold = { onBack };
+    this.holds.push(hold);
+    return () => {
+      const at = this.holds.indexOf(hold);
+      if (at >= 0) this.holds.splice(at, 1);
+    };
+  }
+
+  /** The phone's back button: answers "exit" when nothing is left to close. */
+  handleBack(): 'handled' | 'exit' {
+    const hold = this.holds[this.holds.length - 1];
+    if (hold) {
+      hold.onBack?.();
+      return 'handled';
+    }
+    if (!this.canPop()) return 'exit';
+    this.pop();
+    return 'handled';
   }
 
   get depth(): number {
@@ -58,24 +98,25 @@ export class Navigator {
 
   /** Closes the top page with a result; the first page never closes. */
   pop(result?: unknown): void {
-    if (!this.canPop()) return;
-    this.removeTop(result);
-    if (typeof history !== 'undefined') {
-      this.selfBacks++;
-      history.back();
-    }
+    if (this.canPop()) this.popTo(this.entries.length - 1, result);
   }
 
   /** Closes the page with this id and everything above it. */
   close(id: number, result?: unknown): void {
     const at = this.entries.findIndex((e) => e.id === id);
-    if (at <= 0) return;
-    while (this.entries.length > at + 1) this.pop();
-    this.pop(result);
+    if (at > 0) this.popTo(at, result);
   }
 
   popUntilFirst(): void {
-    while (this.canPop()) this.pop();
+    if (this.canPop()) this.popTo(1, undefined);
+  }
+
+  /** Keeps `depth` pages; the lowest page closed (the one asked for) gets `result`. */
+  private popTo(depth: number, result: unknown): void {
+    const steps = this.entries.length - depth;
+    for (let i = 0; i < steps; i++) this.removeTop(i === steps - 1 ? result : undefined);
+    // One traversal for all of them; its popstate finds the stack already at its depth.
+    if (typeof history !== 'undefined') history.go(-steps);
   }
 
   /** The toast facility closes its page-bound toasts and dialogs on every push and pop. */
@@ -102,12 +143,22 @@ export class Navigator {
   private bindHistory(): void {
     if (this.historyBound || typeof window === 'undefined') return;
     this.historyBound = true;
-    window.addEventListener('popstate', () => {
-      if (this.selfBacks > 0) {
-        this.selfBacks--;
+    window.addEventListener('popstate', (event) => {
+      const depth = depthOf(event.state);
+      if (depth >= this.entries.length) return;
+      const hold = this.holds[this.holds.length - 1];
+      if (hold) {
+        // Put the entry back: the page under the dialog stays where it is.
+        history.pushState({ ashvaleDepth: this.entries.length }, '');
+        hold.onBack?.();
         return;
       }
-      if (this.canPop()) this.removeTop(undefined);
+      if (depth === 0) {
+        // A back on the first page leaves the app, as the user asked.
+        history.back();
+        return;
+      }
+      while (this.entries.length > depth) this.removeTop(undefined);
     });
   }
 

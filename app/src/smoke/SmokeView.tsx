@@ -2,6 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { pushNamed } from '../app/routes';
 import { config } from '../config';
+import { exitApp } from '../platform/back';
 import { startAnalytics } from '../startup';
 import { Constants } from '../tools/Constants';
 import { CustomWidget } from '../tools/CustomWidget';
@@ -28,8 +29,9 @@ export function SmokeView() {
       if (!live || Global.isAgree) return;
       closeDialog = CustomWidget.showAlertDialog(
         () => undefined,
-        // A web page cannot end the app, so declining asks again.
+        // Declining ends the app; a browser cannot end a page, so there it asks again.
         () => {
+          if (exitApp()) return;
           toast.show('需要同意后才能使用');
           showAgreeView();
         },

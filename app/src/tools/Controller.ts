@@ -7,12 +7,21 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 export abstract class Controller {
   private listeners = new Set<() => void>();
   private version = 0;
+  /** Set once the screen has closed: late replies change nothing. */
+  protected disposed = false;
 
   initState(): void {}
   dispose(): void {}
 
-  /** Applies the change (if any) and redraws. */
+  /** The view closed: tears down, and late replies no longer redraw. */
+  close(): void {
+    this.dispose();
+    this.disposed = true;
+  }
+
+  /** Applies the change (if any) and redraws; does nothing once the screen has closed. */
   setState(change?: () => void): void {
+    if (this.disposed) return;
     change?.();
     this.version++;
     for (const l of this.listeners) l();
@@ -32,7 +41,7 @@ export function useController<C extends Controller>(create: () => C): C {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
   useEffect(() => {
     controller.initState();
-    return () => controller.dispose();
+    return () => controller.close();
   }, [controller]);
   return controller;
 }

@@ -3,91 +3,9 @@ import { navigatorKey } from '../app/navigator';
 import './dialogs.css';
 import { subscribeToasts, toast } from './toast';
 
-/*
- * Holding the back action while a dialog shows. Every back (browser or phone) is a history step,
- * so a held dialog parks one entry of its own on top of its page's entry and takes back the steps
- * that leave it. Entries carry the page depth the navigator gave them (the first page has none).
- */
-interface Holder {
-  /** What the back does instead: nothing when absent. */
-  onBack?: () => void;
-}
-
-const holders: Holder[] = [];
-/** Our entry is the current history entry. */
-let armed = false;
-/** History steps we took ourselves, whose popstate nobody else must see. */
-let ownBacks = 0;
-let bound = false;
-
-function depthOf(state: unknown): number {
-  const depth = (state as { ashvaleDepth?: unknown } | null)?.ashvaleDepth;
-  return typeof depth === 'number' ? depth : 1;
-}
-
-function isHoldEntry(state: unknown): boolean {
-  return (state as { ashvaleHold?: unknown } | null)?.ashvaleHold === true;
-}
-
-function arm(): void {
-  if (holders.length === 0 || armed || ownBacks > 0) return;
-  const depth = navigatorKey.current.depth;
-  // A page that just closed is still travelling back through history; its popstate re-arms.
-  if (depthOf(history.state) !== depth) return;
-  // An entry left behind earlier (or kept over a reload) is reused rather than stacked.
-  if (!isHoldEntry(history.state)) history.pushState({ ashvaleDepth: depth, ashvaleHold: true }, '');
-  armed = true;
-}
-
-function onPopState(event: PopStateEvent): void {
-  if (ownBacks > 0) {
-    ownBacks--;
-    event.stopImmediatePropagation();
-    setTimeout(arm, 0);
-    return;
-  }
-  if (armed) {
-    armed = false;
-    const top = holders[holders.length - 1];
-    if (!top) return;
-    // The user's back: the page under the dialog stays.
-    event.stopImmediatePropagation();
-    top.onBack?.();
-    arm();
-    return;
-  }
-  // The navigator's own step back after a pop: let it through, then hold again.
-  if (holders.length > 0) setTimeout(arm, 0);
-}
-
-function bind(): void {
-  if (bound || typeof window === 'undefined') return;
-  bound = true;
-  // Capture on window runs before the navigator's listener, so a held back never pops a page.
-  window.addEventListener('popstate', onPopState, true);
-  navigatorKey.current.addPageObserver(() => {
-    armed = false;
-  });
-}
-
-function holdBack(holder: Holder): () => void {
-  if (typeof window === 'undefined') return () => undefined;
-  bind();
-  holders.push(holder);
-  arm();
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holders.splice(holders.indexOf(holder), 1);
-    // Later, so that a dialog shown right after this one keeps the same entry.
-    setTimeout(() => {
-      if (holders.length > 0 || !armed || !isHoldEntry(history.state)) return;
-      armed = false;
-      ownBacks++;
-      history.back();
-    }, 0);
-  };
+/** Holds the back action (browser or phone) while a dialog shows. */
+function holdBack(onBack?: () => void): () => void {
+  return navigatorKey.current.holdBack(onBack);
 }
 
 export interface HostedDialog {
@@ -102,6 +20,8 @@ export interface HostOptions {
   holdBack?: boolean;
   /** With holdBack: what the back action does instead (a dismissible dialog closes). */
   onBack?: (close: () => void) => void;
+  /** Stays open when pages are pushed or popped under it. */
+  crossPage?: boolean;
 }
 
 /** A dialog on the toast overlay, closed with the page it was opened on. */
@@ -113,12 +33,12 @@ export function hostDialog(render: (close: () => void) => ReactNode, options: Ho
   });
   let removeDialog: () => void = () => undefined;
   const close = () => removeDialog();
-  removeDialog = toast.showDialog(() => render(close));
+  removeDialog = toast.showDialog(() => render(close), { crossPage: options.crossPage ?? false });
   const dialogs = toast.current().dialogs;
   const id = dialogs[dialogs.length - 1]!.id;
 
   const release = options.holdBack
-    ? holdBack({ onBack: options.onBack ? () => options.onBack?.(close) : undefined })
+    ? holdBack(options.onBack ? () => options.onBack?.(close) : undefined)
     : () => undefined;
   const unsubscribe = subscribeToasts(() => {
     if (!open || toast.current().dialogs.some((d) => d.id === id)) return;
@@ -144,7 +64,8 @@ export class DialogUtil {
           </div>
         </div>
       ),
-      { holdBack: true },
+      // Only its own content closes it: not a tap outside, the back action or a page change.
+      { holdBack: true, crossPage: true },
     );
     return dialog.close;
   }

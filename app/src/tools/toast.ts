@@ -35,7 +35,8 @@ function update(next: Partial<ToastState>): void {
 export const toast = {
   show(text: string, options: { duration?: number; crossPage?: boolean } = {}): void {
     const id = nextId++;
-    update({ texts: [...state.texts, { id, text, crossPage: options.crossPage ?? false }] });
+    // A text outlives the page that showed it ("保存成功" as its screen closes) unless told otherwise.
+    update({ texts: [...state.texts, { id, text, crossPage: options.crossPage ?? true }] });
     setTimeout(() => update({ texts: state.texts.filter((t) => t.id !== id) }), options.duration ?? 2000);
   },
 
@@ -67,11 +68,11 @@ export const toast = {
   },
 };
 
+// Page changes close what is bound to its page; the loading indicator belongs to its request.
 navigatorKey.current.addPageObserver(() => {
   update({
     texts: state.texts.filter((t) => t.crossPage),
     dialogs: state.dialogs.filter((d) => d.crossPage),
-    loading: false,
   });
 });
 

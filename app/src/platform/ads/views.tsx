@@ -4,6 +4,7 @@ import { HouseAdArt } from './art';
 import { houseAdAt } from './creatives';
 import { houseAds } from './service';
 import { openHouseAd } from './surfaces';
+import { Global } from '../../tools/Global';
 import './ads.css';
 
 /**
@@ -13,7 +14,7 @@ import './ads.css';
 export function FeedAdView({ adId, width, height }: { adId: string | number; width: number; height: number }) {
   const [closed, setClosed] = useState(false);
   const loaded = houseAds.feedAd(Number(adId));
-  const visible = !closed && width > 0 && height > 0 && loaded !== undefined;
+  const visible = !closed && width > 0 && height > 0 && loaded !== undefined && Global.vipStatus() !== 1;
   const slotId = loaded?.slotId;
   useEffect(() => {
     if (visible && slotId) houseAds.emit({ adId: slotId, action: 'onAdExposure' });
@@ -67,7 +68,8 @@ let banners = 0;
 /** A banner of the given slot at the given size (whole points). */
 export function BannerAdView({ slot, width, height }: { slot: string; width: number; height: number }) {
   const [ad] = useState(() => houseAdAt(banners++));
-  const visible = width > 0 && height > 0;
+  // Members never see one, whoever forgot to check.
+  const visible = width > 0 && height > 0 && Global.vipStatus() !== 1;
   useEffect(() => {
     if (!visible) return;
     houseAds.emit({ adId: slot, action: 'onAdLoaded' });
