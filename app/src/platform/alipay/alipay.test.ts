@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { SandboxSheetRequest } from '../sandbox/SandboxSheet';
 import { setSandboxPrompt } from '../sandbox/prompt';
-import { alipay, type AlipayResult } from '.';
+import { alipay, alipayOutcome, type AlipayResult } from '.';
 
 const orderString = new URLSearchParams({
   app_id: '2021000000000001',
@@ -74,5 +74,31 @@ describe('sandbox Alipay', () => {
     expect(await alipay.isInstalled()).toBe(false);
     expect(paid(await alipay.pay(orderString))).toBe(false);
     expect(asked).toEqual([]);
+  });
+});
+
+describe('what a payment answer means', () => {
+  const trade = (code: string, msg = 'Success') =>
+    JSON.stringify({ alipay_trade_app_pay_response: { code, msg, out_trade_no: 'A1' } });
+  it.each([
+    ['paid', { resultStatus: '9000', result: trade('10000'), memo: '' }, { paid: true }],
+    [
+      '9000 with another code',
+      { resultStatus: '9000', result: trade('40004', 'Business Failed'), memo: '' },
+      { paid: false, message: '失败40004:Business Failed' },
+    ],
+    [
+      'cancelled',
+      { resultStatus: '6001', result: '', memo: '用户中途取消' },
+      { paid: false, message: '支付失败6001:用户中途取消' },
+    ],
+    [
+      '9000 without a trade response',
+      { resultStatus: '9000', result: '{}', memo: '处理中' },
+      { paid: false, message: '支付失败9000:处理中' },
+    ],
+    ['nothing', null, { paid: false, message: '支付失败:' }],
+  ])('%s', (_case, answer, outcome) => {
+    expect(alipayOutcome(answer)).toEqual(outcome);
   });
 });

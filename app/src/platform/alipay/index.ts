@@ -100,3 +100,26 @@ export const alipay: AlipaySdk = {
     return paid ? paidResult(order) : { ...CANCELLED };
   },
 };
+
+export type AlipayOutcome = { paid: true } | { paid: false; message: string };
+
+/**
+ * What the buying screens make of the SDK's answer: paid only with "9000" and a trade response
+ * whose code is "10000"; otherwise the text to show.
+ */
+export function alipayOutcome(answer: Partial<AlipayResult> | null | undefined): AlipayOutcome {
+  const status = String(answer?.resultStatus ?? '');
+  let response: Record<string, unknown> | null = null;
+  try {
+    const decoded: unknown = JSON.parse(String(answer?.result ?? ''));
+    const inner = (decoded as { alipay_trade_app_pay_response?: unknown } | null)?.alipay_trade_app_pay_response;
+    if (inner && typeof inner === 'object' && !Array.isArray(inner)) response = inner as Record<string, unknown>;
+  } catch {
+    response = null;
+  }
+  if (status === '9000' && response) {
+    if (String(response.code) === '10000') return { paid: true };
+    return { paid: false, message: `失败${String(response.code)}:${String(response.msg ?? '')}` };
+  }
+  return { paid: false, message: `支付失败${status}:${String(answer?.memo ?? '')}` };
+}
