@@ -1,25 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { screenshot, usePhoneSession } from './harness.js';
 
 const agreementDialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策和用户协议' });
 const webPages = (page: Page) => page.locator('iframe.sm-webview-frame');
 
 describe('the agreement dialog at first start', () => {
-  let service: RunningService;
-  let phone: Phone;
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await service?.stop();
-  });
+  const session = usePhoneSession();
 
   it('shows over the home page and stays through a tap outside and the browser back', async () => {
-    const { page } = phone;
-    await page.goto(`${service.baseUrl}/`);
+    const { page } = session.phone;
+    await page.goto(`${session.service.baseUrl}/`);
     const dialog = agreementDialog(page);
     await dialog.waitFor();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('服务已连接');
@@ -50,7 +41,7 @@ describe('the agreement dialog at first start', () => {
   });
 
   it('opens each agreement page from its link and comes back when the page closes', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     const cases = [
       { link: '《用户协议》', heading: '用户协议', close: 'arrow' },
       { link: '《隐私策略》', heading: '隐私', close: 'browser back' },
@@ -75,7 +66,7 @@ describe('the agreement dialog at first start', () => {
   });
 
   it('asks again when declined', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await agreementDialog(page).getByRole('button', { name: '暂不使用' }).tap();
     await expect.poll(() => page.getByText('需要同意后才能使用').isVisible()).toBe(true);
     expect(await agreementDialog(page).isVisible()).toBe(true);
@@ -85,7 +76,7 @@ describe('the agreement dialog at first start', () => {
   });
 
   it('closes on "同意", and the stored acceptance survives a reload', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await agreementDialog(page).getByRole('button', { name: '同意', exact: true }).tap();
     await agreementDialog(page).waitFor({ state: 'detached' });
 

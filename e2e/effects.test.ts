@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifacts, openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { artifacts, screenshot, usePhoneSession } from './harness.js';
 
 interface EffectsHook {
   total(): number;
@@ -15,22 +15,13 @@ function ask(page: Page, question: keyof EffectsHook): Promise<number> {
 }
 
 describe('the effect preview page', () => {
-  let service: RunningService;
-  let phone: Phone;
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await service?.stop();
-  });
+  const session = usePhoneSession();
 
   it('plays every effect once to its end, then nothing runs', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${service.baseUrl}/preview.html`);
+    await page.goto(`${session.service.baseUrl}/preview.html`);
     await page.waitForFunction(() => typeof (window as unknown as { __effects?: unknown }).__effects === 'object');
     const total = await ask(page, 'total');
     expect(total).toBeGreaterThanOrEqual(32);
@@ -54,7 +45,7 @@ describe('the effect preview page', () => {
   });
 
   it('shows the strips of drawn pictures', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.locator('#assets').scrollIntoViewIfNeeded();
     // Give every picture the chance to load (or to hide itself when missing).
     await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { spawnService } from '../server/test/process.js';
 
@@ -95,4 +96,26 @@ export async function acceptAgreement(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: '隐私政策和用户协议' });
   await dialog.getByRole('button', { name: '同意', exact: true }).tap();
   await dialog.waitFor({ state: 'detached' });
+}
+
+export interface Session {
+  service: RunningService;
+  phone: Phone;
+}
+
+/**
+ * A fresh service and phone for the enclosing describe block, started before its tests and
+ * stopped after them. Read `session.service` and `session.phone` inside the tests.
+ */
+export function usePhoneSession(): Session {
+  const session = {} as Session;
+  beforeAll(async () => {
+    session.service = await startService();
+    session.phone = await openPhone();
+  });
+  afterAll(async () => {
+    await session.phone?.close();
+    await session.service?.stop();
+  });
+  return session;
 }

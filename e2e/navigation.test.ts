@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptAgreement, openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { acceptAgreement, screenshot, usePhoneSession } from './harness.js';
 
 describe('pages and the back button', () => {
-  let service: RunningService;
-  let phone: Phone;
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await service?.stop();
-  });
+  const session = usePhoneSession();
 
   it('opens a server page over the home page and closes it with the back arrow and with the browser back', async () => {
-    const { page } = phone;
-    await page.goto(`${service.baseUrl}/`);
+    const { page } = session.phone;
+    await page.goto(`${session.service.baseUrl}/`);
     await acceptAgreement(page);
     await page.getByRole('button', { name: '《用户协议》' }).tap();
 

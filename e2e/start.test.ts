@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptAgreement, openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { acceptAgreement, screenshot, usePhoneSession } from './harness.js';
 
 describe('the app served by the service', () => {
-  let service: RunningService;
-  let phone: Phone;
-  beforeAll(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await service?.stop();
-  });
+  const session = usePhoneSession();
 
   it('opens at "/" on a phone and reaches the service', async () => {
-    const { page } = phone;
-    await page.goto(`${service.baseUrl}/`);
+    const { page } = session.phone;
+    await page.goto(`${session.service.baseUrl}/`);
     await acceptAgreement(page);
     await expect.poll(() => page.getByRole('status').textContent()).toBe('服务已连接');
     expect(await page.title()).toBe('Ashvale');
@@ -24,8 +15,8 @@ describe('the app served by the service', () => {
   });
 
   it('opens a server page in the phone browser', async () => {
-    const { page } = phone;
-    await page.goto(`${service.baseUrl}/html/qa_android.html?a=1`);
+    const { page } = session.phone;
+    await page.goto(`${session.service.baseUrl}/html/qa_android.html?a=1`);
     expect(await page.locator('h1').first().textContent()).toContain('常见问题');
     await screenshot(page, 'page-qa');
   });
