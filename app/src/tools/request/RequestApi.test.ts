@@ -128,3 +128,43 @@ describe('smokeHomeGetData', () => {
     expect(calls).toEqual([[false, null]]);
   });
 });
+
+describe('themeCurrent and smokeAdd', () => {
+  const call = <T>(start: (cb: (ok: boolean, v: T | null) => void) => void) =>
+    new Promise<[boolean, T | null]>((resolve) => start((ok, v) => resolve([ok, v])));
+
+  it.each([
+    [
+      'a theme',
+      '{"code":0,"msg":"","data":{"icon":"http://i/a.svg","iconColor":"#B71C1C","headerSubTitle":"新春快乐","statImage":["a","b","c"]}}',
+      true,
+    ],
+    ['no holiday', '{"code":0,"msg":"","data":""}', false],
+    ['a refusal', '{"code":1,"msg":"x","data":""}', false],
+  ])('reads %s from theme_current', async (_case, body, ok) => {
+    const seen = answer(200, body);
+    const [got, theme] = await call((cb) => new RequestApi('http://svc').themeCurrent(cb));
+    expect(got).toBe(ok);
+    if (ok)
+      expect(theme).toEqual({
+        icon: 'http://i/a.svg',
+        iconColor: '#B71C1C',
+        headerSubTitle: '新春快乐',
+        statImage: ['a', 'b', 'c'],
+      });
+    expect(seen[0]?.init).toMatchObject({ method: 'POST', headers: { pt: 'vivo' } });
+    expect(seen[0]?.init.body).toBeUndefined();
+  });
+
+  it('posts the check-in with its fixed place and anver, and reads the summary', async () => {
+    Global.isLogin = true;
+    Global.token = 't2';
+    const seen = answer(200, home());
+    const [ok, model] = await call<SmokeHomeModel>((cb) => new RequestApi('http://svc').smokeAdd(cb));
+    expect(ok).toBe(true);
+    expect(model?.title).toBe('烟坛新丁');
+    expect(seen[0]?.url).toBe('http://svc/index.php?a=smoke_add_v6');
+    expect(seen[0]?.init.headers).toMatchObject({ token: 't2', pt: 'vivo', anver: '400' });
+    expect(String(seen[0]?.init.body)).toBe('latitude=0&longitude=0');
+  });
+});

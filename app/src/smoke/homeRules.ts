@@ -1,0 +1,95 @@
+/** The home screen's small rules, apart from its views so they can be tested alone. */
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function checkinDate(currentTime: string): Date | null {
+  if (!/^\d+$/.test(currentTime.trim())) return null;
+  const seconds = Number(currentTime.trim());
+  // "0" means no check-in yet: no time rather than a day in 1970.
+  return seconds > 0 ? new Date(seconds * 1000) : null;
+}
+
+/**
+ * The second card's time after a fetch: "HH:mm" when the check-in's day of the month is today's
+ * (only the day number is compared, not the month), else "dd号 HH:mm"; local time, plain digits.
+ */
+export function lastTimeText(currentTime: string, now: Date): string {
+  const at = checkinDate(currentTime);
+  if (!at) return '';
+  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return pad(at.getDate()) === pad(now.getDate()) ? time : `${pad(at.getDate())}号 ${time}`;
+}
+
+/** The second card's time after a check-in: always "HH:mm". */
+export function checkinTimeText(currentTime: string): string {
+  const at = checkinDate(currentTime);
+  return at ? `${pad(at.getHours())}:${pad(at.getMinutes())}` : '';
+}
+
+/** An ARGB colour as CSS. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 0xff
+    ? `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`
+    : `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(3)})`;
+}
+
+/**
+ * The theme's "iconColor": drop the first character, read the rest as hexadecimal and add an
+ * opaque alpha (kept to 32 bits); null when it does not read.
+ */
+export function themeColour(iconColor: string | null | undefined): number | null {
+  if (!iconColor || iconColor.length < 2) return null;
+  const hex = iconColor.slice(1);
+  if (!/^[0-9a-fA-F]{1,8}$/.test(hex)) return null;
+  return (parseInt(hex, 16) + 0xff000000) >>> 0;
+}
+
+/** The button colour: the theme's while holiday themes are on and it has one, else teal or gold. */
+export function buttonColour(isBlack: boolean, holidayThemesOn: boolean, iconColor: string | null | undefined): number {
+  const themed = holidayThemesOn ? themeColour(iconColor) : null;
+  return themed ?? (isBlack ? 0xff00adb5 : 0xffd9b300);
+}
+
+/** Ripple circle n (8 down to 0) at loop time t: its share of the radius and its alpha 0–255. */
+export function ripple(n: number, t: number): { extent: number; alpha: number } {
+  const extent = (n + t) / 9;
+  return { extent, alpha: Math.round((1 - extent) * 255) };
+}
+
+/** Flutter's Curves.ease, cubic-bezier(0.25, 0.1, 0.25, 1.0). */
+export function ease(t: number): number {
+  const x1 = 0.25;
+  const y1 = 0.1;
+  const x2 = 0.25;
+  const y2 = 1;
+  const coord = (a: number, b: number, m: number) =>
+    3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (coord(x1, x2, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return coord(y1, y2, (lo + hi) / 2);
+}
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The gauge during the 800 ms press (t from 0 to 1): its level and its opacity. */
+export function gauge(t: number): { level: number; opacity: number } {
+  const level = -18 + (53.5 - -18) * ease(clamp01(t / 0.7));
+  const opacity = 1 - ease(clamp01((t - 0.71) / (0.8 - 0.71)));
+  return { level, opacity };
+}
+
+/** The gauge's fill line inside the 160 circle, from its centre: nothing at −18, all at 53.5. */
+export function gaugeLine(level: number): number {
+  return 80 - ((level + 18) / 71.3) * 160;
+}
