@@ -92,7 +92,7 @@ describe('ads for a non-member', () => {
       'onEventListener adId:102410001 action:onAdSkip',
     );
     // The page underneath is usable again.
-    expect(await page.getByRole('status').textContent()).toBe('服务已连接');
+    expect(await page.getByText('长按抽一支, 即可完成抽烟打卡').isVisible()).toBe(true);
   });
 
   describe('after the splash', () => {

@@ -13,20 +13,21 @@ describe('the agreement dialog at first start', () => {
     await page.goto(`${session.service.baseUrl}/`);
     const dialog = agreementDialog(page);
     await dialog.waitFor();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe('服务已连接');
+    await expect.poll(() => page.getByText('长按抽一支, 即可完成抽烟打卡').count()).toBe(1);
     expect(await dialog.textContent()).toContain(
       '请您务必审慎阅读充分理解"服务条款与隐私条款"各条款, 包括但不限于为了向您提供服务, 我们需要收集您的设备信息, 操作日志等个人信息, 您可阅读《用户协议》与《隐私策略》了解详细信息, 如您同意, 请点击"同意"开始接受我们的服务',
     );
     await screenshot(page, 'dialog-agreement');
 
-    // Taps outside the panel, one of them right on the home page's own agreement link, reach
-    // nothing: the dialog stays and no page opens.
+    // Taps outside the panel, one of them right on the home page's menu button, reach nothing:
+    // the dialog stays and the page under it does not react.
     await page.getByTestId('dialog-backdrop').tap({ position: { x: 10, y: 10 } });
-    const homeLink = await page.locator('.sm-page').getByRole('button', { name: '《用户协议》' }).boundingBox();
-    await page.touchscreen.tap(homeLink!.x + homeLink!.width / 2, homeLink!.y + homeLink!.height / 2);
+    const menu = await page.locator('.sm-page').getByRole('button', { name: '菜单' }).boundingBox();
+    await page.touchscreen.tap(menu!.x + menu!.width / 2, menu!.y + menu!.height / 2);
     await page.waitForTimeout(200);
     expect(await dialog.isVisible()).toBe(true);
     expect(await webPages(page).count()).toBe(0);
+    expect(await page.locator('.sm-home-scrim').count()).toBe(0);
 
     const address = page.url();
     await page.goBack();
@@ -80,14 +81,14 @@ describe('the agreement dialog at first start', () => {
     await agreementDialog(page).getByRole('button', { name: '同意', exact: true }).tap();
     await agreementDialog(page).waitFor({ state: 'detached' });
 
-    // The home page is usable again: its own agreement link opens the page, and back closes it.
-    await page.getByRole('button', { name: '《用户协议》' }).tap();
-    await expect.poll(() => webPages(page).count()).toBe(1);
-    await page.goBack();
-    await expect.poll(() => webPages(page).count()).toBe(0);
+    // The home page is usable again: its menu button opens (and the layer closes) the menu.
+    await page.getByRole('button', { name: '菜单' }).tap();
+    await expect.poll(() => page.locator('.sm-home-scrim').count()).toBe(1);
+    await page.locator('.sm-home-scrim').tap();
+    await expect.poll(() => page.locator('.sm-home-scrim').count()).toBe(0);
 
     await page.reload();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe('服务已连接');
+    await expect.poll(() => page.getByText('长按抽一支, 即可完成抽烟打卡').count()).toBe(1);
     await page.waitForTimeout(300);
     expect(await agreementDialog(page).count()).toBe(0);
     await screenshot(page, 'dialog-agreement-accepted');

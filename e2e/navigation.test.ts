@@ -7,8 +7,8 @@ describe('pages and the back button', () => {
   it('opens a server page over the home page and closes it with the back arrow and with the browser back', async () => {
     const { page } = session.phone;
     await page.goto(`${session.service.baseUrl}/`);
-    await acceptAgreement(page);
-    await page.getByRole('button', { name: '《用户协议》' }).tap();
+    const dialog = page.getByRole('dialog', { name: '隐私政策和用户协议' });
+    await dialog.getByRole('button', { name: '《用户协议》' }).tap();
 
     const frame = page.frameLocator('iframe.sm-webview-frame');
     await expect.poll(() => frame.locator('h1').first().textContent()).toContain('用户协议');
@@ -17,13 +17,14 @@ describe('pages and the back button', () => {
 
     await page.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => page.locator('iframe.sm-webview-frame').count()).toBe(0);
-    // The home page stayed alive underneath: it still knows the service answered.
-    expect(await page.getByRole('status').textContent()).toBe('服务已连接');
+    // The home page stayed alive underneath, and the dialog came back over it.
+    expect(await page.getByText('长按抽一支, 即可完成抽烟打卡').isVisible()).toBe(true);
 
-    await page.getByRole('button', { name: '《隐私政策》' }).tap();
+    await dialog.getByRole('button', { name: '《隐私策略》' }).tap();
     await expect.poll(() => frame.locator('h1').first().textContent()).toContain('隐私');
     await page.goBack();
     await expect.poll(() => page.locator('iframe.sm-webview-frame').count()).toBe(0);
-    expect(await page.getByRole('status').textContent()).toBe('服务已连接');
+    await acceptAgreement(page);
+    expect(await page.getByText('长按抽一支, 即可完成抽烟打卡').isVisible()).toBe(true);
   });
 });

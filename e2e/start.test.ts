@@ -8,9 +8,8 @@ describe('the app served by the service', () => {
     const { page } = session.phone;
     await page.goto(`${session.service.baseUrl}/`);
     await acceptAgreement(page);
-    await expect.poll(() => page.getByRole('status').textContent()).toBe('服务已连接');
     expect(await page.title()).toBe('Ashvale');
-    await expect.poll(() => page.getByText('记录每一支, 看见每一天的变化').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('长按抽一支, 即可完成抽烟打卡').isVisible()).toBe(true);
     await screenshot(page, 'start');
   });
 

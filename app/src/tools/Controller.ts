@@ -13,6 +13,12 @@ export abstract class Controller {
   initState(): void {}
   dispose(): void {}
 
+  /** The view opened (again, in React's development double run): sets up. */
+  open(): void {
+    this.disposed = false;
+    this.initState();
+  }
+
   /** The view closed: tears down, and late replies no longer redraw. */
   close(): void {
     this.dispose();
@@ -40,7 +46,7 @@ export function useController<C extends Controller>(create: () => C): C {
   const [controller] = useState(create);
   useSyncExternalStore(controller.subscribe, controller.snapshot);
   useEffect(() => {
-    controller.initState();
+    controller.open();
     return () => controller.close();
   }, [controller]);
   return controller;

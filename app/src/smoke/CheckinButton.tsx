@@ -1,0 +1,160 @@
+import { useEffect, useRef } from 'react';
+import { EffectView } from '../platform/effect-player/EffectView';
+import { Global } from '../tools/Global';
+import { buttonOffsets, effectFor } from './effects';
+import { argbToCss, buttonColour, gauge, gaugeLine, ripple } from './homeRules';
+import type { SmokeViewController } from './SmokeViewController';
+
+const RIPPLE_BOX = 300;
+const CIRCLE = 160;
+const RIPPLE_LOOP_MS = 500;
+/** The platform's long-press delay. */
+const LONG_PRESS_MS = 500;
+
+function sharpCanvas(canvas: HTMLCanvasElement, size: number): CanvasRenderingContext2D | null {
+  const ratio = Math.min(3, window.devicePixelRatio || 1);
+  if (canvas.width !== size * ratio) {
+    canvas.width = size * ratio;
+    canvas.height = size * ratio;
+  }
+  const ctx = canvas.getContext('2d');
+  ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return ctx;
+}
+
+/** Nine circles growing out of the button in its colour, fading as they grow; a 500 ms loop. */
+function WaterRipple({ colour }: { colour: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    const started = performance.now();
+    const r = (colour >>> 16) & 0xff;
+    const g = (colour >>> 8) & 0xff;
+    const b = colour & 0xff;
+    const draw = () => {
+      const canvas = ref.current;
+      const ctx = canvas && sharpCanvas(canvas, RIPPLE_BOX);
+      if (ctx) {
+        const t = ((performance.now() - started) % RIPPLE_LOOP_MS) / RIPPLE_LOOP_MS;
+        ctx.clearRect(0, 0, RIPPLE_BOX, RIPPLE_BOX);
+        for (let n = 8; n >= 0; n--) {
+          const { extent, alpha } = ripple(n, t);
+          ctx.fillStyle = `rgba(${r}, ${g}, ${b}, ${alpha / 255})`;
+          ctx.beginPath();
+          ctx.arc(RIPPLE_BOX / 2, RIPPLE_BOX / 2, extent * (RIPPLE_BOX / 2), 0, Math.PI * 2);
+          ctx.fill();
+        }
+      }
+      frame = requestAnimationFrame(draw);
+    };
+    frame = requestAnimationFrame(draw);
+    return () => cancelAnimationFrame(frame);
+  }, [colour]);
+  return (
+    <canvas ref={ref} className="sm-ripple" style={{ width: RIPPLE_BOX, height: RIPPLE_BOX }} aria-hidden="true" />
+  );
+}
+
+/** The red gauge inside the circle, drawn from the press animation on each of its ticks. */
+function Gauge({ controller }: { controller: SmokeViewController }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const draw = () => {
+      const canvas = ref.current;
+      const ctx = canvas && sharpCanvas(canvas, CIRCLE);
+      if (!ctx) return;
+      const { level, opacity } = gauge(controller.press.value);
+      ctx.clearRect(0, 0, CIRCLE, CIRCLE);
+      ctx.save();
+      ctx.globalAlpha = opacity;
+      ctx.translate(CIRCLE / 2, CIRCLE / 2);
+      ctx.beginPath();
+      ctx.arc(0, 0, CIRCLE / 2, 0, Math.PI * 2);
+      ctx.clip();
+      const line = gaugeLine(level);
+      ctx.fillStyle = '#FD687D';
+      ctx.fillRect(-80, line, 160, 80 - line);
+      ctx.restore();
+    };
+    draw();
+    return controller.press.onTick(draw);
+  }, [controller]);
+  return <canvas ref={ref} className="sm-gauge" style={{ width: CIRCLE, height: CIRCLE }} aria-hidden="true" />;
+}
+
+/** The check-in button row: ripple, circle, gauge, face, the button's effect layer, gestures. */
+export function CheckinButton({ controller }: { controller: SmokeViewController }) {
+  const c = controller;
+  const themed = c.holidayOn && c.theme !== null;
+  const colour = buttonColour(Global.isBlack, c.holidayOn, c.theme?.iconColor);
+  const effect = effectFor(c.effectNumber);
+  const offsets = buttonOffsets(c.effectNumber);
+  const timer = useRef<number | null>(null);
+  const longPressed = useRef(false);
+
+  const down = () => {
+    longPressed.current = false;
+    timer.current = window.setTimeout(() => {
+      timer.current = null;
+      longPressed.current = true;
+      c.longPressButton();
+    }, LONG_PRESS_MS);
+  };
+  const up = () => {
+    if (timer.current !== null) {
+      window.clearTimeout(timer.current);
+      timer.current = null;
+      c.tapButton();
+    } else if (longPressed.current) {
+      c.releaseButton();
+    }
+    longPressed.current = false;
+  };
+  const cancel = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+    if (longPressed.current) c.releaseButton();
+    longPressed.current = false;
+  };
+
+  let face: React.ReactNode;
+  if (themed && c.theme?.icon) face = <img className="sm-face-image" src={c.theme.icon} alt="" />;
+  else if (themed) face = null;
+  else if (!c.animal) face = <span className="sm-face-label">{c.buttonLabel}</span>;
+  else {
+    const name =
+      c.animal.index === 0 ? (Global.isBlack ? 'animal_home_0_0' : 'animal_home_0') : `animal_${c.animal.index}`;
+    face = <img className="sm-face-animal" src={`static/${name}.png`} alt={c.animal.name} />;
+  }
+
+  return (
+    <div className="sm-checkin">
+      <WaterRipple colour={colour} />
+      <div className="sm-circle" style={{ background: argbToCss(colour) }} />
+      <Gauge controller={c} />
+      <div className="sm-face">{face}</div>
+      {effect.layer === 'button' && c.players && (
+        <EffectView
+          player={c.players.button}
+          width={effect.width(0)}
+          height={effect.height(0)}
+          style={{
+            position: 'absolute',
+            top: offsets.top,
+            left: `calc(50% - ${effect.width(0) / 2}px + ${offsets.left}px)`,
+          }}
+        />
+      )}
+      <button
+        type="button"
+        className="sm-checkin-gesture"
+        aria-label={c.buttonLabel}
+        onPointerDown={down}
+        onPointerUp={up}
+        onPointerCancel={cancel}
+        onPointerLeave={cancel}
+        onContextMenu={(e) => e.preventDefault()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,243 @@
+import { pushNamed } from '../app/routes';
+import { config } from '../config';
+import { createAudioPlayer } from '../platform/audio';
+import { exitApp } from '../platform/back';
+import { createEffectPlayer, type EffectPlayer } from '../platform/effect-player/EffectPlayer';
+import { vibration } from '../platform/vibration';
+import { wechat } from '../platform/wechat';
+import { startAnalytics } from '../startup';
+import { AdsConfig } from '../tools/AdsConfig';
+import { Constants } from '../tools/Constants';
+import { Controller } from '../tools/Controller';
+import { CustomWidget } from '../tools/CustomWidget';
+import { debugLog } from '../tools/debugLog';
+import { Global } from '../tools/Global';
+import type { MAnimalModel } from '../tools/model/MAnimalModel';
+import type { SmokeHomeModel, SmokeTodayModel } from '../tools/model/SmokeHomeModel';
+import type { SMSmokeThemeCurrentModel } from '../tools/model/SMSmokeThemeCurrentModel';
+import { NotificationCenter } from '../tools/NotificationCenter';
+import { RequestApi } from '../tools/request/RequestApi';
+import { toast } from '../tools/toast';
+import { effectFor, restartedLayer, type EffectLayer } from './effects';
+import { checkinTimeText, lastTimeText } from './homeRules';
+import { PressAnimation } from './PressAnimation';
+
+const DEFAULT_LABEL = '抽一支';
+
+const PLACEHOLDER_CARDS: readonly SmokeTodayModel[] = [
+  { title: 'Ashvale量', icon: 'smoke_free', number: '' },
+  { title: '上次抽烟', icon: 'timelapse', number: '' },
+  { title: '今日消耗', icon: 'money_off', number: '' },
+];
+
+const OBSERVED = [
+  'update_bagdes',
+  'CHANGE_SMOKE_BUTTON_STATUS',
+  'toXieyiView',
+  'toPrivateView',
+  'enter_xieyi',
+  'changeEffect',
+  'changeDiaryStatus',
+  'changeHolidayStatus',
+  'changeAddText',
+  'reload_home',
+] as const;
+
+/** The home screen's state: today's summary, the holiday theme, the check-in and its effects. */
+export class SmokeViewController extends Controller {
+  menuOpen = false;
+  noticeText = '长按抽一支, 即可完成抽烟打卡';
+  pressCompleted = false;
+  headline = '烟民等级';
+  buttonLabel = DEFAULT_LABEL;
+  lastTimeText = '';
+  todayCards: SmokeTodayModel[] = [...PLACEHOLDER_CARDS];
+  animal: MAnimalModel | null = null;
+  theme: SMSmokeThemeCurrentModel | null = null;
+  menuBadge = false;
+  diaryHidden = false;
+  holidayOn = true;
+  effectNumber = 4;
+  effectAsset = 'static/Smoke_Puff_4.pag';
+  /** One player per layer for the current effect; a new effect brings fresh players. */
+  players: Record<EffectLayer, EffectPlayer> | null = null;
+  readonly press = new PressAnimation(800);
+  private closeAgreement: () => void = () => undefined;
+  private unsubscribePress: () => void = () => undefined;
+
+  override initState(): void {
+    this.changeAsset();
+    void wechat.register(config.wechatAppId, `${config.baseUrl}/app/`);
+    this.effectNumber = Global.effectIndex ?? 4;
+    this.changeAsset();
+    this.diaryHidden = Global.diaryStatus;
+    this.holidayOn = Global.holidayStatus;
+    this.buttonLabel = Global.vipStatus() === 1 && Global.addText ? Global.addText : DEFAULT_LABEL;
+    this.updateBadgeStatus();
+    this.observe();
+    if (!Global.isAgree) this.showAgreeView();
+    if (Global.isLogin) this.getSmokeData();
+    this.unsubscribePress = this.press.onStatus((status) => this.onPressStatus(status));
+    this.getCurrentHolidayTheme();
+    this.setState();
+  }
+
+  override dispose(): void {
+    for (const name of OBSERVED) NotificationCenter.removeObserver(this, name);
+    this.unsubscribePress();
+    this.press.dispose();
+    this.closeAgreement();
+    this.disposePlayers();
+  }
+
+  /** Picks the effect's file and makes fresh players for it. */
+  changeAsset(): void {
+    this.effectAsset = effectFor(this.effectNumber).file;
+    this.disposePlayers();
+    const make = () => createEffectPlayer(this.effectAsset);
+    this.players = { pageBottomRight: make(), pageTopLeft: make(), button: make() };
+  }
+
+  updateBadgeStatus(): void {
+    this.menuBadge = Global.newData === null;
+  }
+
+  getSmokeData(): void {
+    new RequestApi().smokeHomeGetData((ok, model) => {
+      if (!ok || !model) return debugLog('~~~~ false');
+      this.setState(() => {
+        this.animal = model.animal;
+        this.headline = model.title ?? '';
+        this.todayCards = model.today ?? [];
+        this.noticeText = model.tips ?? '';
+        this.lastTimeText = lastTimeText(model.currentTime, new Date());
+      });
+    });
+  }
+
+  getCurrentHolidayTheme(): void {
+    new RequestApi().themeCurrent((ok, theme) => {
+      // A failure keeps the theme there was.
+      if (ok && theme) this.setState(() => (this.theme = theme));
+    });
+  }
+
+  toggleMenu(): void {
+    this.setState(() => (this.menuOpen = !this.menuOpen));
+  }
+
+  /** The shortcuts that need an account open the login page otherwise. */
+  openWhenLoggedIn(route: string): void {
+    if (Global.isLogin) void pushNamed(route);
+    else Constants.presentLogin();
+  }
+
+  /** A short tap only explains the gesture. */
+  tapButton(): void {
+    if (Global.isLogin) toast.show('长按抽一支, 即可完成打卡操作');
+    else Constants.presentLogin();
+  }
+
+  /** The long press: the sound first, then the press (or the login page). */
+  longPressButton(): void {
+    const tag = Global.musicTag;
+    if (tag !== null && tag !== 4) {
+      const player = createAudioPlayer();
+      void player.load(`../static/smokeSound_${tag}.mp3`).then(() => player.play());
+    }
+    if (Global.isLogin) this.press.forward(0);
+    else Constants.presentLogin();
+  }
+
+  releaseButton(): void {
+    if (!this.pressCompleted && this.press.status === 'forward') this.press.reverse();
+  }
+
+  private onPressStatus(status: string): void {
+    if (status !== 'completed') {
+      this.pressCompleted = false;
+      return;
+    }
+    this.pressCompleted = true;
+    void this.changeTextStatus();
+    const player = this.players?.[restartedLayer(this.effectNumber)];
+    if (player) {
+      player.pause();
+      player.setProgress(0);
+      player.play();
+    }
+    this.setState();
+  }
+
+  /** The check-in: the vibration, the interstitial rule, the request, then the theme again. */
+  async changeTextStatus(): Promise<void> {
+    debugLog('添加振动');
+    if (await vibration.hasVibrator()) {
+      debugLog('调用振动');
+      if (Global.isVibrate === 1) void vibration.vibrate(500);
+    }
+    AdsConfig.showInterstitialAfterCheckIn(this.todayCards[0]?.number, this.todayCards.length);
+    debugLog('~~~~ 0======0');
+    new RequestApi().smokeAdd((ok, model) => {
+      if (ok && model) this.applyCheckin(model);
+    });
+    this.getCurrentHolidayTheme();
+  }
+
+  private applyCheckin(model: SmokeHomeModel): void {
+    this.setState(() => {
+      this.headline = model.title ?? '';
+      this.todayCards = model.today ?? [];
+      this.noticeText = model.tips ?? '';
+      this.lastTimeText = checkinTimeText(model.currentTime);
+    });
+  }
+
+  private showAgreeView(): void {
+    if (Global.isAgree || this.disposed) return;
+    this.closeAgreement = CustomWidget.showAlertDialog(
+      () => undefined,
+      // Declining ends the app; a browser cannot end a page, so there it asks again.
+      () => {
+        if (exitApp()) return;
+        toast.show('需要同意后才能使用');
+        this.showAgreeView();
+      },
+      () => {
+        Global.doAgree();
+        // Release notes and the rest of the first start come with the side menu.
+      },
+    );
+  }
+
+  private observe(): void {
+    const on = (name: (typeof OBSERVED)[number], cb: (payload: unknown) => void) =>
+      NotificationCenter.addObserver(this, name, cb);
+    on('update_bagdes', () => this.setState(() => this.updateBadgeStatus()));
+    on('CHANGE_SMOKE_BUTTON_STATUS', (payload) =>
+      this.setState(() => (this.animal = String(payload) === 'null' ? null : (payload as MAnimalModel))),
+    );
+    on('toXieyiView', () => void Constants.xieyiView().then(() => this.showAgreeView()));
+    on('toPrivateView', () => void Constants.privateView().then(() => this.showAgreeView()));
+    on('enter_xieyi', () => {
+      startAnalytics();
+      debugLog(`sdkInfo:${config.oneTapAppId.slice(0, 4)}…`);
+    });
+    on('changeEffect', (payload) =>
+      this.setState(() => {
+        this.effectNumber = Number(payload);
+        this.changeAsset();
+      }),
+    );
+    on('changeDiaryStatus', () => this.setState(() => (this.diaryHidden = Global.diaryStatus)));
+    on('changeHolidayStatus', () => this.setState(() => (this.holidayOn = Global.holidayStatus)));
+    on('changeAddText', () => this.setState(() => (this.buttonLabel = Global.addText || DEFAULT_LABEL)));
+    on('reload_home', () => this.getSmokeData());
+  }
+
+  private disposePlayers(): void {
+    if (!this.players) return;
+    for (const p of Object.values(this.players)) p.dispose();
+    this.players = null;
+  }
+}

@@ -1,0 +1,2 @@
+/** The screen width in logical pixels: 0 until the home screen's first frame records it. */
+export const ScreenUtil = { width: 0 };
