@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptAgreement, screenshot, usePhoneSession } from './harness.js';
+
+const NOTICE = '长按抽一支, 即可完成抽烟打卡';
+
+/** Holds the check-in button with a finger for `ms`. */
+async function hold(page: Page, ms: number): Promise<void> {
+  const box = (await page.getByRole('button', { name: '抽一支' }).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const client = await page.context().newCDPSession(page);
+  const point = [{ x, y }];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(ms);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+describe('the home screen and the check-in', () => {
+  const session = usePhoneSession();
+
+  async function register(username: string): Promise<Record<string, string>> {
+    const res = await fetch(`${session.service.baseUrl}/index.php?a=register_v1`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username, password: 'secret123' }).toString(),
+    });
+    return ((await res.json()) as { data: Record<string, string> }).data;
+  }
+
+  /** What the login screen stores, written straight into the phone's preferences. */
+  async function logIn(page: Page, user: Record<string, string>): Promise<void> {
+    await page.evaluate((u) => {
+      for (const key of ['token', 'uid', 'username', 'sex', 'title', 'job', 'nick', 'avatar']) {
+        localStorage.setItem(`CapacitorStorage.${key}`, String(u[key] ?? ''));
+      }
+      localStorage.setItem('CapacitorStorage.removeAd', String(u.removeAd ?? 0));
+    }, user);
+    await page.reload();
+    // A non-member who accepted the agreement earlier gets the splash first.
+    const skip = page.getByRole('button', { name: /^跳过/ });
+    await skip.waitFor({ timeout: 3000 }).then(
+      () => skip.tap(),
+      () => undefined,
+    );
+    await page.getByRole('dialog', { name: '开屏广告' }).waitFor({ state: 'detached' });
+  }
+
+  const count = (page: Page) => page.locator('.sm-card-number').first().textContent();
+
+  it('shows the placeholders to a new user', async () => {
+    const { page } = session.phone;
+    await page.goto(`${session.service.baseUrl}/`);
+    await acceptAgreement(page);
+    for (const text of ['Ashvale量', '上次抽烟', '今日消耗', NOTICE, '烟民等级']) {
+      expect(await page.getByText(text, { exact: true }).isVisible()).toBe(true);
+    }
+    await screenshot(page, 'home-light');
+  });
+
+  it('records exactly one check-in for a 1.5 s hold, none for a short one, and explains a tap', async () => {
+    const { page } = session.phone;
+    await logIn(page, await register('holder01'));
+    await expect.poll(() => count(page)).toBe('0 支');
+
+    await hold(page, 1500);
+    await expect.poll(() => count(page)).toBe('1 支');
+    expect(await page.locator('.sm-card-number').nth(1).textContent()).toMatch(/^\d\d:\d\d$/);
+
+    // 500 ms of long-press delay, then 500 ms of the 800 ms press: let go, the gauge drains.
+    await hold(page, 1000);
+    await page.waitForTimeout(1200);
+    expect(await count(page)).toBe('1 支');
+
+    await page.getByRole('button', { name: '抽一支' }).tap();
+    await expect.poll(() => page.getByRole('alert').first().textContent()).toBe('长按抽一支, 即可完成打卡操作');
+    await screenshot(page, 'home-after-checkin');
+  });
+
+  it('shows the interstitial to a non-member whose first card reads "4 支" before the check-in', async () => {
+    const { page } = session.phone;
+    await logIn(page, await register('holder02'));
+    // The finger is still down when the ad comes up, so its lifting may close it at once: the
+    // ad service's events tell whether it was shown.
+    const shown = async () =>
+      (
+        await page.evaluate(() =>
+          (window as unknown as { ashvaleSandbox: { debugLines(): string[] } }).ashvaleSandbox.debugLines(),
+        )
+      ).filter((l) => l === 'onEventListener adId:102410002 action:onAdPresent').length;
+    for (let i = 1; i <= 4; i++) {
+      await hold(page, 1500);
+      await expect.poll(() => count(page)).toBe(`${i} 支`);
+      expect(await shown()).toBe(0);
+    }
+    // The first card read "4 支" before this one.
+    await hold(page, 1500);
+    await expect.poll(shown).toBe(1);
+    await expect.poll(() => count(page)).toBe('5 支');
+  });
+});
