@@ -17,6 +17,20 @@ async function hold(page: Page, ms: number): Promise<void> {
   await client.detach();
 }
 
+/** Presses and holds without letting go; answers the function that lifts the finger. */
+async function pressDown(page: Page): Promise<() => Promise<void>> {
+  const box = (await page.getByRole('button', { name: '抽一支' }).boundingBox())!;
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+  });
+  return async () => {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await client.detach();
+  };
+}
+
 describe('the home screen and the check-in', () => {
   const session = usePhoneSession();
 
@@ -76,6 +90,29 @@ describe('the home screen and the check-in', () => {
     await page.getByRole('button', { name: '抽一支' }).tap();
     await expect.poll(() => page.getByRole('alert').first().textContent()).toBe('长按抽一支, 即可完成打卡操作');
     await screenshot(page, 'home-after-checkin');
+
+    // The gauge half full during a hold, and the smoke right after it.
+    const lift = await pressDown(page);
+    await page.waitForTimeout(850);
+    await screenshot(page, 'home-holding');
+    await page.waitForTimeout(700);
+    await screenshot(page, 'home-smoke');
+    await lift();
+    await expect.poll(() => count(page)).toBe('2 支');
+  });
+
+  it('draws the dark theme', async () => {
+    const { page } = session.phone;
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
+    await page.reload();
+    const skip = page.getByRole('button', { name: /^跳过/ });
+    await skip.waitFor({ timeout: 3000 }).then(
+      () => skip.tap(),
+      () => undefined,
+    );
+    await page.getByRole('dialog', { name: '开屏广告' }).waitFor({ state: 'detached' });
+    await screenshot(page, 'home-dark');
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isBlack'));
   });
 
   it('shows the interstitial to a non-member whose first card reads "4 支" before the check-in', async () => {
