@@ -101,6 +101,19 @@ describe('the home screen and the check-in', () => {
     await expect.poll(() => count(page)).toBe('2 支');
   });
 
+  it('never shows a member the interstitial', async () => {
+    const { page } = session.phone;
+    await logIn(page, { ...(await register('member01')), removeAd: '1' });
+    for (let i = 1; i <= 5; i++) {
+      await hold(page, 1500);
+      await expect.poll(() => count(page)).toBe(`${i} 支`);
+    }
+    const lines = await page.evaluate(() =>
+      (window as unknown as { ashvaleSandbox: { debugLines(): string[] } }).ashvaleSandbox.debugLines(),
+    );
+    expect(lines.filter((l) => l.includes('action:onAdPresent'))).toEqual([]);
+  });
+
   it('draws the dark theme', async () => {
     const { page } = session.phone;
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
