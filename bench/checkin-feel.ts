@@ -3,7 +3,7 @@
 // and the frames during a hold (the longest, and the share over 16.7 ms).
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { openPhone, startService } from '../e2e/harness.js';
+import { openPhone, pressDown, registerUser, startService, storeLogin } from '../e2e/harness.js';
 
 const HOLDS = Number(process.env.BENCH_HOLDS || 20);
 // The long-press delay and the press animation: the check-in fires this long after the touch.
@@ -22,21 +22,10 @@ async function main(): Promise<void> {
   const phone = await openPhone();
   try {
     const { page } = phone;
-    const reg = await fetch(`${service.baseUrl}/index.php?a=register_v1`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'username=feelbench&password=secret123',
-    });
-    const user = ((await reg.json()) as { data: Record<string, string | number> }).data;
+    const user = await registerUser(service.baseUrl, 'feelbench');
     await page.goto(`${service.baseUrl}/`);
     // A member who accepted the agreement: no dialog, no splash, no interstitial in the way.
-    await page.evaluate((u) => {
-      for (const key of ['token', 'uid', 'username', 'sex', 'title', 'job', 'nick', 'avatar']) {
-        localStorage.setItem(`CapacitorStorage.${key}`, String(u[key] ?? ''));
-      }
-      localStorage.setItem('CapacitorStorage.removeAd', '1');
-      localStorage.setItem('CapacitorStorage.isAgree', '1');
-    }, user);
+    await storeLogin(page, { ...user, removeAd: '1' }, { isAgree: '1' });
     await page.reload();
     await page.locator('.sm-card-number').first().filter({ hasText: '支' }).waitFor();
 
@@ -62,9 +51,6 @@ async function main(): Promise<void> {
       requestAnimationFrame(tick);
     });
 
-    const box = (await page.getByRole('button', { name: '抽一支' }).boundingBox())!;
-    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-    const client = await page.context().newCDPSession(page);
     const felt: number[] = [];
     const frames: number[] = [];
     for (let i = 1; i <= HOLDS; i++) {
@@ -73,9 +59,9 @@ async function main(): Promise<void> {
         p.changed = [];
         p.frames = [];
       });
-      await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+      const lift = await pressDown(page);
       await page.waitForTimeout(FIRE_MS + 200);
-      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await lift();
       await page
         .locator('.sm-card-number')
         .first()
@@ -86,7 +72,6 @@ async function main(): Promise<void> {
       frames.push(...probe.frames.slice(1));
       await page.waitForTimeout(300);
     }
-    await client.detach();
 
     const sorted = [...felt].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)]!;

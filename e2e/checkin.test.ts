@@ -1,64 +1,27 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, screenshot, usePhoneSession } from './harness.js';
+import {
+  acceptAgreement,
+  hold,
+  pressDown,
+  registerUser,
+  screenshot,
+  skipSplash,
+  storeLogin,
+  usePhoneSession,
+} from './harness.js';
 
 const NOTICE = '长按抽一支, 即可完成抽烟打卡';
-
-/** Holds the check-in button with a finger for `ms`. */
-async function hold(page: Page, ms: number): Promise<void> {
-  const box = (await page.getByRole('button', { name: '抽一支' }).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const client = await page.context().newCDPSession(page);
-  const point = [{ x, y }];
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(ms);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-}
-
-/** Presses and holds without letting go; answers the function that lifts the finger. */
-async function pressDown(page: Page): Promise<() => Promise<void>> {
-  const box = (await page.getByRole('button', { name: '抽一支' }).boundingBox())!;
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
-  });
-  return async () => {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await client.detach();
-  };
-}
 
 describe('the home screen and the check-in', () => {
   const session = usePhoneSession();
 
-  async function register(username: string): Promise<Record<string, string>> {
-    const res = await fetch(`${session.service.baseUrl}/index.php?a=register_v1`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username, password: 'secret123' }).toString(),
-    });
-    return ((await res.json()) as { data: Record<string, string> }).data;
-  }
+  const register = (username: string) => registerUser(session.service.baseUrl, username);
 
-  /** What the login screen stores, written straight into the phone's preferences. */
   async function logIn(page: Page, user: Record<string, string>): Promise<void> {
-    await page.evaluate((u) => {
-      for (const key of ['token', 'uid', 'username', 'sex', 'title', 'job', 'nick', 'avatar']) {
-        localStorage.setItem(`CapacitorStorage.${key}`, String(u[key] ?? ''));
-      }
-      localStorage.setItem('CapacitorStorage.removeAd', String(u.removeAd ?? 0));
-    }, user);
+    await storeLogin(page, user);
     await page.reload();
-    // A non-member who accepted the agreement earlier gets the splash first.
-    const skip = page.getByRole('button', { name: /^跳过/ });
-    await skip.waitFor({ timeout: 3000 }).then(
-      () => skip.tap(),
-      () => undefined,
-    );
-    await page.getByRole('dialog', { name: '开屏广告' }).waitFor({ state: 'detached' });
+    await skipSplash(page);
   }
 
   const count = (page: Page) => page.locator('.sm-card-number').first().textContent();
@@ -118,12 +81,7 @@ describe('the home screen and the check-in', () => {
     const { page } = session.phone;
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
     await page.reload();
-    const skip = page.getByRole('button', { name: /^跳过/ });
-    await skip.waitFor({ timeout: 3000 }).then(
-      () => skip.tap(),
-      () => undefined,
-    );
-    await page.getByRole('dialog', { name: '开屏广告' }).waitFor({ state: 'detached' });
+    await skipSplash(page);
     await screenshot(page, 'home-dark');
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isBlack'));
   });

@@ -119,3 +119,58 @@ export function usePhoneSession(): Session {
   });
   return session;
 }
+
+/** What the login screen stores, written straight into the phone's preferences (then reload). */
+export async function storeLogin(page: Page, user: Record<string, unknown>, extra: Record<string, string> = {}) {
+  await page.evaluate(
+    ([u, more]) => {
+      for (const key of ['token', 'uid', 'username', 'sex', 'title', 'job', 'nick', 'avatar']) {
+        localStorage.setItem(`CapacitorStorage.${key}`, String(u[key] ?? ''));
+      }
+      localStorage.setItem('CapacitorStorage.removeAd', String(u.removeAd ?? 0));
+      for (const [k, v] of Object.entries(more)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    [user, extra] as const,
+  );
+}
+
+/** A non-member who accepted the agreement earlier gets the splash first: skip it if it comes. */
+export async function skipSplash(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: /^跳过/ });
+  await skip.waitFor({ timeout: 3000 }).then(
+    () => skip.tap(),
+    () => undefined,
+  );
+  await page.getByRole('dialog', { name: '开屏广告' }).waitFor({ state: 'detached' });
+}
+
+/** Registers an account on the service and answers its user record (with the token). */
+export async function registerUser(baseUrl: string, username: string): Promise<Record<string, string>> {
+  const res = await fetch(`${baseUrl}/index.php?a=register_v1`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password: 'secret123' }).toString(),
+  });
+  return ((await res.json()) as { data: Record<string, string> }).data;
+}
+
+/** Puts a finger on the button with this name and keeps it there; answers the lifting. */
+export async function pressDown(page: Page, name = '抽一支'): Promise<() => Promise<void>> {
+  const box = (await page.getByRole('button', { name }).boundingBox())!;
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+  });
+  return async () => {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await client.detach();
+  };
+}
+
+/** Holds the button with this name for `ms`. */
+export async function hold(page: Page, ms: number, name = '抽一支'): Promise<void> {
+  const lift = await pressDown(page, name);
+  await page.waitForTimeout(ms);
+  await lift();
+}
