@@ -12,6 +12,8 @@ export interface AppbarOptions {
   isClub?: boolean;
   onTitleTap?: () => void;
   rightTitle?: string;
+  /** Controls of their own at the right, in place of rightTitle. */
+  trailing?: ReactNode;
 }
 
 /** The shared title bar of secondary screens. */
@@ -25,7 +27,15 @@ export function MainAppbar({
   /** The in-app web page keeps a white bar in either theme. */
   alwaysLight?: boolean;
 }) {
-  const { context, isAutoColor = true, isClose = false, isClub = false, onTitleTap, rightTitle = '' } = options;
+  const {
+    context,
+    isAutoColor = true,
+    isClose = false,
+    isClub = false,
+    onTitleTap,
+    rightTitle = '',
+    trailing,
+  } = options;
   const dark = Global.isBlack && !alwaysLight;
   const background = isAutoColor ? (dark ? '#000000' : '#FFFFFF') : '#00ADB5';
   const colour = isAutoColor ? (dark ? '#8E8E93' : '#3B4664') : '#FFFFFF';
@@ -49,6 +59,7 @@ export function MainAppbar({
       </button>
       <div className="sm-appbar-title">{title}</div>
       <div className="sm-appbar-trailing">
+        {trailing}
         {rightTitle !== '' && (
           <button type="button" className="sm-appbar-right" style={{ color: colour }} onClick={onTitleTap}>
             {rightTitle}

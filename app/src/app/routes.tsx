@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { config } from '../config';
+import { LoginView } from '../login/LoginView';
+import { NewPayView } from '../pay/NewPayView';
 import { navigatorKey, type PageOptions } from './navigator';
 import { SMWebView } from './SMWebView';
 
@@ -20,6 +22,8 @@ export const routes: Record<string, Route> = {
   '/roter/vip/desc': web('/html/vip_service.html'),
   '/roter/vip/help': web('/html/help.html?a=1'),
   '/router/webview': { build: (args) => <SMWebView url={String(args.url ?? '')} /> },
+  '/router/login': { build: () => <LoginView />, options: { fullscreenDialog: true } },
+  '/roter/user/pay': { build: () => <NewPayView /> },
 };
 
 /** Every route name the app knows, built or not yet. */

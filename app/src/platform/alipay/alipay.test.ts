@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { SandboxSheetRequest } from '../sandbox/SandboxSheet';
+import { setSandboxNoticeSender, type SandboxNotice } from '../sandbox/notice';
 import { setSandboxPrompt } from '../sandbox/prompt';
 import { alipay, alipayOutcome, type AlipayResult } from '.';
 
@@ -31,7 +32,19 @@ function paid(result: AlipayResult): boolean {
   return decoded.alipay_trade_app_pay_response?.code === '10000';
 }
 
+let notices: SandboxNotice[] = [];
+let noticeAnswer: string | null = null;
+beforeEach(() => {
+  notices = [];
+  noticeAnswer = null;
+  setSandboxNoticeSender(async (notice) => {
+    notices.push(notice);
+    return noticeAnswer;
+  });
+});
+
 afterEach(() => {
+  setSandboxNoticeSender(null);
   setSandboxPrompt(null);
   config.sandbox = true;
 });
@@ -54,11 +67,21 @@ describe('sandbox Alipay', () => {
       total_amount: '30.00',
     });
     expect(response.trade_no).toMatch(/^\d{22}$/);
+    expect(notices).toEqual([{ provider: 'alipay', orderString }]);
+  });
+
+  it('a payment the service does not take is not paid, and says why', async () => {
+    answering(true);
+    noticeAnswer = '订单金额不符';
+    const result = await alipay.pay(orderString);
+    expect(paid(result)).toBe(false);
+    expect(result.memo).toBe('订单金额不符');
   });
 
   it('a cancelled payment answers 6001 "用户中途取消"', async () => {
     answering(false);
     expect(await alipay.pay(orderString)).toEqual({ resultStatus: '6001', result: '', memo: '用户中途取消' });
+    expect(notices).toEqual([]);
   });
 
   it('an order string it cannot read still asks, with a plain heading', async () => {

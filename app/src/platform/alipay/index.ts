@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { sendSandboxNotice } from '../sandbox/notice';
 import { askSandbox } from '../sandbox/prompt';
 import type { SandboxSheetRow } from '../sandbox/SandboxSheet';
 
@@ -97,7 +98,9 @@ export const alipay: AlipaySdk = {
       confirm: '确认支付',
       cancel: '取消',
     });
-    return paid ? paidResult(order) : { ...CANCELLED };
+    if (!paid) return { ...CANCELLED };
+    const refused = await sendSandboxNotice({ provider: 'alipay', orderString });
+    return refused === null ? paidResult(order) : { resultStatus: '4000', result: '', memo: refused };
   },
 };
 

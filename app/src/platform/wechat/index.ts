@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { debugLog } from '../../tools/debugLog';
+import { sendSandboxNotice } from '../sandbox/notice';
 import { askSandbox } from '../sandbox/prompt';
 
 /** What the WeChat SDK hands to every listener after an authorisation. */
@@ -146,13 +147,24 @@ export const wechat: WechatSdk = {
       ],
       confirm: '确认支付',
       cancel: '取消',
-    }).then((paid) =>
+    }).then(async (paid) => {
+      if (!paid) return deliver({ kind: 'pay', errCode: ERR_USER_CANCEL, errStr: '用户取消' });
+      const refused = await sendSandboxNotice({
+        provider: 'weixin',
+        order: {
+          appid: order.appId,
+          partnerId: order.partnerId,
+          prepayId: order.prepayId,
+          package: order.packageValue,
+          nonceStr: order.nonceStr,
+          timeStamp: String(order.timeStamp),
+          sign: order.sign,
+        },
+      });
       deliver(
-        paid
-          ? { kind: 'pay', errCode: 0, errStr: null }
-          : { kind: 'pay', errCode: ERR_USER_CANCEL, errStr: '用户取消' },
-      ),
-    );
+        refused === null ? { kind: 'pay', errCode: 0, errStr: null } : { kind: 'pay', errCode: -1, errStr: refused },
+      );
+    });
   },
 
   async openCustomerServiceChat(corpId, url) {

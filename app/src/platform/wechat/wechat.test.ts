@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { SandboxSheetRequest } from '../sandbox/SandboxSheet';
+import { setSandboxNoticeSender, type SandboxNotice } from '../sandbox/notice';
 import { setSandboxPrompt } from '../sandbox/prompt';
 import { wechat, type WechatResponse } from '.';
 
@@ -36,7 +37,19 @@ const order = {
   sign: 'oR9d8PuhnIc+YZ8cBHFCwfgpaK9gd7vaRvkYD7rthRAZ',
 };
 
+let notices: SandboxNotice[] = [];
+let noticeAnswer: string | null = null;
+beforeEach(() => {
+  notices = [];
+  noticeAnswer = null;
+  setSandboxNoticeSender(async (notice) => {
+    notices.push(notice);
+    return noticeAnswer;
+  });
+});
+
 afterEach(() => {
+  setSandboxNoticeSender(null);
   setSandboxPrompt(null);
   config.sandbox = true;
 });
@@ -97,6 +110,31 @@ describe('sandbox WeChat', () => {
     ]);
     expect(asked[0]).toMatchObject({ title: '微信支付 (沙盒)', confirm: '确认支付', cancel: '取消' });
     expect(asked[0]!.rows).toContainEqual({ label: '订单', value: order.prepayId });
+    // Only the confirmed one reaches the service, with the order as the service made it.
+    expect(notices).toEqual([
+      {
+        provider: 'weixin',
+        order: {
+          appid: order.appId,
+          partnerId: order.partnerId,
+          prepayId: order.prepayId,
+          package: 'Sign=WXPay',
+          nonceStr: order.nonceStr,
+          timeStamp: '1490840662',
+          sign: order.sign,
+        },
+      },
+    ]);
+    remove();
+  });
+
+  it('a payment the service does not take answers -1 with its reason', async () => {
+    answering(true);
+    noticeAnswer = '订单不存在';
+    const { got, remove } = listen();
+    await wechat.pay(order);
+    await expect.poll(() => got.length).toBe(1);
+    expect(got[0]).toEqual({ kind: 'pay', errCode: -1, errStr: '订单不存在' });
     remove();
   });
 

@@ -1,0 +1,71 @@
+import { Button } from 'antd-mobile';
+import { navigatorKey, usePage } from '../app/navigator';
+import { Constants } from '../tools/Constants';
+import { useController } from '../tools/Controller';
+import { Global } from '../tools/Global';
+import { AgreementRow } from './AgreementRow';
+import './login.css';
+import { LoginViewController } from './LoginViewController';
+import { RegisterView } from './RegisterView';
+
+/** A labelled field; its text is the input's own, the controller keeps it trimmed. */
+export function LoginField({
+  label,
+  secret = false,
+  onChange,
+  autoComplete,
+}: {
+  label: string;
+  secret?: boolean;
+  onChange: (value: string) => void;
+  autoComplete: string;
+}) {
+  return (
+    <label className="sm-login-field">
+      <span className="sm-login-label">{label}</span>
+      <input
+        className="sm-login-input"
+        type={secret ? 'password' : 'text'}
+        placeholder={`请输入${label}`}
+        aria-label={label}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
+export function LoginView() {
+  const c = useController(() => new LoginViewController());
+  const page = usePage();
+  return (
+    <div className={`sm-login ${Global.isBlack ? 'sm-login-dark' : ''}`}>
+      {Constants.mainAppbar('', { context: page, isClose: true })}
+      <main className="sm-login-body">
+        <h1 className="sm-login-heading">登录/注册</h1>
+        <LoginField label="用户名" autoComplete="username" onChange={(v) => c.setUsername(v)} />
+        <LoginField label="密码" secret autoComplete="current-password" onChange={(v) => c.setPassword(v)} />
+        <AgreementRow checked={c.agreed} onChange={(v) => c.setAgreed(v)} />
+        <Button block color="primary" className="sm-login-primary" onClick={() => c.doLogin()}>
+          登录
+        </Button>
+        <Button
+          block
+          fill="none"
+          className="sm-login-secondary"
+          onClick={() => void navigatorKey.current.push(<RegisterView />, { fullscreenDialog: true })}
+        >
+          没有账号, 注册一个
+        </Button>
+        {c.wechatAvailable && (
+          <button type="button" className="sm-login-wechat" onClick={() => c.weixinLogin()}>
+            <img src="static/weixin-logo.png" alt="" width={28} height={28} />
+            通过微信登录
+          </button>
+        )}
+      </main>
+    </div>
+  );
+}

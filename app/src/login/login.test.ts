@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NotificationCenter } from '../tools/NotificationCenter';
+import { readUserModel } from '../tools/model/UserModel';
+import type { RequestApi } from '../tools/request/RequestApi';
+import { toast } from '../tools/toast';
+import { LoginViewController } from './LoginViewController';
+import { loginProblem, registerProblem, wechatAuthFailureText } from './loginRules';
+import { RegisterViewController } from './RegisterViewController';
+
+describe('the checks, first failing one wins', () => {
+  it.each([
+    [false, 'ab', '1', '请先同意用户服务条款与隐私策略'],
+    [true, 'abc', '1', '请输入至少4位的用户名'],
+    [true, 'abcd', '12345', '密码长度最少为6位'],
+    [true, 'abcd', '123456', null],
+  ])('login: agreed %s, "%s", "%s" → %s', (agreed, username, password, problem) => {
+    expect(loginProblem(agreed, username, password)).toBe(problem);
+  });
+
+  it.each([
+    [false, 'ab', '1', '2', '请先同意用户服务条款与隐私策略'],
+    [true, 'abc', '123456', '123456', '请输入至少4位的用户名'],
+    // A short confirmation is reported before the mismatch.
+    [true, 'abcd', 'a-long-password', '12345', '密码长度最少为6位'],
+    [true, 'abcd', '1234567', '123456', '两次密码输入不一致'],
+    [true, 'abcd', '123456', '123456', null],
+  ])('register: agreed %s, "%s", "%s", "%s" → %s', (agreed, username, password, confirm, problem) => {
+    expect(registerProblem(agreed, username, password, confirm)).toBe(problem);
+  });
+});
+
+/** A RequestApi that records the calls the screens make and answers as told. */
+function fakeApi(answer: { ok: boolean; msg: string }) {
+  const calls: string[] = [];
+  const api = {
+    doLogin: (u: string, p: string, cb: (ok: boolean, msg: string) => void) => {
+      calls.push(`doLogin ${u} ${p}`);
+      cb(answer.ok, answer.msg);
+    },
+    doRegister: (u: string, p: string, cb: (ok: boolean, msg: string) => void) => {
+      calls.push(`doRegister ${u} ${p}`);
+      cb(answer.ok, answer.msg);
+    },
+    checkVip: (show: boolean) => calls.push(`checkVip ${show}`),
+  } as unknown as RequestApi;
+  return { calls, api: () => api };
+}
+
+function shownTexts(): string[] {
+  return toast.current().texts.map((t) => t.text);
+}
+
+const owner = {};
+afterEach(() => {
+  NotificationCenter.removeObserver(owner, 'reload_home');
+  toast.clearAll();
+});
+
+describe('logging in and registering', () => {
+  it('trims every field on each edit, so 4 and 6 characters between spaces pass', () => {
+    const { calls, api } = fakeApi({ ok: true, msg: '' });
+    const c = new LoginViewController(api);
+    c.setAgreed(true);
+    c.setUsername('  abcd ');
+    c.setPassword(' 123456  ');
+    c.doLogin();
+    expect(calls).toEqual(['doLogin abcd 123456', 'checkVip false']);
+  });
+
+  it('a password login refreshes the membership without its toast, says so and reloads the home screen', () => {
+    const { api } = fakeApi({ ok: true, msg: '' });
+    const reloads: unknown[] = [];
+    NotificationCenter.addObserver(owner, 'reload_home', (p) => reloads.push(p));
+    const c = new LoginViewController(api);
+    c.setAgreed(true);
+    c.setUsername('abcd');
+    c.setPassword('123456');
+    c.doLogin();
+    expect(shownTexts()).toEqual(['登录成功']);
+    expect(reloads).toEqual(['']);
+    expect(toast.current().loading).toBe(false);
+  });
+
+  it('a refusal shows the message and leaves the fields as they were', () => {
+    const { api } = fakeApi({ ok: false, msg: '用户名或密码错误' });
+    const c = new RegisterViewController(api);
+    c.setAgreed(true);
+    c.setUsername('abcd');
+    c.setPassword('123456');
+    c.setConfirm('123456');
+    c.doRegister();
+    expect(shownTexts()).toEqual(['用户名或密码错误']);
+    expect(toast.current().loading).toBe(false);
+    expect([c.username, c.password, c.confirm]).toEqual(['abcd', '123456', '123456']);
+  });
+
+  it('a failed check calls nothing', () => {
+    const { calls, api } = fakeApi({ ok: true, msg: '' });
+    const c = new RegisterViewController(api);
+    c.doRegister();
+    expect(calls).toEqual([]);
+    expect(shownTexts()).toEqual(['请先同意用户服务条款与隐私策略']);
+  });
+});
+
+describe('the account record', () => {
+  const base = { token: 't', uid: '7', username: 'abcd', title: '烟民', job: '学徒', sex: '2' };
+
+  it('fills what the reply leaves out: nick "佚名", avatar "", phone untouched', () => {
+    expect(readUserModel({ ...base, removeAd: 0 })).toMatchObject({ nick: '佚名', avatar: '', phone: undefined });
+    expect(readUserModel({ ...base, removeAd: 0, phone: null }).phone).toBeNull();
+  });
+
+  it.each([
+    [0, 0],
+    ['1', 1],
+    [1767225600, 1767225600],
+    ['1767225600', 1767225600],
+  ])('reads removeAd %j as %d', (sent, read) => {
+    expect(readUserModel({ ...base, removeAd: sent }).removeAd).toBe(read);
+  });
+
+  it.each<Record<string, string>>([{ removeAd: '1.5' }, { removeAd: 'abc' }, {}])('cannot be read with %j', (extra) => {
+    expect(() => readUserModel({ ...base, ...extra })).toThrow();
+  });
+});
+
+describe('the WeChat failure text', () => {
+  it.each([
+    [-2, '用户取消', '操作失败: -2-用户取消'],
+    [-4, null, '操作失败: -4-未知'],
+  ])('%d %s → %s', (code, text, shown) => {
+    expect(wechatAuthFailureText(code, text)).toBe(shown);
+  });
+});

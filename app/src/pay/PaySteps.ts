@@ -1,0 +1,84 @@
+import { alipay, alipayOutcome } from '../platform/alipay';
+import { wechat, type WechatResponse } from '../platform/wechat';
+import { debugLog } from '../tools/debugLog';
+import type { MWeixinPayModel } from '../tools/model/VipModels';
+import { NotificationCenter } from '../tools/NotificationCenter';
+import { toast } from '../tools/toast';
+import { wechatPayFailureText } from './payRules';
+
+/** What a buying screen does once paid, and what it says when an Alipay order brings no message. */
+export interface Buyer {
+  onPaid(): void;
+  alipayFallback: string;
+}
+
+/** Membership: the sheet closes and the plans load again. */
+export function membershipBuyer(closeSheet: () => void, reload: () => void): Buyer {
+  return {
+    alipayFallback: '支付失败, 请联系售后客服',
+    onPaid() {
+      closeSheet();
+      toast.show('会员已开通');
+      reload();
+    },
+  };
+}
+
+/** Matches: the sheet closes, the packs load again and the user centre shows the new balance. */
+export function matchesBuyer(closeSheet: () => void, reload: () => void): Buyer {
+  return {
+    alipayFallback: '支付失败, 请联系开发者',
+    onPaid() {
+      closeSheet();
+      toast.show('购买成功');
+      reload();
+      NotificationCenter.post('reload_ucenter_header', '');
+    },
+  };
+}
+
+/** Animals: nothing closes; the collection and the user centre reload. */
+export function animalsBuyer(): Buyer {
+  return {
+    alipayFallback: '支付失败, 请联系开发者',
+    onPaid() {
+      NotificationCenter.post('reload_ucenter_header', '');
+      NotificationCenter.post('RELOAD_ANIMAL_LIST', '');
+      toast.show('购买成功');
+    },
+  };
+}
+
+/** The order answered: hand it to WeChat (a refusal has already been shown). */
+export function weixinPayStep(ok: boolean, model: MWeixinPayModel | null): void {
+  if (!ok || !model) return;
+  void wechat.pay({
+    appId: model.appid,
+    partnerId: model.partnerId,
+    prepayId: model.prepayId,
+    packageValue: model.package,
+    nonceStr: model.nonceStr,
+    timeStamp: Number.parseInt(model.timeStamp, 10),
+    sign: model.sign,
+  });
+}
+
+/** A buying screen's WeChat listener: acts on payment responses only. */
+export function onWechatPayResponse(response: WechatResponse, buyer: Buyer): void {
+  if (response.kind !== 'pay') return;
+  debugLog(`_result: pay :${response.errCode === 0}==${response.errCode}==${response.errStr}`);
+  toast.closeLoading();
+  if (response.errCode !== 0) toast.show(wechatPayFailureText(response.errCode, response.errStr));
+  else buyer.onPaid();
+}
+
+/** The order answered: pay its string with Alipay and judge the answer. */
+export async function alipayPayStep(ok: boolean, orderString: string | null, buyer: Buyer): Promise<void> {
+  if (!ok || !orderString) {
+    toast.show(orderString || buyer.alipayFallback);
+    return;
+  }
+  const outcome = alipayOutcome(await alipay.pay(orderString));
+  if (outcome.paid) buyer.onPaid();
+  else toast.show(outcome.message);
+}

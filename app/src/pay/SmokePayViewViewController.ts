@@ -1,0 +1,121 @@
+import { pushNamed } from '../app/routes';
+import { alipay } from '../platform/alipay';
+import { wechat } from '../platform/wechat';
+import { Constants } from '../tools/Constants';
+import { Controller } from '../tools/Controller';
+import { Global } from '../tools/Global';
+import type { VipDataModel } from '../tools/model/VipModels';
+import { RequestApi } from '../tools/request/RequestApi';
+import { toast } from '../tools/toast';
+import { alipayPayStep, membershipBuyer, onWechatPayResponse, weixinPayStep } from './PaySteps';
+import { BuyType, PAY_SERVICES, storedExpiryFromPlanList, type SMPayServiceModel } from './payRules';
+
+/** Which bottom sheet is up, if any. */
+export type PaySheet = 'none' | 'method' | 'wechatConfirm';
+
+export class SmokePayViewViewController extends Controller {
+  vip: VipDataModel | null = null;
+  selected = 2;
+  agreed = false;
+  services: readonly SMPayServiceModel[] = [];
+  sheet: PaySheet = 'none';
+  private removeListener: (() => void) | null = null;
+  private readonly buyer = membershipBuyer(
+    () => this.closeSheet(),
+    () => this.vipData(),
+  );
+
+  constructor(private readonly api: () => RequestApi = () => new RequestApi()) {
+    super();
+  }
+
+  override initState(): void {
+    this.services = PAY_SERVICES;
+    this.removeListener = wechat.addListener((response) => onWechatPayResponse(response, this.buyer));
+    this.vipData();
+  }
+
+  override dispose(): void {
+    this.removeListener?.();
+    this.removeListener = null;
+  }
+
+  vipData(): void {
+    this.api().vipData((ok, model) => {
+      if (!ok || !model) return;
+      Global.updateRemoveAd(storedExpiryFromPlanList(model.expired));
+      this.setState(() => {
+        this.vip = model;
+        this.selected = model.currentPayIndex;
+      });
+    });
+  }
+
+  select(position: number): void {
+    this.setState(() => (this.selected = position));
+  }
+
+  setAgreed(value: boolean): void {
+    this.setState(() => (this.agreed = value));
+  }
+
+  /** The plan under the selection, when the list has it. */
+  selectedPlan() {
+    return this.vip?.level[this.selected];
+  }
+
+  pay(): void {
+    if (!this.agreed) return toast.show('请先同意会员服务条款');
+    if (!this.vip) return;
+    this.setState(() => (this.sheet = 'method'));
+  }
+
+  closeSheet(): void {
+    this.setState(() => (this.sheet = 'none'));
+  }
+
+  async payWithAlipay(): Promise<void> {
+    if (!Global.isLogin) return void Constants.presentLogin();
+    if (!(await alipay.isInstalled())) return toast.show('未安装支付宝!');
+    toast.closeLoading();
+    this.api().creatAlipayOrder(BuyType.membership, String(this.selected), (ok, msg) => {
+      void alipayPayStep(ok, msg, this.buyer);
+    });
+  }
+
+  async payWithWechat(): Promise<void> {
+    if (!Global.isLogin) return void Constants.presentLogin();
+    if (!(await wechat.isInstalled())) return toast.show('未安装微信!');
+    this.setState(() => (this.sheet = 'wechatConfirm'));
+  }
+
+  confirmWechat(): void {
+    toast.showLoading();
+    this.api().creatWeixinOrder(BuyType.membership, String(this.selected), weixinPayStep);
+  }
+
+  exchange(): void {
+    if (!Global.isLogin) return void Constants.presentLogin();
+    if (!this.agreed) return toast.show('请先同意会员服务条款');
+    this.api().coinVipPermanent(this.selected, (code) => {
+      if (code === 0) {
+        toast.show('会员已开通');
+        this.vipData();
+      } else if (code === 2) {
+        toast.show('火柴不足');
+        void pushNamed('/roter/beans');
+      }
+    });
+  }
+
+  checkStatus(): void {
+    if (!Global.isLogin) return void Constants.presentLogin();
+    this.api().checkVip(true, () => undefined);
+  }
+
+  /** "购买补服" and "购买火柴" need an account. */
+  openForAccount(route: string): void {
+    if (!Global.isLogin) return void Constants.presentLogin();
+    void pushNamed(route);
+  }
+}
