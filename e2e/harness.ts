@@ -174,3 +174,12 @@ export async function hold(page: Page, ms: number, name = '抽一支'): Promise<
   await page.waitForTimeout(ms);
   await lift();
 }
+
+/** Waits until a toast with exactly this text is showing (older toasts may still be there). */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await page
+    .getByRole('alert')
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .first()
+    .waitFor();
+}

@@ -154,6 +154,9 @@ export function CheckinButton({ controller }: { controller: SmokeViewController 
         onPointerCancel={cancel}
         onPointerLeave={cancel}
         onContextMenu={(e) => e.preventDefault()}
+        // The gesture is handled on pointerup; the click a browser makes after the touch would
+        // land on whatever page the gesture just opened (the login page's buttons).
+        onTouchEnd={(e) => e.preventDefault()}
       />
     </div>
   );
