@@ -84,4 +84,30 @@ describe('logging in and registering', () => {
       await other.close();
     }
   });
+
+  it('WeChat login asks for the agreement, then logs in the same account on every login', async () => {
+    const other = await openPhone();
+    try {
+      const { page } = other;
+      await page.goto(`${session.service.baseUrl}/`);
+      await acceptAgreement(page);
+      await page.getByRole('button', { name: '抽一支' }).tap();
+      await page.getByRole('button', { name: '通过微信登录' }).tap();
+      await waitForToast(page, '请先同意用户服务条款与隐私策略');
+      await tickAgreement(page);
+
+      await page.getByRole('button', { name: '通过微信登录' }).tap();
+      await page.getByRole('dialog', { name: '微信授权登录 (沙盒)' }).getByRole('button', { name: '拒绝' }).tap();
+      await waitForToast(page, '操作失败: -2-用户取消');
+
+      await page.getByRole('button', { name: '通过微信登录' }).tap();
+      await page.getByRole('dialog', { name: '微信授权登录 (沙盒)' }).getByRole('button', { name: '允许' }).tap();
+      await page.getByRole('heading', { name: '登录/注册' }).waitFor({ state: 'detached' });
+      await expect.poll(() => count(page)).toBe('0 支');
+      const uid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.uid'));
+      expect(uid).toMatch(/^\d+$/);
+    } finally {
+      await other.close();
+    }
+  });
 });

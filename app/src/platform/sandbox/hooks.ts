@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { navigatorKey } from '../../app/navigator';
 import { AdsConfig } from '../../tools/AdsConfig';
 import { debugLines } from '../../tools/debugLog';
+import { Global } from '../../tools/Global';
 import { houseAdSettings } from '../ads';
 import { alipay } from '../alipay';
 import { wechat, type WechatResponse } from '../wechat';
@@ -22,6 +23,7 @@ export function exposeSandbox(): void {
       ads: AdsConfig,
       adSettings: houseAdSettings,
       debugLines,
+      vipStatus: () => Global.vipStatus(),
       previewAds: () => void navigatorKey.current.push(createElement(AdPreview)),
     },
   });

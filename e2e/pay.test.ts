@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { registerUser, screenshot, skipSplash, storeLogin, usePhoneSession, waitForToast } from './harness.js';
+
+const vipStatus = (page: Page) =>
+  page.evaluate(() => (window as unknown as { ashvaleSandbox: { vipStatus(): number } }).ashvaleSandbox.vipStatus());
+
+describe('becoming a member', () => {
+  const session = usePhoneSession();
+
+  async function openMembership(page: Page, username: string): Promise<void> {
+    await page.goto(`${session.service.baseUrl}/`);
+    await storeLogin(page, await registerUser(session.service.baseUrl, username), { isAgree: '1' });
+    await page.reload();
+    await skipSplash(page);
+    await page.getByRole('button', { name: '菜单' }).tap();
+    await page.getByText('会员服务', { exact: true }).tap();
+    await page.getByRole('radio').first().filter({ hasText: /\S/ }).waitFor();
+  }
+
+  const payButton = (page: Page) => page.locator('.sm-pay-button');
+  const tickTerms = (page: Page) => page.locator('.sm-pay-terms .adm-checkbox').tap();
+
+  it('asks for the terms first, then pays with WeChat through the second sheet', async () => {
+    const { page } = session.phone;
+    await openMembership(page, 'wxbuyer1');
+    expect(await page.getByRole('radio', { checked: true }).count()).toBe(1);
+    await screenshot(page, 'membership');
+
+    await payButton(page).tap();
+    await waitForToast(page, '请先同意会员服务条款');
+    await page.getByRole('button', { name: /枚火柴兑换会员$/ }).tap();
+    await waitForToast(page, '请先同意会员服务条款');
+    expect(await page.getByLabel('请选择支付方式').count()).toBe(0);
+
+    await tickTerms(page);
+    await page.getByRole('radio').first().tap();
+    await payButton(page).tap();
+    const method = page.getByLabel('请选择支付方式');
+    await method.waitFor();
+    await method.getByRole('button', { name: '微信支付' }).tap();
+    const confirm = page.getByLabel('微信购买二次确认');
+    await confirm.waitFor();
+    expect(await method.count()).toBe(0);
+    await screenshot(page, 'membership-wechat-confirm');
+    await confirm.getByRole('button', { name: '确认继续购买' }).tap();
+    const wechat = page.getByRole('dialog', { name: '微信支付 (沙盒)' });
+    await wechat.getByRole('button', { name: '确认支付' }).tap();
+    await waitForToast(page, '会员已开通');
+    expect(await confirm.count()).toBe(0);
+
+    await page.reload();
+    expect(await vipStatus(page)).toBe(1);
+  });
+
+  it('pays with Alipay without the second sheet', async () => {
+    const { page } = session.phone;
+    await openMembership(page, 'alibuyer1');
+    await tickTerms(page);
+    await payButton(page).tap();
+    await page.getByLabel('请选择支付方式').getByRole('button', { name: '支付宝' }).tap();
+    const alipay = page.getByRole('dialog', { name: '支付宝支付 (沙盒)' });
+    await alipay.waitFor();
+    expect(await page.getByLabel('微信购买二次确认').count()).toBe(0);
+    await alipay.getByRole('button', { name: '确认支付' }).tap();
+    await waitForToast(page, '会员已开通');
+    expect(await page.getByLabel('请选择支付方式').count()).toBe(0);
+    expect(await vipStatus(page)).toBe(1);
+  });
+
+  it('a cancelled payment says so and grants nothing; too few matches says "火柴不足"', async () => {
+    const { page } = session.phone;
+    await openMembership(page, 'nocoins1');
+    await tickTerms(page);
+    await payButton(page).tap();
+    await page.getByLabel('请选择支付方式').getByRole('button', { name: '微信支付' }).tap();
+    await page.getByLabel('微信购买二次确认').getByRole('button', { name: '确认继续购买' }).tap();
+    await page.getByRole('dialog', { name: '微信支付 (沙盒)' }).getByRole('button', { name: '取消' }).tap();
+    await waitForToast(page, '支付失败: -2:用户取消');
+    await page.getByLabel('微信购买二次确认').getByRole('button', { name: '关闭' }).tap();
+
+    await page.getByRole('button', { name: /枚火柴兑换会员$/ }).tap();
+    await waitForToast(page, '火柴不足');
+    expect(await vipStatus(page)).toBe(0);
+  });
+});
