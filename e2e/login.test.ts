@@ -26,6 +26,20 @@ async function tickAgreement(page: Page): Promise<void> {
 describe('logging in and registering', () => {
   const session = usePhoneSession();
 
+  /** A second phone with its own storage, on the login page opened from the home button. */
+  async function onAnotherPhone(use: (page: Page) => Promise<void>): Promise<void> {
+    const other = await openPhone();
+    try {
+      await other.page.goto(`${session.service.baseUrl}/`);
+      await acceptAgreement(other.page);
+      await other.page.getByRole('button', { name: '抽一支' }).tap();
+      await other.page.getByRole('heading', { name: '登录/注册' }).waitFor();
+      await use(other.page);
+    } finally {
+      await other.close();
+    }
+  }
+
   it('a long press while logged out opens the login page', async () => {
     const { page } = session.phone;
     await page.goto(`${session.service.baseUrl}/`);
@@ -62,13 +76,7 @@ describe('logging in and registering', () => {
 
   it("in another phone, a wrong password shows the service's message and a right one logs in", async () => {
     await registerUser(session.service.baseUrl, 'second01');
-    const other = await openPhone();
-    try {
-      const { page } = other;
-      await page.goto(`${session.service.baseUrl}/`);
-      await acceptAgreement(page);
-      await page.getByRole('button', { name: '抽一支' }).tap();
-      await page.getByRole('heading', { name: '登录/注册' }).waitFor();
+    await onAnotherPhone(async (page) => {
       await tickAgreement(page);
       await fill(page, { 用户名: 'second01', 密码: 'wrong-password' });
       await page.getByRole('button', { name: '登录', exact: true }).tap();
@@ -80,18 +88,11 @@ describe('logging in and registering', () => {
       await page.getByRole('heading', { name: '登录/注册' }).waitFor({ state: 'detached' });
       await expect.poll(() => count(page)).toBe('0 支');
       await skipSplash(page);
-    } finally {
-      await other.close();
-    }
+    });
   });
 
-  it('WeChat login asks for the agreement, then logs in the same account on every login', async () => {
-    const other = await openPhone();
-    try {
-      const { page } = other;
-      await page.goto(`${session.service.baseUrl}/`);
-      await acceptAgreement(page);
-      await page.getByRole('button', { name: '抽一支' }).tap();
+  it('WeChat login asks for the agreement, reports a refusal and logs in when allowed', async () => {
+    await onAnotherPhone(async (page) => {
       await page.getByRole('button', { name: '通过微信登录' }).tap();
       await waitForToast(page, '请先同意用户服务条款与隐私策略');
       await tickAgreement(page);
@@ -106,8 +107,6 @@ describe('logging in and registering', () => {
       await expect.poll(() => count(page)).toBe('0 支');
       const uid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.uid'));
       expect(uid).toMatch(/^\d+$/);
-    } finally {
-      await other.close();
-    }
+    });
   });
 });

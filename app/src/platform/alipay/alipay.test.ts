@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { SandboxSheetRequest } from '../sandbox/SandboxSheet';
-import { setSandboxNoticeSender, type SandboxNotice } from '../sandbox/notice';
+import { recordSandboxNotices, setSandboxNoticeSender, type SandboxNotice } from '../sandbox/notice';
 import { setSandboxPrompt } from '../sandbox/prompt';
 import { alipay, alipayOutcome, type AlipayResult } from '.';
 
@@ -33,14 +33,9 @@ function paid(result: AlipayResult): boolean {
 }
 
 let notices: SandboxNotice[] = [];
-let noticeAnswer: string | null = null;
+let noticeAnswer = { refusal: null as string | null };
 beforeEach(() => {
-  notices = [];
-  noticeAnswer = null;
-  setSandboxNoticeSender(async (notice) => {
-    notices.push(notice);
-    return noticeAnswer;
-  });
+  ({ notices, answer: noticeAnswer } = recordSandboxNotices());
 });
 
 afterEach(() => {
@@ -72,7 +67,7 @@ describe('sandbox Alipay', () => {
 
   it('a payment the service does not take is not paid, and says why', async () => {
     answering(true);
-    noticeAnswer = '订单金额不符';
+    noticeAnswer.refusal = '订单金额不符';
     const result = await alipay.pay(orderString);
     expect(paid(result)).toBe(false);
     expect(result.memo).toBe('订单金额不符');

@@ -1,20 +1,9 @@
 import { config } from '../../config';
+import type { MWeixinPayModel } from '../../tools/model/VipModels';
 
 /** What the sandbox tells the service about a payment the user confirmed on its sheet. */
 export type SandboxNotice =
-  | {
-      provider: 'weixin';
-      order: {
-        appid: string;
-        partnerId: string;
-        prepayId: string;
-        package: string;
-        nonceStr: string;
-        timeStamp: string;
-        sign: string;
-      };
-    }
-  | { provider: 'alipay'; orderString: string };
+  { provider: 'weixin'; order: MWeixinPayModel } | { provider: 'alipay'; orderString: string };
 
 /** Answers null once the service has taken the payment, else the reason it did not. */
 export type NoticeSender = (notice: SandboxNotice) => Promise<string | null>;
@@ -39,6 +28,17 @@ const postNotice: NoticeSender = async (notice) => {
 };
 
 let sender: NoticeSender = postNotice;
+
+/** For tests: records the notices and answers each with what `answer` holds at the time. */
+export function recordSandboxNotices(): { notices: SandboxNotice[]; answer: { refusal: string | null } } {
+  const notices: SandboxNotice[] = [];
+  const answer = { refusal: null as string | null };
+  sender = async (notice) => {
+    notices.push(notice);
+    return answer.refusal;
+  };
+  return { notices, answer };
+}
 
 export function sendSandboxNotice(notice: SandboxNotice): Promise<string | null> {
   return sender(notice);

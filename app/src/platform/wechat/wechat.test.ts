@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { SandboxSheetRequest } from '../sandbox/SandboxSheet';
-import { setSandboxNoticeSender, type SandboxNotice } from '../sandbox/notice';
+import { recordSandboxNotices, setSandboxNoticeSender, type SandboxNotice } from '../sandbox/notice';
 import { setSandboxPrompt } from '../sandbox/prompt';
 import { wechat, type WechatResponse } from '.';
 
@@ -38,14 +38,9 @@ const order = {
 };
 
 let notices: SandboxNotice[] = [];
-let noticeAnswer: string | null = null;
+let noticeAnswer = { refusal: null as string | null };
 beforeEach(() => {
-  notices = [];
-  noticeAnswer = null;
-  setSandboxNoticeSender(async (notice) => {
-    notices.push(notice);
-    return noticeAnswer;
-  });
+  ({ notices, answer: noticeAnswer } = recordSandboxNotices());
 });
 
 afterEach(() => {
@@ -130,7 +125,7 @@ describe('sandbox WeChat', () => {
 
   it('a payment the service does not take answers -1 with its reason', async () => {
     answering(true);
-    noticeAnswer = '订单不存在';
+    noticeAnswer.refusal = '订单不存在';
     const { got, remove } = listen();
     await wechat.pay(order);
     await expect.poll(() => got.length).toBe(1);
