@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { dispatcherError, registerDispatcher } from './dispatcher.js';
 import { registerPages } from './pages/pages.js';
+import { registerPayRoutes } from './pay/routes.js';
 import type { Services } from './services.js';
 import { registerThemeArt } from './themes/routes.js';
 
@@ -50,6 +51,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     actions: actionTable(),
     now: deps.now ?? Date.now,
   });
+  await registerPayRoutes(app, { db: deps.db, providers: deps.services.pay, now: deps.now ?? Date.now });
   registerPages(app, config);
   registerThemeArt(app);
 

@@ -1,3 +1,4 @@
+import { createPrivateKey, createPublicKey } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +27,36 @@ export interface Config {
   supportEmail: string;
   /** The built app served at "/"; absent when the folder does not exist. */
   appDist: string;
+  /** Sandbox only: signs the sandbox payment orders and checks their notices. */
+  sandboxPayKey: string;
+  /** The app's WeChat open-platform id and secret, for the real WeChat login ("" when not set). */
+  wechat: { appId: string; appSecret: string };
+  /** The real WeChat Pay merchant (API v3); null when not configured. */
+  wechatPay: WechatPaySettings | null;
+  /** The real Alipay app; null when not configured. */
+  alipay: AlipaySettings | null;
+}
+
+export interface WechatPaySettings {
+  /** The app's WeChat id, the same as for the login. */
+  appId: string;
+  mchId: string;
+  /** Serial number of the merchant's API certificate. */
+  serialNo: string;
+  /** The merchant's API private key, PEM. */
+  privateKey: string;
+  /** The 32-character API v3 key that encrypts the notices. */
+  apiV3Key: string;
+  /** WeChat Pay's platform public key, PEM: checks the notices' signatures. */
+  platformPublicKey: string;
+}
+
+export interface AlipaySettings {
+  appId: string;
+  /** The merchant's application private key, PEM: signs the order strings. */
+  privateKey: string;
+  /** Alipay's public key, PEM: checks the notices' signatures. */
+  alipayPublicKey: string;
 }
 
 export class ConfigError extends Error {}
@@ -41,6 +72,77 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** PEM text may come with its line breaks written as "\n", as one-line settings often do. */
+function pem(value: string | undefined): string {
+  return (value ?? '').replace(/\\n/g, '\n').trim();
+}
+
+/**
+ * A group of settings that is either wholly absent (the provider is off) or complete; half a
+ * provider is a mistake to report at start, not at the first order.
+ */
+function group<K extends string>(env: NodeJS.ProcessEnv, names: Record<K, string>): Record<K, string> | null {
+  const values = Object.fromEntries(Object.entries(names).map(([k, name]) => [k, (env[name as string] ?? '').trim()]));
+  const missing = Object.entries(names).filter(([k]) => !values[k]);
+  if (missing.length === Object.keys(names).length) return null;
+  if (missing.length) {
+    throw new ConfigError(`missing settings: ${missing.map(([, name]) => name).join(', ')}`);
+  }
+  return values as Record<K, string>;
+}
+
+// Only the setting's name goes into the message, never the key.
+function checkKey(value: string, name: string, kind: 'private' | 'public'): string {
+  try {
+    if (kind === 'private') createPrivateKey(value);
+    else createPublicKey(value);
+  } catch {
+    throw new ConfigError(`${name} is not a ${kind} key in PEM form`);
+  }
+  return value;
+}
+
+function wechatSettings(env: NodeJS.ProcessEnv): Config['wechat'] {
+  const appId = (env.WECHAT_APP_ID ?? '').trim();
+  const appSecret = (env.WECHAT_APP_SECRET ?? '').trim();
+  if (appSecret && !appId) throw new ConfigError('missing settings: WECHAT_APP_ID');
+  return { appId, appSecret };
+}
+
+function wechatPaySettings(env: NodeJS.ProcessEnv): WechatPaySettings | null {
+  const g = group(env, {
+    mchId: 'WECHAT_PAY_MCH_ID',
+    serialNo: 'WECHAT_PAY_SERIAL_NO',
+    privateKey: 'WECHAT_PAY_PRIVATE_KEY',
+    apiV3Key: 'WECHAT_PAY_API_V3_KEY',
+    platformPublicKey: 'WECHAT_PAY_PLATFORM_PUBLIC_KEY',
+  });
+  if (!g) return null;
+  const appId = (env.WECHAT_APP_ID ?? '').trim();
+  if (!appId) throw new ConfigError('missing settings: WECHAT_APP_ID (WeChat Pay pays into the app of the login)');
+  if (Buffer.byteLength(g.apiV3Key) !== 32) throw new ConfigError('WECHAT_PAY_API_V3_KEY must be 32 characters');
+  return {
+    ...g,
+    appId,
+    privateKey: checkKey(pem(g.privateKey), 'WECHAT_PAY_PRIVATE_KEY', 'private'),
+    platformPublicKey: checkKey(pem(g.platformPublicKey), 'WECHAT_PAY_PLATFORM_PUBLIC_KEY', 'public'),
+  };
+}
+
+function alipaySettings(env: NodeJS.ProcessEnv): AlipaySettings | null {
+  const g = group(env, {
+    appId: 'ALIPAY_APP_ID',
+    privateKey: 'ALIPAY_PRIVATE_KEY',
+    alipayPublicKey: 'ALIPAY_PUBLIC_KEY',
+  });
+  if (!g) return null;
+  return {
+    appId: g.appId,
+    privateKey: checkKey(pem(g.privateKey), 'ALIPAY_PRIVATE_KEY', 'private'),
+    alipayPublicKey: checkKey(pem(g.alipayPublicKey), 'ALIPAY_PUBLIC_KEY', 'public'),
+  };
 }
 
 /** Every setting of the service, from the environment; the only reader of process.env. */
@@ -79,7 +181,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ? env.CORS_ORIGINS.split(',')
         .map((o) => o.trim())
         .filter(Boolean)
-    : [publicBaseUrl, 'capacitor://localhost', 'http://localhost'];
+    : // The Android web view's origin is https://localhost from Capacitor 6 on; http:// before.
+      [publicBaseUrl, 'capacitor://localhost', 'https://localhost', 'http://localhost'];
 
   const logLevel = (env.LOG_LEVEL || 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -99,5 +202,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel,
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
+    sandboxPayKey: env.SANDBOX_PAY_KEY || 'ashvale-sandbox-pay-key',
+    wechat: wechatSettings(env),
+    wechatPay: wechatPaySettings(env),
+    alipay: alipaySettings(env),
   };
 }

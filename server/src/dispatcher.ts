@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ActionError, Code, type Action, type ActionContext, type Input } from './actions/action.js';
+import { ActionError, Code, Reply, type Action, type ActionContext, type Input } from './actions/action.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { userForToken } from './db/repo/sessions.js';
@@ -64,6 +64,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
         log: request.log,
       };
       const data = await (action.handle as (c: ActionContext) => Promise<unknown>)(ctx);
+      if (data instanceof Reply) return envelope(0, data.msg, data.data);
       return envelope(0, '', data);
     } catch (err) {
       if (err instanceof ActionError) return envelope(err.code, err.message);

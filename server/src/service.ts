@@ -18,7 +18,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
   try {
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
-    const services = await loadServices(database.db);
+    const services = await loadServices(database.db, config);
     const now = options.now ?? Date.now;
     const app = await buildApp({ config, db: database.db, services, now });
 

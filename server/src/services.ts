@@ -1,13 +1,22 @@
+import { wechatLogin, type WechatLogin } from './auth/wechat.js';
+import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { Level } from './db/schema.js';
 import { listLevels } from './db/repo/levels.js';
+import { payProviders } from './pay/index.js';
+import type { PayProviders } from './pay/provider.js';
 
 /** What the actions share beyond the database, loaded once at start. */
 export interface Services {
   /** The seeded level table, by rank. */
   levels: readonly Level[];
+  /** The payment providers orders can be made with; absent ones are not available. */
+  pay: PayProviders;
+  /** The WeChat login exchange; absent when it is not available. */
+  wechatLogin?: WechatLogin;
 }
 
-export async function loadServices(db: Db): Promise<Services> {
-  return { levels: await listLevels(db) };
+export async function loadServices(db: Db, config: Config): Promise<Services> {
+  const login = wechatLogin(config);
+  return { levels: await listLevels(db), pay: payProviders(config), ...(login ? { wechatLogin: login } : {}) };
 }

@@ -139,6 +139,24 @@ describe.each(dialects)('bad input on $name', (dialect) => {
       ['ad_error_logs'],
     ],
     ['android_ad_error_log', 'an array body', () => ({ json: [adReport] }), ['ad_error_logs']],
+    ['vip_status_1_android', 'a GET', () => ({ method: 'GET', token }), []],
+    ['smoke_vip_android_v1', 'a POST', () => ({ token, form: {} }), []],
+    ['coin_vip_permanent_android', 'no token', () => ({ form: { type: '0' } }), ['coin_logs']],
+    ['coin_vip_permanent_android', 'a repeated type', () => ({ token, form: { type: ['0', '1'] } }), ['coin_logs']],
+    ['weixin_app_v1', 'a GET', () => ({ token, method: 'GET', query: '&buyType=5&productID=30' }), ['pay_orders']],
+    [
+      'alipay_app_v1',
+      'a repeated productID',
+      () => ({ token, form: { buyType: '5', productID: ['30', '6'] } }),
+      ['pay_orders'],
+    ],
+    [
+      'alipay_app_v1',
+      'a JSON object as buyType',
+      () => ({ token, json: { buyType: { a: 5 }, productID: 30 } }),
+      ['pay_orders'],
+    ],
+    ['weixin_login', 'a repeated code', () => ({ form: { wxCode: ['sandbox-0123456789abcdef', 'x'] } }), ['users']],
   ];
 
   it.each(cases)('%s refuses %s and stores nothing', async (action, _what, options, tables) => {
@@ -181,7 +199,7 @@ describe.each(dialects)('bad input on $name', (dialect) => {
   });
 
   it('answers an unexpected failure with a generic message and no detail', async () => {
-    await s.app.db.schema.dropTable('checkins').execute();
+    await s.alone(() => s.app.db.schema.dropTable('checkins').execute());
     const res = await call(s.app, 'user_v5', { token });
     expect(res).toEqual({ code: 500, msg: '服务器开小差了, 请稍后再试', data: '' });
   });

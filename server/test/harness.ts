@@ -29,8 +29,16 @@ export interface TestService {
   app: FastifyInstance;
   config: Config;
   clock: Clock;
+  /** For tests that drop tables: PostgreSQL migrations elsewhere must not see it half done. */
+  alone<T>(drop: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
+
+/**
+ * Kysely's migrator reads the tables of every schema, and PostgreSQL fails that read when
+ * another test file drops its schema meanwhile: migrations hold this lock shared, drops alone.
+ */
+const SCHEMA_LOCK = 7_310_002;
 
 /** A fresh service on an empty database: in memory for SQLite, a new schema for PostgreSQL. */
 export async function startService(
@@ -40,31 +48,51 @@ export async function startService(
   const clock = options.clock ?? new Clock('2026-12-19T10:00:00');
   let schema: string | undefined;
   let databaseUrl = ':memory:';
+  let migrating: pg.Client | undefined;
   if (dialect.name === 'postgres') {
     schema = `t_${randomBytes(6).toString('hex')}`;
     databaseUrl = pgUrl!;
-    const client = new pg.Client({ connectionString: pgUrl });
-    await client.connect();
-    await client.query(`create schema ${schema}`);
-    await client.end();
+    migrating = new pg.Client({ connectionString: pgUrl });
+    await migrating.connect();
+    await migrating.query(`create schema ${schema}`);
+    await migrating.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
   }
   const config = loadConfig({ DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...options.env });
-  const app = await createService(config, { now: clock.now, ...(schema ? { schema } : {}) });
-  await app.ready();
+  let app: FastifyInstance;
+  try {
+    app = await createService(config, { now: clock.now, ...(schema ? { schema } : {}) });
+    await app.ready();
+  } finally {
+    await migrating?.end();
+  }
   return {
     app,
     config,
     clock,
+    alone,
     async close() {
       await app.close();
       if (schema) {
         const client = new pg.Client({ connectionString: pgUrl });
         await client.connect();
-        await client.query(`drop schema ${schema} cascade`);
+        await alone(() => client.query(`drop schema ${schema} cascade`));
         await client.end();
       }
     },
   };
+}
+
+/** Runs `drop` while no other test file migrates (see SCHEMA_LOCK). */
+async function alone<T>(drop: () => Promise<T>): Promise<T> {
+  if (!pgUrl) return drop();
+  const lock = new pg.Client({ connectionString: pgUrl });
+  await lock.connect();
+  try {
+    await lock.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    return await drop();
+  } finally {
+    await lock.end();
+  }
 }
 
 export interface Envelope<T = unknown> {

@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { burnVerification, hashPassword, verifyPassword } from '../auth/passwords.js';
+import { userForIdentity } from '../db/repo/identities.js';
 import { createSession } from '../db/repo/sessions.js';
 import { findUserByName, insertUser } from '../db/repo/users.js';
 import type { User } from '../db/schema.js';
@@ -85,4 +87,31 @@ const login: Action = {
   },
 };
 
-export const accountActions: Action[] = [register, login];
+// Not a scrypt hash, so no password ever matches it.
+const NO_PASSWORD = '!';
+
+const weixinLogin: Action = {
+  name: 'weixin_login',
+  method: 'POST',
+  auth: 'none',
+  async handle(ctx) {
+    const code = ctx.input.wxCode;
+    if (code === undefined || code === '') refuse('微信授权失败, 请重试');
+    if (typeof code !== 'string' || code.length > 256 || hasControl(code)) refuse('微信授权无效, 请重新登录');
+    if (!ctx.services.wechatLogin) refuse('微信登录暂未开通, 请使用账号密码登录');
+    const identity = await ctx.services.wechatLogin.exchange(code);
+    const now = Math.floor(ctx.now() / 1000);
+    // A first WeChat login is a new account, with a generated name and no password.
+    const user = await userForIdentity(ctx.db, identity, () => ({
+      username: `wx_${randomBytes(5).toString('hex')}`,
+      password_hash: NO_PASSWORD,
+      nick: '微信用户',
+      phone: null,
+      created_at: now,
+    }));
+    const token = await createSession(ctx.db, user.id, now);
+    return userModel(user, token, ctx.services);
+  },
+};
+
+export const accountActions: Action[] = [register, login, weixinLogin];

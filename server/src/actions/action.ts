@@ -8,6 +8,8 @@ import type { Services } from '../services.js';
 export const Code = {
   refused: 1,
   needLogin: 2,
+  /** The app tells this one apart after a matches exchange and opens the wallet. */
+  notEnoughMatches: 2,
   unknownAction: 3,
   serverError: 500,
 } as const;
@@ -24,6 +26,14 @@ export class ActionError extends Error {
 
 export function refuse(msg: string): never {
   throw new ActionError(Code.refused, msg);
+}
+
+/** A success whose "msg" carries something for the app, as an Alipay order's signed string. */
+export class Reply {
+  constructor(
+    readonly msg: string,
+    readonly data: unknown = '',
+  ) {}
 }
 
 export type Input = Record<string, unknown>;

@@ -35,3 +35,13 @@ export function decimal(input: Input, key: string, label: string, min: number, m
   if (!Number.isFinite(n) || n < min || n > max) refuse(`${label}超出范围`);
   return n;
 }
+
+/** A required whole number, given as decimal digits (a JSON number will do). */
+export function wholeNumber(input: Input, key: string, label: string): number {
+  const value = input[key];
+  if (value === undefined || value === null || value === '') refuse(`请选择${label}`);
+  if (typeof value !== 'string' && typeof value !== 'number') refuse(`${label}格式不正确`);
+  const s = String(value).trim();
+  if (!/^\d{1,9}$/.test(s)) refuse(`${label}格式不正确`);
+  return Number(s);
+}

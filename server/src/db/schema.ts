@@ -16,6 +16,8 @@ export interface UsersTable {
   /** Check-ins ever recorded; the level grows with it. */
   smoke_total: Generated<number>;
   created_at: number;
+  /** Matches held; moves only together with a row of coin_logs, and never below 0. */
+  coins: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -91,6 +93,106 @@ export interface AdErrorLogsTable {
   created_at: number;
 }
 
+/** The membership plans, at the positions the membership screen shows them. */
+export interface VipPlansTable {
+  position: number;
+  title: string;
+  sub_title: string;
+  vip_type: string;
+  price_fen: number;
+  /** The former price, shown struck through. */
+  old_price_fen: number;
+  /** Matches that buy the plan instead of money. */
+  coin: number;
+  /** Length in days; null for the permanent plan. */
+  days: number | null;
+}
+
+/** The packs of matches sold for money; the id is the order's product number. */
+export interface MatchPacksTable {
+  id: number;
+  matches: number;
+  /** What the pack costs; one match is worth one yuan, so the saving is matches × 100 − price_fen. */
+  price_fen: number;
+  show_text: string;
+  /** Order of the packs on the wallet screen. */
+  position: number;
+  /** 1 marks the pack selected when the list arrives. */
+  is_selected: number;
+}
+
+/** The companion animals; `idx` is the animal's "index", naming its picture. */
+export interface AnimalsTable {
+  idx: number;
+  name: string;
+  title: string;
+  price_fen: number;
+  coin: number;
+}
+
+export interface UserAnimalsTable {
+  user_id: number;
+  animal_index: number;
+  created_at: number;
+}
+
+/** One movement of a user's matches. */
+export interface CoinLogsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  /** Always positive; `coin_type` says which way it went. */
+  amount: number;
+  /** 1 income, 2 spending. */
+  coin_type: number;
+  /** The order that paid for an income, when there was one. */
+  order_id: number | null;
+  created_at: number;
+}
+
+export type PayProviderName = 'weixin' | 'alipay';
+export type OrderState = 'pending' | 'paid';
+
+export interface PayOrdersTable {
+  id: Generated<number>;
+  out_trade_no: string;
+  user_id: number;
+  provider: PayProviderName;
+  /** 1 when the sandbox made the order; only a sandbox notice can pay it, and only then. */
+  sandbox: number;
+  /** 1 an animal, 2 membership, 5 matches. */
+  buy_type: number;
+  product_id: number;
+  subject: string;
+  amount_fen: number;
+  state: Generated<OrderState>;
+  /** WeChat's prepay id, which the sandbox's WeChat notice names the order by. */
+  prepay_id: string | null;
+  provider_trade_no: string | null;
+  created_at: number;
+  paid_at: number | null;
+}
+
+/** Every verified payment notice and what became of it, for reconciling with the providers. */
+export interface PayNoticesTable {
+  id: Generated<number>;
+  provider: PayProviderName;
+  sandbox: number;
+  out_trade_no: string;
+  provider_trade_no: string;
+  amount_fen: number;
+  outcome: string;
+  received_at: number;
+}
+
+/** A login identity from outside (WeChat): one per provider and subject, one user each. */
+export interface UserIdentitiesTable {
+  provider: string;
+  subject: string;
+  user_id: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -100,9 +202,21 @@ export interface Database {
   levels: LevelsTable;
   holiday_themes: HolidayThemesTable;
   ad_error_logs: AdErrorLogsTable;
+  vip_plans: VipPlansTable;
+  match_packs: MatchPacksTable;
+  animals: AnimalsTable;
+  user_animals: UserAnimalsTable;
+  coin_logs: CoinLogsTable;
+  pay_orders: PayOrdersTable;
+  pay_notices: PayNoticesTable;
+  user_identities: UserIdentitiesTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Level = Selectable<LevelsTable>;
 export type HolidayTheme = Selectable<HolidayThemesTable>;
+export type VipPlan = Selectable<VipPlansTable>;
+export type MatchPack = Selectable<MatchPacksTable>;
+export type Animal = Selectable<AnimalsTable>;
+export type PayOrder = Selectable<PayOrdersTable>;

@@ -1,5 +1,6 @@
 import type { Db } from '../database.js';
 import { levelRows } from './levels.js';
+import { ANIMALS, PACKS, PLANS } from './shop.js';
 import { holidayRows } from './themes.js';
 
 /** Idempotent: a second run updates the seeded rows in place. */
@@ -20,6 +21,27 @@ export async function seed(db: Db): Promise<void> {
         .insertInto('holiday_themes')
         .values(theme)
         .onConflict((oc) => oc.columns(['theme_key', 'starts_on']).doUpdateSet(rest))
+        .execute();
+    }
+    for (const { position, ...rest } of PLANS) {
+      await trx
+        .insertInto('vip_plans')
+        .values({ position, ...rest })
+        .onConflict((oc) => oc.column('position').doUpdateSet(rest))
+        .execute();
+    }
+    for (const { id, ...rest } of PACKS) {
+      await trx
+        .insertInto('match_packs')
+        .values({ id, ...rest })
+        .onConflict((oc) => oc.column('id').doUpdateSet(rest))
+        .execute();
+    }
+    for (const { idx, ...rest } of ANIMALS) {
+      await trx
+        .insertInto('animals')
+        .values({ idx, ...rest })
+        .onConflict((oc) => oc.column('idx').doUpdateSet(rest))
         .execute();
     }
   });

@@ -1,0 +1,147 @@
+import { randomBytes } from 'node:crypto';
+import { takeCoins } from '../db/repo/coins.js';
+import { grantMembership } from '../db/repo/membership.js';
+import { deleteOrder, insertOrder, setPrepayId } from '../db/repo/orders.js';
+import { listPlans, planAt } from '../db/repo/shop.js';
+import type { PayProviderName, VipPlan } from '../db/schema.js';
+import { localDate } from '../domain/day.js';
+import { NO_MEMBERSHIP, PERMANENT, isMember, planListExpired, yuanText } from '../domain/membership.js';
+import { BuyType, purchaseFor } from '../pay/products.js';
+import type { Payment } from '../pay/provider.js';
+import { ActionError, Code, Reply, refuse, type Action, type ActionContext } from './action.js';
+import { wholeNumber } from './input.js';
+
+/** The plan selected when the membership screen opens: the permanent one. */
+const DEFAULT_PLAN = 2;
+
+const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
+
+function planModel(plan: VipPlan) {
+  return {
+    title: plan.title,
+    money: yuanText(plan.price_fen),
+    money_old: yuanText(plan.old_price_fen),
+    coin: String(plan.coin),
+    sub_title: plan.sub_title,
+    vip_type: plan.vip_type,
+  };
+}
+
+function screenTexts(removeAd: number, ctx: ActionContext): { button_name: string; notice: string } {
+  if (removeAd === PERMANENT) return { button_name: '已是永久会员', notice: '您已是永久会员, 尊享全部会员权益' };
+  if (isMember(removeAd, seconds(ctx))) {
+    const until = localDate(removeAd * 1000, ctx.config.timeZone);
+    return { button_name: '立即续费会员', notice: `会员有效期至 ${until}, 续费时长自动累加` };
+  }
+  return { button_name: '立即开通会员', notice: '会员为虚拟商品, 开通后立即生效, 月度与年度会员时长可累加' };
+}
+
+const vipStatus: Action = {
+  name: 'vip_status_1_android',
+  method: 'POST',
+  auth: 'optional',
+  async handle(ctx) {
+    const removeAd = ctx.user ? Number(ctx.user.remove_ad) : NO_MEMBERSHIP;
+    const plans = await listPlans(ctx.db);
+    return {
+      level: plans.map(planModel),
+      currentPayIndex: DEFAULT_PLAN,
+      ...screenTexts(removeAd, ctx),
+      expired: planListExpired(removeAd),
+    };
+  },
+};
+
+const vipCheck: Action = {
+  name: 'smoke_vip_android_v1',
+  method: 'GET',
+  auth: 'required',
+  async handle(ctx) {
+    return { expired: Number(ctx.user.remove_ad) };
+  },
+};
+
+const coinVip: Action = {
+  name: 'coin_vip_permanent_android',
+  method: 'POST',
+  auth: 'required',
+  async handle(ctx) {
+    const plan = await planAt(ctx.db, wholeNumber(ctx.input, 'type', '会员套餐'));
+    if (!plan) refuse('会员套餐不存在');
+    const already = '您已是永久会员, 无需再次兑换';
+    if (Number(ctx.user.remove_ad) === PERMANENT) refuse(already);
+    const userId = ctx.user.id;
+    const nowSeconds = seconds(ctx);
+    // Both or neither: a refusal thrown inside rolls the grant back.
+    await ctx.db.transaction().execute(async (trx) => {
+      if (!(await grantMembership(trx, userId, plan.days, nowSeconds))) refuse(already);
+      const paid = await takeCoins(trx, { userId, amount: plan.coin, title: `兑换${plan.title}`, nowSeconds });
+      if (!paid) throw new ActionError(Code.notEnoughMatches, '火柴不足');
+    });
+    return '';
+  },
+};
+
+const BUY_TYPES: readonly number[] = Object.values(BuyType);
+
+const UNAVAILABLE: Record<PayProviderName, string> = {
+  weixin: '微信支付暂未开通, 请使用其他支付方式',
+  alipay: '支付宝支付暂未开通, 请使用其他支付方式',
+};
+
+/** A payment order: the service prices it, stores it pending, and the provider makes the payload. */
+function orderAction(name: string, providerName: PayProviderName): Action {
+  return {
+    name,
+    method: 'POST',
+    auth: 'required',
+    async handle(ctx) {
+      const buyType = wholeNumber(ctx.input, 'buyType', '购买类型');
+      if (!BUY_TYPES.includes(buyType)) refuse('不支持的购买类型');
+      const productId = wholeNumber(ctx.input, 'productID', '商品');
+      const provider = ctx.services.pay[providerName];
+      if (!provider) refuse(UNAVAILABLE[providerName]);
+      const purchase = await purchaseFor(ctx.db, ctx.user, buyType as BuyType, productId);
+
+      const nowSeconds = seconds(ctx);
+      const order = await insertOrder(ctx.db, {
+        out_trade_no: `${nowSeconds}${randomBytes(8).toString('hex')}`,
+        user_id: ctx.user.id,
+        provider: providerName,
+        sandbox: provider.sandbox ? 1 : 0,
+        buy_type: buyType,
+        product_id: productId,
+        subject: purchase.subject,
+        amount_fen: purchase.amountFen,
+        prepay_id: null,
+        provider_trade_no: null,
+        created_at: nowSeconds,
+        paid_at: null,
+      });
+      let payment: Payment;
+      try {
+        payment = await provider.createPayment({
+          outTradeNo: order.out_trade_no,
+          amountFen: order.amount_fen,
+          subject: order.subject,
+          nowSeconds,
+        });
+      } catch (err) {
+        await deleteOrder(ctx.db, order.id);
+        ctx.log.error({ err, provider: providerName }, 'the payment provider did not take the order');
+        refuse('下单失败, 请稍后再试');
+      }
+      if (payment.prepayId) await setPrepayId(ctx.db, order.id, payment.prepayId);
+      // The app reads Alipay's order string from "msg".
+      return providerName === 'alipay' ? new Reply(String(payment.payload)) : payment.payload;
+    },
+  };
+}
+
+export const vipActions: Action[] = [
+  vipStatus,
+  vipCheck,
+  coinVip,
+  orderAction('weixin_app_v1', 'weixin'),
+  orderAction('alipay_app_v1', 'alipay'),
+];

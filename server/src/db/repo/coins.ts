@@ -1,0 +1,52 @@
+import type { Db } from '../database.js';
+
+export const INCOME = 1;
+export const SPENDING = 2;
+
+interface Movement {
+  userId: number;
+  amount: number;
+  title: string;
+  nowSeconds: number;
+  orderId?: number;
+}
+
+/**
+ * Takes matches in one conditional statement, so two spendings at once can never take more than
+ * the balance; answers false, taking nothing, when the balance is short. Run it in the
+ * transaction that pays for what the matches buy.
+ */
+export async function takeCoins(db: Db, m: Movement): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ coins: eb('coins', '-', m.amount) }))
+    .where('id', '=', m.userId)
+    .where('coins', '>=', m.amount)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) return false;
+  await log(db, m, SPENDING);
+  return true;
+}
+
+export async function giveCoins(db: Db, m: Movement): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ coins: eb('coins', '+', m.amount) }))
+    .where('id', '=', m.userId)
+    .execute();
+  await log(db, m, INCOME);
+}
+
+async function log(db: Db, m: Movement, coinType: number): Promise<void> {
+  await db
+    .insertInto('coin_logs')
+    .values({
+      user_id: m.userId,
+      title: m.title,
+      amount: m.amount,
+      coin_type: coinType,
+      order_id: m.orderId ?? null,
+      created_at: m.nowSeconds,
+    })
+    .execute();
+}

@@ -1,0 +1,65 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/database.js';
+import { insertNotice, markOrderPaid, orderByTradeNo } from '../db/repo/orders.js';
+import { deliver } from './products.js';
+import { NoticeError, type PaymentNotice, type PayProvider, type VerifiedNotice } from './provider.js';
+
+export type Fulfilment = 'paid' | 'repeat' | 'unpaid';
+
+/**
+ * The one way an order gets paid: in one transaction the order moves pending → paid with a
+ * conditional update, so a notice that comes twice fulfils it once, and what it bought is
+ * handed over. The amount must be the order's.
+ */
+export async function fulfilOrder(
+  db: Db,
+  provider: Pick<PayProvider, 'name' | 'sandbox'>,
+  notice: VerifiedNotice,
+  nowSeconds: number,
+): Promise<Fulfilment> {
+  return db.transaction().execute(async (trx) => {
+    const order = await orderByTradeNo(trx, notice.outTradeNo);
+    if (!order || order.provider !== provider.name || Boolean(order.sandbox) !== provider.sandbox) {
+      throw new NoticeError(404, '订单不存在');
+    }
+    if (order.amount_fen !== notice.amountFen) throw new NoticeError(409, '支付金额与订单不符');
+    if (!notice.paid) return 'unpaid';
+    if (!(await markOrderPaid(trx, order.id, notice.providerTradeNo, nowSeconds))) return 'repeat';
+    await deliver(trx, order, nowSeconds);
+    return 'paid';
+  });
+}
+
+/** Checks a notice, fulfils its order and records the outcome; throws NoticeError when refused. */
+export async function receiveNotice(
+  db: Db,
+  provider: PayProvider,
+  notice: PaymentNotice,
+  nowSeconds: number,
+  log: FastifyBaseLogger,
+): Promise<Fulfilment> {
+  // Unverified notices are not recorded: anyone can send them.
+  const verified = provider.verifyNotice(notice);
+  let outcome = 'failed';
+  try {
+    const result = await fulfilOrder(db, provider, verified, nowSeconds);
+    outcome = result;
+    return result;
+  } catch (err) {
+    if (err instanceof NoticeError) {
+      outcome = `refused: ${err.message}`;
+      log.warn({ provider: provider.name, outTradeNo: verified.outTradeNo }, `payment notice refused: ${err.message}`);
+    }
+    throw err;
+  } finally {
+    await insertNotice(db, {
+      provider: provider.name,
+      sandbox: provider.sandbox ? 1 : 0,
+      out_trade_no: verified.outTradeNo,
+      provider_trade_no: verified.providerTradeNo,
+      amount_fen: verified.amountFen,
+      outcome,
+      received_at: nowSeconds,
+    }).catch((err: unknown) => log.error({ err }, 'recording a payment notice failed'));
+  }
+}

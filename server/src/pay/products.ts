@@ -1,0 +1,69 @@
+import { refuse } from '../actions/action.js';
+import type { Db } from '../db/database.js';
+import { giveCoins } from '../db/repo/coins.js';
+import { grantMembership } from '../db/repo/membership.js';
+import { animalAt, giveAnimal, ownsAnimal, packById, planAt } from '../db/repo/shop.js';
+import type { PayOrder, User } from '../db/schema.js';
+import { PERMANENT } from '../domain/membership.js';
+
+/** The kinds of order ("buyType"). */
+export const BuyType = { animal: 1, membership: 2, matches: 5 } as const;
+export type BuyType = (typeof BuyType)[keyof typeof BuyType];
+
+export interface Purchase {
+  subject: string;
+  amountFen: number;
+}
+
+/** What an order for `productId` sells and for how much, from the service's own prices. */
+export async function purchaseFor(db: Db, user: User, buyType: BuyType, productId: number): Promise<Purchase> {
+  switch (buyType) {
+    case BuyType.membership: {
+      const plan = await planAt(db, productId);
+      if (!plan) refuse('会员套餐不存在');
+      if (Number(user.remove_ad) === PERMANENT) refuse('您已是永久会员, 无需再次购买');
+      return { subject: `Ashvale ${plan.title}`, amountFen: plan.price_fen };
+    }
+    case BuyType.matches: {
+      const pack = await packById(db, productId);
+      if (!pack) refuse('火柴套餐不存在');
+      return { subject: `${pack.matches}枚火柴`, amountFen: pack.price_fen };
+    }
+    case BuyType.animal: {
+      const animal = await animalAt(db, productId);
+      if (!animal) refuse('补服不存在');
+      if (await ownsAnimal(db, user.id, productId)) refuse('你已拥有当前补服, 请在我的补服中心查看');
+      return { subject: `补服 ${animal.name}`, amountFen: animal.price_fen };
+    }
+  }
+}
+
+/** Hands over what a paid order bought; runs in the transaction that marks the order paid. */
+export async function deliver(db: Db, order: PayOrder, nowSeconds: number): Promise<void> {
+  switch (order.buy_type) {
+    case BuyType.membership: {
+      const plan = await planAt(db, order.product_id);
+      if (!plan) throw new Error(`order ${order.out_trade_no}: plan ${order.product_id} is gone`);
+      // Refused at order time; a member who went permanent meanwhile keeps the better of the two.
+      await grantMembership(db, order.user_id, plan.days, nowSeconds);
+      return;
+    }
+    case BuyType.matches: {
+      const pack = await packById(db, order.product_id);
+      if (!pack) throw new Error(`order ${order.out_trade_no}: pack ${order.product_id} is gone`);
+      await giveCoins(db, {
+        userId: order.user_id,
+        amount: pack.matches,
+        title: `购买${pack.matches}枚火柴`,
+        nowSeconds,
+        orderId: order.id,
+      });
+      return;
+    }
+    case BuyType.animal:
+      await giveAnimal(db, order.user_id, order.product_id, nowSeconds);
+      return;
+    default:
+      throw new Error(`order ${order.out_trade_no}: unknown buy type ${order.buy_type}`);
+  }
+}
