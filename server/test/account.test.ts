@@ -95,6 +95,6 @@ describe.each(dialects)('accounts on $name', (dialect) => {
     ['an overlong token', 'x'.repeat(5000), '登录已失效, 请重新登录'],
   ])('refuses the summary with %s', async (_case, token, msg) => {
     const res = await call(s.app, 'user_v5', token === undefined ? {} : { token });
-    expect(res).toEqual({ code: 2, msg, data: '' });
+    expect(res).toEqual({ code: 401, msg, data: '' });
   });
 });

@@ -126,7 +126,7 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
   });
 
   it('refuses an order without a login', async () => {
-    expect((await call(s.app, 'weixin_app_v1', { form: { buyType: '5', productID: '30' } })).code).toBe(2);
+    expect((await call(s.app, 'weixin_app_v1', { form: { buyType: '5', productID: '30' } })).code).toBe(401);
   });
 
   it.each([

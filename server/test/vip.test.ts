@@ -94,7 +94,7 @@ describe.each(dialects)('membership on $name', (dialect) => {
   });
 
   it('refuses the status check without a login', async () => {
-    expect((await call(s.app, 'smoke_vip_android_v1')).code).toBe(2);
+    expect((await call(s.app, 'smoke_vip_android_v1')).code).toBe(401);
   });
 
   it('refuses an exchange with too few matches with code 2, changing nothing', async () => {

@@ -7,7 +7,8 @@ import type { Services } from '../services.js';
 /** Reply codes besides 0 (success); the app shows "msg" and checks only for non-zero. */
 export const Code = {
   refused: 1,
-  needLogin: 2,
+  // Apart from 2, which the matches exchange answers for too few matches.
+  needLogin: 401,
   /** The app tells this one apart after a matches exchange and opens the wallet. */
   notEnoughMatches: 2,
   unknownAction: 3,
