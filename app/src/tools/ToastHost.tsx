@@ -11,7 +11,7 @@ export function ToastHost() {
   return (
     <>
       {dialogs.map((d) => (
-        <div key={d.id} className="sm-overlay-dialog">
+        <div key={d.id} className={d.outsideApp ? 'sm-overlay-dialog sm-overlay-outside' : 'sm-overlay-dialog'}>
           {d.render(() => closeDialog(d.id))}
         </div>
       ))}

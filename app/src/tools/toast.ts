@@ -11,6 +11,8 @@ interface HostedDialog {
   id: number;
   render: (close: () => void) => ReactNode;
   crossPage: boolean;
+  /** Another app's screen (the WeChat or Alipay stand-in): above this app's loading indicator. */
+  outsideApp: boolean;
 }
 
 export interface ToastState {
@@ -55,10 +57,14 @@ export const toast = {
   },
 
   /** Shows a dialog on the overlay; answers a function that closes it. */
-  showDialog(render: (close: () => void) => ReactNode, options: { crossPage?: boolean } = {}): () => void {
+  showDialog(
+    render: (close: () => void) => ReactNode,
+    options: { crossPage?: boolean; outsideApp?: boolean } = {},
+  ): () => void {
     const id = nextId++;
     const close = () => update({ dialogs: state.dialogs.filter((d) => d.id !== id) });
-    update({ dialogs: [...state.dialogs, { id, render, crossPage: options.crossPage ?? false }] });
+    const dialog = { id, render, crossPage: options.crossPage ?? false, outsideApp: options.outsideApp ?? false };
+    update({ dialogs: [...state.dialogs, dialog] });
     return close;
   },
 

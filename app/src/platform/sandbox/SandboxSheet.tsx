@@ -104,6 +104,7 @@ export const showSandboxSheet: SandboxPrompt = (request) =>
           }}
         />
       ),
-      { crossPage: true },
+      // WeChat and Alipay are other apps: their screens cover this app, its loading indicator too.
+      { crossPage: true, outsideApp: true },
     );
   });
