@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { config } from '../config';
+import { lazyPage } from './lazyPage';
 import { navigatorKey, type PageOptions } from './navigator';
 import { SMWebView } from './SMWebView';
 
@@ -12,6 +13,10 @@ interface Route {
 
 const web = (path: string): Route => ({ build: () => <SMWebView url={`${config.baseUrl}${path}`} /> });
 
+const SettingView = lazyPage(() => import('../setting/SettingView').then((m) => m.SettingView));
+const AboutView = lazyPage(() => import('../about/AboutView').then((m) => m.AboutView));
+const AboutUpdateList = lazyPage(() => import('../about/AboutUpdateList').then((m) => m.AboutUpdateList));
+
 /**
  * Route name → screen. Names are spelt exactly as the app has always used them (both "/router/"
  * and "/roter/" occur). Screens are added here as they are built; any other name opens nothing.
@@ -20,6 +25,9 @@ export const routes: Record<string, Route> = {
   '/roter/vip/desc': web('/html/vip_service.html'),
   '/roter/vip/help': web('/html/help.html?a=1'),
   '/router/webview': { build: (args) => <SMWebView url={String(args.url ?? '')} /> },
+  '/roter/setting': { build: () => <SettingView /> },
+  '/roter/about': { build: () => <AboutView /> },
+  '/roter/about_update_list': { build: () => <AboutUpdateList /> },
 };
 
 /** Every route name the app knows, built or not yet. */
