@@ -3,7 +3,7 @@
 // and the frames during a hold (the longest, and the share over 16.7 ms).
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { openPhone, pressDown, registerUser, startService, storeLogin } from '../e2e/harness.js';
+import { closeReleaseNotes, openPhone, pressDown, registerUser, startService, storeLogin } from '../e2e/harness.js';
 
 const HOLDS = Number(process.env.BENCH_HOLDS || 20);
 // The long-press delay and the press animation: the check-in fires this long after the touch.
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     // A member who accepted the agreement: no dialog, no splash, no interstitial in the way.
     await storeLogin(page, { ...user, removeAd: '1' }, { isAgree: '1' });
     await page.reload();
+    await closeReleaseNotes(page);
     await page.locator('.sm-card-number').first().filter({ hasText: '支' }).waitFor();
 
     // tsx names the functions it compiles with a helper the page does not have.

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   acceptAgreement,
+  closeReleaseNotes,
   hold,
   pressDown,
   registerUser,
@@ -22,6 +23,7 @@ describe('the home screen and the check-in', () => {
     await storeLogin(page, user);
     await page.reload();
     await skipSplash(page);
+    await closeReleaseNotes(page);
   }
 
   const count = (page: Page) => page.locator('.sm-card-number').first().textContent();

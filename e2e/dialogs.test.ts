@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, usePhoneSession } from './harness.js';
+import { releaseNotes, screenshot, skipSplash, usePhoneSession } from './harness.js';
+
+type Sandbox = { ashvaleSandbox: { debugLines(): string[] } };
 
 const agreementDialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策和用户协议' });
 const webPages = (page: Page) => page.locator('iframe.sm-webview-frame');
@@ -66,20 +68,33 @@ describe('the agreement dialog at first start', () => {
     expect(await webPages(page).count()).toBe(0);
   });
 
-  it('asks again when declined', async () => {
+  it('ends the app when declined, and asks again at the next start', async () => {
     const { page } = session.phone;
     await agreementDialog(page).getByRole('button', { name: '暂不使用' }).tap();
-    await expect.poll(() => page.getByText('需要同意后才能使用').isVisible()).toBe(true);
-    expect(await agreementDialog(page).isVisible()).toBe(true);
-    await page.goBack();
+    // A browser cannot close the page: the app is gone from it, and nothing in it reacts.
+    await expect.poll(() => page.getByText('Ashvale 已退出').isVisible()).toBe(true);
+    expect(await page.getByText('长按抽一支, 即可完成抽烟打卡').count()).toBe(0);
+    expect(await agreementDialog(page).count()).toBe(0);
+    await screenshot(page, 'dialog-agreement-declined');
+    await page.touchscreen.tap(195, 420);
     await page.waitForTimeout(200);
-    expect(await agreementDialog(page).isVisible()).toBe(true);
+    expect(await page.locator('.sm-page').count()).toBe(0);
+
+    await page.reload();
+    await agreementDialog(page).waitFor();
+    expect(await page.getByText('长按抽一支, 即可完成抽烟打卡').isVisible()).toBe(true);
   });
 
-  it('closes on "同意", and the stored acceptance survives a reload', async () => {
+  it('closes on "同意", starts analytics and the one-tap service, and shows the release notes at the next start only', async () => {
     const { page } = session.phone;
     await agreementDialog(page).getByRole('button', { name: '同意', exact: true }).tap();
     await agreementDialog(page).waitFor({ state: 'detached' });
+    const lines = () => page.evaluate(() => (window as unknown as Sandbox).ashvaleSandbox.debugLines());
+    await expect.poll(lines).toContain('analytics started, channel vivo');
+    expect((await lines()).some((l) => l.startsWith('sdkInfo:{'))).toBe(true);
+    // No release notes in the run that accepted the agreement.
+    await page.waitForTimeout(500);
+    expect(await releaseNotes(page).count()).toBe(0);
 
     // The home page is usable again: its menu button opens (and the layer closes) the menu.
     await page.getByRole('button', { name: '菜单' }).tap();
@@ -88,9 +103,23 @@ describe('the agreement dialog at first start', () => {
     await expect.poll(() => page.locator('.sm-home-scrim').count()).toBe(0);
 
     await page.reload();
-    await expect.poll(() => page.getByText('长按抽一支, 即可完成抽烟打卡').count()).toBe(1);
-    await page.waitForTimeout(300);
+    await skipSplash(page);
+    await releaseNotes(page).getByText('当前版本5.4.5').waitFor();
     expect(await agreementDialog(page).count()).toBe(0);
+    await page.waitForTimeout(400); // the rise
+    await screenshot(page, 'release-notes-after-update');
+    await releaseNotes(page).getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => releaseNotes(page).count()).toBe(0);
+    expect(await page.getByText('长按抽一支, 即可完成抽烟打卡').isVisible()).toBe(true);
+
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      await skipSplash(page);
+      await expect.poll(() => page.getByText('长按抽一支, 即可完成抽烟打卡').count()).toBe(1);
+      await page.waitForTimeout(800);
+      expect(await agreementDialog(page).count()).toBe(0);
+      expect(await releaseNotes(page).count()).toBe(0);
+    }
     await screenshot(page, 'dialog-agreement-accepted');
   });
 });

@@ -144,6 +144,24 @@ export async function skipSplash(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: '开屏广告' }).waitFor({ state: 'detached' });
 }
 
+/** The release notes, which open by themselves at the first start after an update. */
+export const releaseNotes = (page: Page) => page.locator('.sm-update-list');
+
+/**
+ * Closes the release notes if they come: at the first start with the agreement accepted (and
+ * after every update) they open over the home page.
+ */
+export async function closeReleaseNotes(page: Page): Promise<void> {
+  const notes = releaseNotes(page);
+  const shown = await notes.waitFor({ timeout: 1000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await notes.getByRole('button', { name: '返回' }).tap();
+  await notes.waitFor({ state: 'detached' });
+}
+
 /** Registers an account on the service and answers its user record (with the token). */
 export async function registerUser(baseUrl: string, username: string): Promise<Record<string, string>> {
   const res = await fetch(`${baseUrl}/index.php?a=register_v1`, {

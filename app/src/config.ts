@@ -3,9 +3,12 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The service's base address; empty means the address the app was loaded from. */
+const baseUrl =
+  trimSlash(import.meta.env.VITE_BASE_URL ?? '') || (typeof location !== 'undefined' ? location.origin : '');
+
 export const config = {
-  /** The service's base address; empty means the address the app was loaded from. */
-  baseUrl: trimSlash(import.meta.env.VITE_BASE_URL ?? '') || (typeof location !== 'undefined' ? location.origin : ''),
+  baseUrl,
   /** The distribution channel, sent as "pt" with every request. */
   channel: import.meta.env.VITE_CHANNEL ?? 'vivo',
   /** The analytics service's app key (24 hexadecimal characters). */
@@ -35,6 +38,13 @@ export const config = {
   supportEmail: import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@ashvale.app',
   /** The version name shown in the app and sent with ad error reports. */
   versionName: import.meta.env.VITE_VERSION_NAME ?? '5.4.5',
+  /** The build number shown after the version name in the side menu. */
+  buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1',
+  /** Where pictures (avatars, brand pictures) are served from. */
+  imageHost: trimSlash(import.meta.env.VITE_IMAGE_HOST ?? '') || `${baseUrl}/img`,
+  /** The site's filing number with the internet-content registry, and the registry's public lookup. */
+  icpNumber: import.meta.env.VITE_ICP_NUMBER ?? '沪ICP备2024001234号-5A',
+  icpLookupUrl: import.meta.env.VITE_ICP_LOOKUP_URL ?? 'https://beian.miit.gov.cn/',
   /** Sent as "anver" by the summary and check-in actions. */
   apiVersion: '400',
 };

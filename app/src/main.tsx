@@ -1,13 +1,14 @@
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { ClosedApp } from './app/ClosedApp';
 import { MyApp } from './app/MyApp';
 import { navigatorKey } from './app/navigator';
 import { pushNamed } from './app/routes';
 import { config } from './config';
 import './index.css';
 import { setHouseAdOpener } from './platform/ads';
-import { listenToBackButton } from './platform/back';
+import { listenToBackButton, setBrowserExit } from './platform/back';
 import { SmokeView } from './smoke/SmokeView';
 import { startAds, startAnalytics } from './startup';
 import { debugLog } from './tools/debugLog';
@@ -44,7 +45,10 @@ async function main(): Promise<void> {
   // 4. The root with its first page and the toast overlay.
   navigatorKey.current.setRoot(<SmokeView />);
   listenToBackButton();
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  // Ending the app in a browser takes every screen down, until the page is loaded again.
+  setBrowserExit(() => root.render(<ClosedApp />));
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

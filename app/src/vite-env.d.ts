@@ -18,4 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_ONE_TAP_APP_KEY?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_VERSION_NAME?: string;
+  readonly VITE_BUILD_NUMBER?: string;
+  readonly VITE_IMAGE_HOST?: string;
+  readonly VITE_ICP_NUMBER?: string;
+  readonly VITE_ICP_LOOKUP_URL?: string;
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { config } from '../config';
-import { LoginView } from '../login/LoginView';
-import { NewPayView } from '../pay/NewPayView';
+import { lazyPage } from './lazyPage';
 import { navigatorKey, type PageOptions } from './navigator';
 import { SMWebView } from './SMWebView';
 
@@ -14,6 +13,12 @@ interface Route {
 
 const web = (path: string): Route => ({ build: () => <SMWebView url={`${config.baseUrl}${path}`} /> });
 
+const SettingView = lazyPage(() => import('../setting/SettingView').then((m) => m.SettingView));
+const AboutView = lazyPage(() => import('../about/AboutView').then((m) => m.AboutView));
+const AboutUpdateList = lazyPage(() => import('../about/AboutUpdateList').then((m) => m.AboutUpdateList));
+const LoginView = lazyPage(() => import('../login/LoginView').then((m) => m.LoginView));
+const NewPayView = lazyPage(() => import('../pay/NewPayView').then((m) => m.NewPayView));
+
 /**
  * Route name → screen. Names are spelt exactly as the app has always used them (both "/router/"
  * and "/roter/" occur). Screens are added here as they are built; any other name opens nothing.
@@ -22,6 +27,9 @@ export const routes: Record<string, Route> = {
   '/roter/vip/desc': web('/html/vip_service.html'),
   '/roter/vip/help': web('/html/help.html?a=1'),
   '/router/webview': { build: (args) => <SMWebView url={String(args.url ?? '')} /> },
+  '/roter/setting': { build: () => <SettingView /> },
+  '/roter/about': { build: () => <AboutView /> },
+  '/roter/about_update_list': { build: () => <AboutUpdateList /> },
   '/router/login': { build: () => <LoginView />, options: { fullscreenDialog: true } },
   '/roter/user/pay': { build: () => <NewPayView /> },
 };

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { MdMenu } from 'react-icons/md';
 import { pushNamed } from '../app/routes';
 import { EffectView } from '../platform/effect-player/EffectView';
@@ -9,12 +9,44 @@ import { Global } from '../tools/Global';
 import { ScreenUtil } from '../tools/ScreenUtil';
 import { CheckinButton } from './CheckinButton';
 import { effectFor } from './effects';
+import { SideMenu } from './SideMenu';
 import './SmokeView.css';
 import { SmokeViewController } from './SmokeViewController';
+
+/** How far the list scrolls before the large title has gone into the bar. */
+const TITLE_COLLAPSE = 44;
+
+/**
+ * The large title shrinks and slides under the bar as the list scrolls, and the bar's own small
+ * title fades in once it has gone, as a large-title app bar does.
+ */
+function useCollapsingTitle() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const large = useRef<HTMLHeadingElement>(null);
+  const bar = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const draw = () => {
+      const t = Math.min(1, Math.max(0, el.scrollTop / TITLE_COLLAPSE));
+      if (large.current) {
+        large.current.style.transform = `scale(${1 - 0.2 * t})`;
+        large.current.style.opacity = String(1 - t);
+      }
+      bar.current?.style.setProperty('--sm-bar-title', String(Math.max(0, t * 3 - 2)));
+      bar.current?.classList.toggle('sm-home-bar-collapsed', t >= 1);
+    };
+    draw();
+    el.addEventListener('scroll', draw, { passive: true });
+    return () => el.removeEventListener('scroll', draw);
+  }, []);
+  return { scrollerRef: scroller, largeRef: large, barRef: bar };
+}
 
 /** The first and permanent page: today's summary, the notice and the check-in button. */
 export function SmokeView() {
   const c = useController(() => new SmokeViewController());
+  const { scrollerRef, largeRef, barRef } = useCollapsingTitle();
 
   useEffect(() => {
     // Other screens size themselves (and their ads) by this width.
@@ -39,36 +71,48 @@ export function SmokeView() {
           style={{ position: 'absolute', right: 0, bottom: 0 }}
         />
       )}
-      <header className="sm-home-bar">
-        <button type="button" className="sm-home-menu" aria-label="菜单" onClick={() => c.toggleMenu()}>
-          <MdMenu size={26} />
-          {c.menuBadge && <span className="sm-home-badge" aria-label="有新内容" />}
-        </button>
-        <h1 className="sm-home-title">Ashvale</h1>
-      </header>
-      <main className="sm-home-list">
-        <p className="sm-home-headline">{headline}</p>
-        <div className="sm-home-cards">
-          {c.todayCards.map((card, i) => {
-            const image = themed ? c.theme?.statImage?.[i] : undefined;
-            return (
-              <button type="button" key={i} className="sm-card" onClick={() => void pushNamed('/roter/statlist')}>
-                <span className="sm-card-icon">
-                  {image ? (
-                    <img src={image} alt="" width={24} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
-                  ) : (
-                    <CardIcon name={card.icon} />
-                  )}
-                </span>
-                <span className="sm-card-title">{card.title}</span>
-                <span className="sm-card-number">{i === 1 ? c.lastTimeText : (card.number ?? '')}</span>
-              </button>
-            );
-          })}
-        </div>
-        <p className="sm-home-notice">{c.noticeText}</p>
-        <CheckinButton controller={c} />
-      </main>
+      <div className="sm-home-scroll" ref={scrollerRef}>
+        <header className="sm-home-bar" ref={barRef}>
+          <button type="button" className="sm-home-menu" aria-label="菜单" onClick={() => c.toggleMenu()}>
+            <MdMenu size={26} />
+            {c.menuBadge && <span className="sm-home-badge" aria-label="有新内容" />}
+          </button>
+          <span className="sm-home-bar-title" aria-hidden="true">
+            Ashvale
+          </span>
+        </header>
+        <h1 className="sm-home-title" ref={largeRef}>
+          Ashvale
+        </h1>
+        <main className="sm-home-list">
+          <p className="sm-home-headline">{headline}</p>
+          <div className="sm-home-cards">
+            {c.todayCards.map((card, i) => {
+              const image = themed ? c.theme?.statImage?.[i] : undefined;
+              return (
+                <button type="button" key={i} className="sm-card" onClick={() => void pushNamed('/roter/statlist')}>
+                  <span className="sm-card-icon">
+                    {image ? (
+                      <img
+                        src={image}
+                        alt=""
+                        width={24}
+                        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+                      />
+                    ) : (
+                      <CardIcon name={card.icon} />
+                    )}
+                  </span>
+                  <span className="sm-card-title">{card.title}</span>
+                  <span className="sm-card-number">{i === 1 ? c.lastTimeText : (card.number ?? '')}</span>
+                </button>
+              );
+            })}
+          </div>
+          <p className="sm-home-notice">{c.noticeText}</p>
+          <CheckinButton controller={c} />
+        </main>
+      </div>
       {c.players && (effect.number === 1 || effect.number === 8) && (
         <EffectView
           player={c.players.pageTopLeft}
@@ -92,7 +136,7 @@ export function SmokeView() {
           </button>
         </div>
       )}
-      {c.menuOpen && <div className="sm-home-scrim" onClick={() => c.toggleMenu()} aria-hidden="true" />}
+      <SideMenu controller={c} />
     </div>
   );
 }

@@ -2,7 +2,9 @@ import { pushNamed } from '../app/routes';
 import { config } from '../config';
 import { createAudioPlayer } from '../platform/audio';
 import { exitApp } from '../platform/back';
+import { device } from '../platform/device';
 import { createEffectPlayer, type EffectPlayer } from '../platform/effect-player/EffectPlayer';
+import { oneTap } from '../platform/one-tap';
 import { vibration } from '../platform/vibration';
 import { wechat } from '../platform/wechat';
 import { startAnalytics } from '../startup';
@@ -21,6 +23,7 @@ import { toast } from '../tools/toast';
 import { effectFor, restartedLayer, type EffectLayer } from './effects';
 import { checkinTimeText, lastTimeText } from './homeRules';
 import { PressAnimation } from './PressAnimation';
+import { fetchVersion, getAppVersion, releaseNotesCheck } from './versionRules';
 
 const DEFAULT_LABEL = '抽一支';
 
@@ -43,7 +46,13 @@ const OBSERVED = [
   'reload_home',
 ] as const;
 
-/** The home screen's state: today's summary, the holiday theme, the check-in and its effects. */
+/** The side menu's version line: while it is read, the text, or that reading failed. */
+export type MenuVersion = { state: 'loading' } | { state: 'ready'; text: string } | { state: 'failed' };
+
+/**
+ * The home screen's state: today's summary, the holiday theme, the check-in and its effects, the
+ * side menu, the agreement gate and the release notes after an update.
+ */
 export class SmokeViewController extends Controller {
   menuOpen = false;
   noticeText = '长按抽一支, 即可完成抽烟打卡';
@@ -62,8 +71,12 @@ export class SmokeViewController extends Controller {
   /** One player per layer for the current effect; a new effect brings fresh players. */
   players: Record<EffectLayer, EffectPlayer> | null = null;
   readonly press = new PressAnimation(800);
+  /** The side menu's slide: 0 closed, 1 open, linear over 300 ms; the layer fades with it. */
+  readonly menuAnimation = new PressAnimation(300);
+  menuVersion: MenuVersion = { state: 'loading' };
   private closeAgreement: () => void = () => undefined;
   private unsubscribePress: () => void = () => undefined;
+  private unsubscribeMenu: () => void = () => undefined;
 
   override initState(): void {
     this.changeAsset();
@@ -78,14 +91,22 @@ export class SmokeViewController extends Controller {
     if (!Global.isAgree) this.showAgreeView();
     if (Global.isLogin) this.getSmokeData();
     this.unsubscribePress = this.press.onStatus((status) => this.onPressStatus(status));
+    // The layer stays while the menu slides out, and goes when the slide has ended.
+    this.unsubscribeMenu = this.menuAnimation.onStatus((status) => {
+      if (status === 'dismissed' || status === 'completed') this.setState();
+    });
     this.getCurrentHolidayTheme();
+    if (Global.isAgree) void this.checkReleaseNotes();
+    this.readMenuVersion();
     this.setState();
   }
 
   override dispose(): void {
     for (const name of OBSERVED) NotificationCenter.removeObserver(this, name);
     this.unsubscribePress();
+    this.unsubscribeMenu();
     this.press.dispose();
+    this.menuAnimation.dispose();
     this.closeAgreement();
     this.disposePlayers();
   }
@@ -122,8 +143,79 @@ export class SmokeViewController extends Controller {
     });
   }
 
+  /** The menu button and the layer: opens or closes the menu with its slide. */
   toggleMenu(): void {
     this.setState(() => (this.menuOpen = !this.menuOpen));
+    if (this.menuOpen) this.menuAnimation.forward(this.menuAnimation.value);
+    else this.menuAnimation.reverse();
+  }
+
+  /** Whether the half-transparent layer is over the page: while open, and while sliding out. */
+  get menuLayerShown(): boolean {
+    return this.menuOpen || this.menuAnimation.status !== 'dismissed';
+  }
+
+  private closeMenu(): void {
+    if (this.menuOpen) this.toggleMenu();
+  }
+
+  /** A tap on a menu entry (0–9, the avatar header is 0): the menu closes, then the entry acts. */
+  selectMenuEntry(index: number): void {
+    this.closeMenu();
+    switch (index) {
+      case 0:
+        return void pushNamed('/router/user');
+      case 1:
+        // The only entry that asks for an account first; the other pages handle that themselves.
+        return this.openWhenLoggedIn('/roter/diary');
+      case 2:
+        return void pushNamed('/roter/simulator');
+      case 3:
+        return void pushNamed('/roter/brandAbout');
+      case 4:
+        return void pushNamed('/roter/statlist');
+      case 5:
+        return void pushNamed('/roter/user/pay');
+      case 6:
+        return void pushNamed('/roter/setting');
+      case 7:
+        return void pushNamed('/router/webview', { url: `${config.baseUrl}/html/qa_android.html?a=1` });
+      case 8:
+        return void Constants.openCustomerServiceChat();
+      case 9:
+        return void pushNamed('/roter/about');
+    }
+  }
+
+  /** The version as a number ("5.4.5" → 5004005); null when it cannot be read as one. */
+  fetchVersion(): Promise<number | null> {
+    return fetchVersion(device);
+  }
+
+  /** "v" + version name + "+" + build number. */
+  getAppVersion(): Promise<string> {
+    return getAppVersion(device);
+  }
+
+  private readMenuVersion(): void {
+    this.menuVersion = { state: 'loading' };
+    this.getAppVersion().then(
+      (text) => this.setState(() => (this.menuVersion = { state: 'ready', text })),
+      (err: unknown) => {
+        debugLog(`❌ 版本获取错误: ${String(err)}`);
+        this.setState(() => (this.menuVersion = { state: 'failed' }));
+      },
+    );
+  }
+
+  /** After an update (and at the first start with the agreement accepted): the release notes, once. */
+  private checkReleaseNotes(): Promise<boolean> {
+    return releaseNotesCheck(
+      this.fetchVersion(),
+      () => Global.version,
+      (version) => Global.updateVersion(version),
+      () => void pushNamed('/roter/about_update_list', {}, { fullscreenDialog: true }),
+    );
   }
 
   /** The shortcuts that need an account open the login page otherwise. */
@@ -193,20 +285,13 @@ export class SmokeViewController extends Controller {
     });
   }
 
-  private showAgreeView(): void {
+  /** The agreement dialog, unless the agreement was accepted: declining ends the app. */
+  showAgreeView(): void {
     if (Global.isAgree || this.disposed) return;
     this.closeAgreement = CustomWidget.showAlertDialog(
       () => undefined,
-      // Declining ends the app; a browser cannot end a page, so there it asks again.
-      () => {
-        if (exitApp()) return;
-        toast.show('需要同意后才能使用');
-        this.showAgreeView();
-      },
-      () => {
-        Global.doAgree();
-        // Release notes and the rest of the first start come with the side menu.
-      },
+      () => exitApp(),
+      () => Global.doAgree(),
     );
   }
 
@@ -220,8 +305,9 @@ export class SmokeViewController extends Controller {
     on('toXieyiView', () => void Constants.xieyiView().then(() => this.showAgreeView()));
     on('toPrivateView', () => void Constants.privateView().then(() => this.showAgreeView()));
     on('enter_xieyi', () => {
+      // Analytics as at start-up, and the one-tap service its identifiers; ads wait for the next start.
       startAnalytics();
-      debugLog(`sdkInfo:${config.oneTapAppId.slice(0, 4)}…`);
+      void oneTap.setup(config.oneTapAppId, config.oneTapAppKey).then((info) => debugLog(`sdkInfo:${info}`));
     });
     on('changeEffect', (payload) =>
       this.setState(() => {

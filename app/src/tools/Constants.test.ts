@@ -8,7 +8,6 @@ vi.mock('../platform/wechat', () => ({
 }));
 
 const { navigatorKey } = await import('../app/navigator');
-const { routes } = await import('../app/routes');
 const { config } = await import('../config');
 const { wechat } = await import('../platform/wechat');
 const { Constants } = await import('./Constants');
@@ -43,19 +42,12 @@ describe('the customer-service chat', () => {
 });
 
 describe('pages opened without a screen', () => {
-  it('opens the login page as a full-screen dialog once the route has a screen, and nothing before', () => {
-    expect(Constants.presentLogin()).toBeNull();
+  it('opens the login page as a full-screen dialog from code that has no screen', () => {
+    void Constants.presentLogin();
+    const top = navigatorKey.current.pages()[1]!;
+    expect(top.options.fullscreenDialog).toBe(true);
+    navigatorKey.current.pop();
     expect(navigatorKey.current.depth).toBe(1);
-
-    routes['/router/login'] = { build: () => 'login' };
-    try {
-      void Constants.presentLogin();
-      const top = navigatorKey.current.pages()[1]!;
-      expect(top.element).toBe('login');
-      expect(top.options.fullscreenDialog).toBe(true);
-    } finally {
-      delete routes['/router/login'];
-    }
   });
 
   it.each([

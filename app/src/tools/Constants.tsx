@@ -13,9 +13,10 @@ import './dialogs.css';
 import { FullScreenImage } from './FullScreenImage';
 import { Global } from './Global';
 import { toast } from './toast';
+import { userAvatarSource } from './userAvatar';
 
 /** A two-button alert on the overlay; a tap outside or the back action closes it like "取消". */
-function twoButtonAlert(title: string, content: string | undefined, confirm: string, onConfirm: () => void) {
+export function twoButtonAlert(title: string, content: string | undefined, confirm: string, onConfirm: () => void) {
   const dialog = hostDialog(
     (close) => (
       <Dialog
@@ -123,6 +124,21 @@ export class Constants {
       </div>
     ));
     return close;
+  }
+
+  /** The user's avatar as a circle: the stored picture, else the one for the stored sex. */
+  static getUserAvatar(size = 80): ReactNode {
+    const src = userAvatarSource(Global.avatar, Global.sex, config.imageHost);
+    return (
+      <img
+        className="sm-avatar"
+        src={src}
+        alt="头像"
+        width={size}
+        height={size}
+        style={{ width: size, height: size }}
+      />
+    );
   }
 
   static mainAppbar(title: ReactNode, options: AppbarOptions = {}): ReactNode {

@@ -13,9 +13,15 @@ export function listenToBackButton(): void {
   });
 }
 
-/** Ends the app where the platform allows it; answers false in a browser, which cannot. */
-export function exitApp(): boolean {
-  if (!Capacitor.isNativePlatform()) return false;
-  void App.exitApp();
-  return true;
+let endInBrowser: () => void = () => undefined;
+
+/** How a browser shows the app as ended (a page cannot close itself); set once at start-up. */
+export function setBrowserExit(end: () => void): void {
+  endInBrowser = end;
+}
+
+/** Ends the app at once: App.exitApp() on the phone; in a browser the app stops until a reload. */
+export function exitApp(): void {
+  if (Capacitor.isNativePlatform()) void App.exitApp();
+  else endInBrowser();
 }

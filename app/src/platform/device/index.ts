@@ -16,6 +16,8 @@ export interface DevicePlatform {
   info(): Promise<DeviceInfo>;
   /** The application's version name, such as "5.4.5"; rejects when it cannot be read. */
   versionName(): Promise<string>;
+  /** The build number that goes with it (App.getInfo: build); rejects when it cannot be read. */
+  buildNumber(): Promise<string>;
 }
 
 /** Reads model and release from a user-agent text ("… (Linux; Android 13; Pixel 7 Build/TQ3A) …"). */
@@ -44,5 +46,9 @@ export const device: DevicePlatform = {
   async versionName() {
     if (!config.versionName) throw new Error('version name not set');
     return config.versionName;
+  },
+  async buildNumber() {
+    if (!config.buildNumber) throw new Error('build number not set');
+    return config.buildNumber;
   },
 };

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../tools/Global';
+import { NotificationCenter } from '../tools/NotificationCenter';
+import type { SheetKind } from './settingRules';
+import { SettingViewController } from './SettingViewController';
+
+const listener = {};
+let posted: [string, unknown][] = [];
+const opened: SettingViewController[] = [];
+
+function open() {
+  const deps = { alertVip: vi.fn(), playSound: vi.fn(), toast: vi.fn(), openLabels: vi.fn(), openDeleteUser: vi.fn() };
+  const c = new SettingViewController(deps);
+  c.open();
+  opened.push(c);
+  return { c, deps };
+}
+
+beforeEach(() => {
+  Global.prefs = null;
+  Object.assign(Global, { removeAd: 0, effectIndex: 4, simulatorEffectIndex: 1, musicTag: 2, addText: '抽一支' });
+  posted = [];
+  for (const name of ['changeEffect', 'changeSimulatorEffect', 'update_bagdes']) {
+    NotificationCenter.addObserver(listener, name, (payload) => posted.push([name, payload]));
+  }
+});
+afterEach(() => {
+  for (const c of opened.splice(0)) c.close();
+  for (const name of ['changeEffect', 'changeSimulatorEffect', 'update_bagdes']) {
+    NotificationCenter.removeObserver(listener, name);
+  }
+});
+
+describe('the members-only effects', () => {
+  it.each([
+    // sheet, choice, member, stored afterwards, prompt shown
+    ['effect', 1, false, 4, true],
+    ['effect', 4, false, 4, false],
+    ['effect', 8, true, 8, false],
+    ['simulator', 3, false, 1, true],
+    ['simulator', 1, false, 1, false],
+    ['simulator', 2, true, 2, false],
+  ] as const)('%s sheet, choice %i, member %s: stored %i', (sheet: SheetKind, value, member, stored, prompt) => {
+    Global.removeAd = member ? 1 : 0;
+    const { c, deps } = open();
+    c.openSheet(sheet);
+    c.choose(value);
+    const current = sheet === 'effect' ? Global.effectIndex : Global.simulatorEffectIndex;
+    expect(current).toBe(stored);
+    expect(deps.alertVip).toHaveBeenCalledTimes(prompt ? 1 : 0);
+    expect(deps.toast.mock.calls).toEqual(prompt ? [] : [['操作成功']]);
+    const event = sheet === 'effect' ? 'changeEffect' : 'changeSimulatorEffect';
+    // Opening the sheet marks its news as seen; a refused choice announces nothing.
+    expect(posted).toEqual([['update_bagdes', ''], ...(prompt ? [] : [[event, value]])]);
+    expect(c.sheetOpen).toBe(false);
+  });
+});
+
+describe('the sound sheet', () => {
+  it('previews and stores a sound; "禁用音效" removes it and the row says so', () => {
+    const { c, deps } = open();
+    c.openSheet('sound');
+    c.choose(1);
+    expect([Global.musicTag, c.values.sound, deps.playSound.mock.calls]).toEqual([1, '男人抽烟吐气', [[1]]]);
+    c.openSheet('sound');
+    c.choose(4);
+    expect([Global.musicTag, c.values.sound, deps.playSound.mock.calls.length]).toEqual([null, '禁用音效', 1]);
+  });
+});
+
+describe('the label row', () => {
+  it('follows a label chosen while the page is open, also for a non-member', () => {
+    Global.addText = '陪一根';
+    const { c } = open();
+    expect(c.values.label).toBe('抽一支');
+    NotificationCenter.post('changeAddText', '');
+    expect(c.values.label).toBe('陪一根');
+  });
+});
