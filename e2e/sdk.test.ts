@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+import { openPhone, registerUser, screenshot, startService, type Phone, type RunningService } from './harness.js';
 
 interface WechatResponse {
   kind: 'auth' | 'pay';
@@ -29,6 +29,28 @@ async function responses(page: Page): Promise<WechatResponse[]> {
 describe('the WeChat and Alipay sandbox sheets', () => {
   let service: RunningService;
   let phone: Phone;
+
+  /** An order the service made, for a plan of a new account. */
+  async function serviceOrder(action: 'weixin_app_v1' | 'alipay_app_v1', username: string) {
+    const { token } = await registerUser(service.baseUrl, username);
+    const res = await fetch(`${service.baseUrl}/index.php?a=${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: token! },
+      body: new URLSearchParams({ buyType: '2', productID: '1' }).toString(),
+    });
+    return (await res.json()) as {
+      msg: string;
+      data: {
+        appid: string;
+        partnerId: string;
+        prepayId: string;
+        package: string;
+        nonceStr: string;
+        timeStamp: string;
+        sign: string;
+      };
+    };
+  }
   beforeAll(async () => {
     service = await startService();
     phone = await openPhone();
@@ -77,16 +99,17 @@ describe('the WeChat and Alipay sandbox sheets', () => {
     ]);
   });
 
-  it('WeChat Pay: the order is shown; "确认支付" answers 0 and "取消" -2', async () => {
+  it('WeChat Pay: the order is shown; "确认支付" answers 0 once the service took it, "取消" -2', async () => {
     const { page } = phone;
+    const { data } = await serviceOrder('weixin_app_v1', 'sdkwxpay1');
     const order = {
-      appId: 'wx3b9f2c41d7e6a058',
-      partnerId: '1900000109',
-      prepayId: 'wx20240501120000abcdef0123456789',
-      packageValue: 'Sign=WXPay',
-      nonceStr: 'n0nce',
-      timeStamp: 1714536000,
-      sign: 'sig',
+      appId: data.appid,
+      partnerId: data.partnerId,
+      prepayId: data.prepayId,
+      packageValue: data.package,
+      nonceStr: data.nonceStr,
+      timeStamp: Number(data.timeStamp),
+      sign: data.sign,
     };
     await page.evaluate((o) => (window as unknown as SandboxWindow).ashvaleSandbox.wechat.pay(o), order);
     const pay = sheet(page, '微信支付 (沙盒)');
@@ -99,18 +122,21 @@ describe('the WeChat and Alipay sandbox sheets', () => {
     await pay.getByRole('button', { name: '取消' }).tap();
     await expect.poll(() => responses(page)).toHaveLength(2);
     expect((await responses(page))[1]).toEqual({ kind: 'pay', errCode: -2, errStr: '用户取消' });
+
+    // An order the service never made is not paid, whatever the user confirms.
+    const forged = { ...order, sign: 'forged' };
+    await page.evaluate((o) => (window as unknown as SandboxWindow).ashvaleSandbox.wechat.pay(o), forged);
+    await pay.getByRole('button', { name: '确认支付' }).tap();
+    await expect.poll(() => responses(page)).toHaveLength(3);
+    expect((await responses(page))[2]).toMatchObject({ kind: 'pay', errCode: -1 });
   });
 
   it('Alipay: the amount is shown; "确认支付" answers 9000 with the result JSON, "取消" 6001', async () => {
     const { page } = phone;
-    const orderString = new URLSearchParams({
-      app_id: '2021000000000001',
-      biz_content: JSON.stringify({ out_trade_no: 'AV20240501000123', total_amount: '30.00', subject: '年度会员' }),
-      method: 'alipay.trade.app.pay',
-    }).toString();
+    const { msg: orderString } = await serviceOrder('alipay_app_v1', 'sdkalipay1');
     const paying = page.evaluate((s) => (window as unknown as SandboxWindow).ashvaleSandbox.alipay.pay(s), orderString);
     const pay = sheet(page, '支付宝支付 (沙盒)');
-    await expect.poll(() => pay.getByText('¥ 30.00').isVisible()).toBe(true);
+    await expect.poll(() => pay.getByText(/^¥ \d+\.\d\d$/).isVisible()).toBe(true);
     await page.waitForTimeout(350);
     await screenshot(page, 'sdk-alipay-pay');
     await pay.getByRole('button', { name: '确认支付' }).tap();
