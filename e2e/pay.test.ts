@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { registerUser, screenshot, skipSplash, storeLogin, usePhoneSession, waitForToast } from './harness.js';
+import {
+  closeReleaseNotes,
+  registerUser,
+  screenshot,
+  skipSplash,
+  storeLogin,
+  usePhoneSession,
+  waitForToast,
+} from './harness.js';
 
 const vipStatus = (page: Page) =>
   page.evaluate(() => (window as unknown as { ashvaleSandbox: { vipStatus(): number } }).ashvaleSandbox.vipStatus());
@@ -13,6 +21,7 @@ describe('becoming a member', () => {
     await storeLogin(page, await registerUser(session.service.baseUrl, username), { isAgree: '1' });
     await page.reload();
     await skipSplash(page);
+    await closeReleaseNotes(page);
     await page.getByRole('button', { name: '菜单' }).tap();
     await page.getByText('会员服务', { exact: true }).tap();
     await page.getByRole('radio').first().filter({ hasText: /\S/ }).waitFor();
