@@ -92,4 +92,21 @@ describe('becoming a member', () => {
     await waitForToast(page, '火柴不足');
     expect(await vipStatus(page)).toBe(0);
   });
+
+  it('logged out, choosing a way to pay takes the sheet away and brings up the login page', async () => {
+    const { page } = session.phone;
+    await page.evaluate(() => localStorage.clear());
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
+    await page.reload();
+    await skipSplash(page);
+    await closeReleaseNotes(page);
+    await page.getByRole('button', { name: '菜单' }).tap();
+    await page.getByText('会员服务', { exact: true }).tap();
+    await page.getByRole('radio').first().filter({ hasText: /\S/ }).waitFor();
+    await tickTerms(page);
+    await payButton(page).tap();
+    await page.getByLabel('请选择支付方式').getByRole('button', { name: '支付宝' }).tap();
+    await page.getByRole('heading', { name: '登录/注册' }).waitFor();
+    expect(await page.getByLabel('请选择支付方式').count()).toBe(0);
+  });
 });

@@ -112,7 +112,7 @@ describe('the check-in settings, the labels and the about page', () => {
     await openFromMenu(page, '关于我们');
     const about = page.locator('.sm-about');
     await expect.poll(() => about.getByText('5.4.5', { exact: true }).isVisible()).toBe(true);
-    expect(await about.getByText('沪ICP备2024001234号-5A').isVisible()).toBe(true);
+    expect(await about.getByText('未设置').isVisible()).toBe(true);
     await screenshot(page, 'about-light');
 
     await about.getByRole('button', { name: '版本更新记录' }).tap();

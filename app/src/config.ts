@@ -43,7 +43,8 @@ export const config = {
   /** Where pictures (avatars, brand pictures) are served from. */
   imageHost: trimSlash(import.meta.env.VITE_IMAGE_HOST ?? '') || `${baseUrl}/img`,
   /** The site's filing number with the internet-content registry, and the registry's public lookup. */
-  icpNumber: import.meta.env.VITE_ICP_NUMBER ?? '沪ICP备2024001234号-5A',
+  // The site's filing number; empty until the real one is given (the about page says so).
+  icpNumber: import.meta.env.VITE_ICP_NUMBER ?? '',
   icpLookupUrl: import.meta.env.VITE_ICP_LOOKUP_URL ?? 'https://beian.miit.gov.cn/',
   /** Sent as "anver" by the summary and check-in actions. */
   apiVersion: '400',

@@ -9,6 +9,7 @@ const { privateKey, publicKey } = generateKeyPairSync('rsa', {
 });
 
 const wechatPay = {
+  SANDBOX: 'false',
   WECHAT_APP_ID: 'wx1234567890abcdef',
   WECHAT_PAY_MCH_ID: '1230000109',
   WECHAT_PAY_SERIAL_NO: '3775B6A45ACD588826D15E583A95F5DD6F3E2A1B',
@@ -34,6 +35,16 @@ describe('payment settings', () => {
     ['WeChat Pay without the app id', { ...wechatPay, WECHAT_APP_ID: '' }, 'WECHAT_APP_ID'],
     ['a short API v3 key', { ...wechatPay, WECHAT_PAY_API_V3_KEY: 'short' }, 'must be 32 characters'],
     ['a secret without the app id', { WECHAT_APP_SECRET: 'app-secret-value' }, 'missing settings: WECHAT_APP_ID'],
+    [
+      'real WeChat Pay with the sandbox on',
+      { ...wechatPay, SANDBOX: 'true' },
+      'SANDBOX is on while WECHAT_PAY_* are set',
+    ],
+    [
+      'a real WeChat login with the sandbox on',
+      { WECHAT_APP_ID: 'wx1234567890abcdef', WECHAT_APP_SECRET: 'app-secret-value' },
+      'SANDBOX is on while WECHAT_APP_SECRET are set',
+    ],
     [
       'a key that is not PEM',
       { ALIPAY_APP_ID: '2021000000000001', ALIPAY_PRIVATE_KEY: 'not-a-key-secret', ALIPAY_PUBLIC_KEY: publicKey },

@@ -189,6 +189,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const wechat = wechatSettings(env);
+  const wechatPay = wechatPaySettings(env);
+  const alipay = alipaySettings(env);
+  // The sandbox stands in for the real providers and would let anyone "pay" by confirming its
+  // sheet; with real credentials given, that can only be a mistake.
+  const real = [wechat.appSecret && 'WECHAT_APP_SECRET', wechatPay && 'WECHAT_PAY_*', alipay && 'ALIPAY_*'].filter(
+    Boolean,
+  );
+  if (sandbox && real.length > 0) {
+    throw new ConfigError(
+      `SANDBOX is on while ${real.join(', ')} are set; set SANDBOX=false to use the real providers`,
+    );
+  }
+
   return {
     host,
     port,
@@ -203,8 +217,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     sandboxPayKey: env.SANDBOX_PAY_KEY || 'ashvale-sandbox-pay-key',
-    wechat: wechatSettings(env),
-    wechatPay: wechatPaySettings(env),
-    alipay: alipaySettings(env),
+    wechat,
+    wechatPay,
+    alipay,
   };
 }

@@ -195,6 +195,27 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
     expect(res).toMatchObject({ code: 1, msg: '你已拥有当前补服, 请在我的补服中心查看' });
   });
 
+  it('records a paid order whose animal the user got meanwhile as delivering nothing, for a refund', async () => {
+    const { token, uid } = await buyer();
+    const first = await order(s, token, 'alipay', '1', '9');
+    const second = await order(s, token, 'weixin', '1', '9');
+    await notify(s, first);
+    expect(await notify(s, second)).toMatchObject({ status: 200, body: { code: 0 } });
+    const paid = await orders(uid);
+    expect(paid.map((o) => o.state)).toEqual(['paid', 'paid']);
+    const outcomes = await s.app.db
+      .selectFrom('pay_notices')
+      .select('outcome')
+      .where(
+        'out_trade_no',
+        'in',
+        paid.map((o) => o.out_trade_no),
+      )
+      .orderBy('id')
+      .execute();
+    expect(outcomes.map((o) => o.outcome)).toEqual(['paid', 'undelivered']);
+  });
+
   const tamper: [string, (n: Notice) => unknown, number][] = [
     [
       'a WeChat order with another sign',

@@ -29,7 +29,7 @@ export function AboutView() {
     ['服务协议', ''],
     ['隐私策略', ''],
     ['联系客服', ''],
-    ['备案编号', config.icpNumber],
+    ['备案编号', config.icpNumber || '未设置'],
   ];
   return (
     <div className={`sm-about ${Global.isBlack ? 'sm-about-dark' : ''}`}>

@@ -26,11 +26,9 @@ export class LoginViewController extends Controller {
   }
 
   override initState(): void {
-    void wechat.isInstalled().then((installed) => {
-      if (this.disposed) return;
-      this.setState(() => (this.wechatAvailable = installed));
-      this.removeListener = wechat.addListener((response) => this.onWechatResponse(response));
-    });
+    // Registered at once, so an open that closes before the answer leaves no listener behind.
+    this.removeListener = wechat.addListener((response) => this.onWechatResponse(response));
+    void wechat.isInstalled().then((installed) => this.setState(() => (this.wechatAvailable = installed)));
   }
 
   override dispose(): void {

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setSandboxPrompt } from '../platform/sandbox/prompt';
+import { wechat } from '../platform/wechat';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { readUserModel } from '../tools/model/UserModel';
 import type { RequestApi } from '../tools/request/RequestApi';
@@ -42,6 +44,10 @@ function fakeApi(answer: { ok: boolean; msg: string }) {
       cb(answer.ok, answer.msg);
     },
     checkVip: (show: boolean) => calls.push(`checkVip ${show}`),
+    weixinLogin: (code: string, cb: (ok: boolean, msg: string) => void) => {
+      calls.push(`weixinLogin ${code}`);
+      cb(answer.ok, answer.msg);
+    },
   } as unknown as RequestApi;
   return { calls, api: () => api };
 }
@@ -100,6 +106,27 @@ describe('logging in and registering', () => {
     c.doRegister();
     expect(calls).toEqual([]);
     expect(shownTexts()).toEqual(['请先同意用户服务条款与隐私策略']);
+  });
+});
+
+describe('the WeChat listener', () => {
+  afterEach(() => setSandboxPrompt(null));
+
+  it('lives exactly as long as the screen, also when it opens twice (as React does in development)', async () => {
+    setSandboxPrompt(async () => true);
+    const { calls, api } = fakeApi({ ok: false, msg: '' });
+    const c = new LoginViewController(api);
+    c.open();
+    c.close();
+    c.open();
+    await wechat.authorize();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]).toMatch(/^weixinLogin sandbox-[0-9a-f]{16}$/);
+
+    c.close();
+    await wechat.authorize();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toHaveLength(1);
   });
 });
 

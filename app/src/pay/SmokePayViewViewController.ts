@@ -74,8 +74,16 @@ export class SmokePayViewViewController extends Controller {
     this.setState(() => (this.sheet = 'none'));
   }
 
+  /** The sheet sits above every page: it goes before the login page comes. */
+  private loginFirst(): boolean {
+    if (Global.isLogin) return false;
+    this.closeSheet();
+    void Constants.presentLogin();
+    return true;
+  }
+
   async payWithAlipay(): Promise<void> {
-    if (!Global.isLogin) return void Constants.presentLogin();
+    if (this.loginFirst()) return;
     if (!(await alipay.isInstalled())) return toast.show('未安装支付宝!');
     toast.closeLoading();
     this.api().creatAlipayOrder(BuyType.membership, String(this.selected), (ok, msg) => {
@@ -84,7 +92,7 @@ export class SmokePayViewViewController extends Controller {
   }
 
   async payWithWechat(): Promise<void> {
-    if (!Global.isLogin) return void Constants.presentLogin();
+    if (this.loginFirst()) return;
     if (!(await wechat.isInstalled())) return toast.show('未安装微信!');
     this.setState(() => (this.sheet = 'wechatConfirm'));
   }

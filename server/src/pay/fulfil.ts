@@ -4,7 +4,8 @@ import { insertNotice, markOrderPaid, orderByTradeNo } from '../db/repo/orders.j
 import { deliver } from './products.js';
 import { NoticeError, type PaymentNotice, type PayProvider, type VerifiedNotice } from './provider.js';
 
-export type Fulfilment = 'paid' | 'repeat' | 'unpaid';
+/** "undelivered": paid, but what it bought was already the user's; it needs a refund. */
+export type Fulfilment = 'paid' | 'undelivered' | 'repeat' | 'unpaid';
 
 /**
  * The one way an order gets paid: in one transaction the order moves pending → paid with a
@@ -25,8 +26,7 @@ export async function fulfilOrder(
     if (order.amount_fen !== notice.amountFen) throw new NoticeError(409, '支付金额与订单不符');
     if (!notice.paid) return 'unpaid';
     if (!(await markOrderPaid(trx, order.id, notice.providerTradeNo, nowSeconds))) return 'repeat';
-    await deliver(trx, order, nowSeconds);
-    return 'paid';
+    return (await deliver(trx, order, nowSeconds)) ? 'paid' : 'undelivered';
   });
 }
 
@@ -44,6 +44,9 @@ export async function receiveNotice(
   try {
     const result = await fulfilOrder(db, provider, verified, nowSeconds);
     outcome = result;
+    if (result === 'undelivered') {
+      log.warn({ provider: provider.name, outTradeNo: verified.outTradeNo }, 'paid order delivered nothing: refund it');
+    }
     return result;
   } catch (err) {
     if (err instanceof NoticeError) {

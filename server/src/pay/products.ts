@@ -38,15 +38,18 @@ export async function purchaseFor(db: Db, user: User, buyType: BuyType, productI
   }
 }
 
-/** Hands over what a paid order bought; runs in the transaction that marks the order paid. */
-export async function deliver(db: Db, order: PayOrder, nowSeconds: number): Promise<void> {
+/**
+ * Hands over what a paid order bought; runs in the transaction that marks the order paid.
+ * Answers false when there was nothing left to hand over (the user went permanent, or got the
+ * animal, after ordering): the payment then needs a refund.
+ */
+export async function deliver(db: Db, order: PayOrder, nowSeconds: number): Promise<boolean> {
   switch (order.buy_type) {
     case BuyType.membership: {
       const plan = await planAt(db, order.product_id);
       if (!plan) throw new Error(`order ${order.out_trade_no}: plan ${order.product_id} is gone`);
       // Refused at order time; a member who went permanent meanwhile keeps the better of the two.
-      await grantMembership(db, order.user_id, plan.days, nowSeconds);
-      return;
+      return grantMembership(db, order.user_id, plan.days, nowSeconds);
     }
     case BuyType.matches: {
       const pack = await packById(db, order.product_id);
@@ -58,11 +61,10 @@ export async function deliver(db: Db, order: PayOrder, nowSeconds: number): Prom
         nowSeconds,
         orderId: order.id,
       });
-      return;
+      return true;
     }
     case BuyType.animal:
-      await giveAnimal(db, order.user_id, order.product_id, nowSeconds);
-      return;
+      return giveAnimal(db, order.user_id, order.product_id, nowSeconds);
     default:
       throw new Error(`order ${order.out_trade_no}: unknown buy type ${order.buy_type}`);
   }

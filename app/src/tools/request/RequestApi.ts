@@ -142,7 +142,8 @@ export class RequestApi {
     const done = once(callback);
     void send(this.baseUrl, { action, method: 'POST', form, headers: 'none' }).then((outcome) => {
       if (outcome.kind !== 'ok') return done(false, failureText(outcome, ''));
-      debugLog(JSON.stringify(outcome.envelope));
+      // The envelope as it came, but never the token.
+      debugLog(JSON.stringify(outcome.envelope, (key, value: unknown) => (key === 'token' ? '***' : value)));
       let user: UserModel;
       try {
         user = readUserModel(outcome.envelope.data);

@@ -28,10 +28,12 @@ export async function ownsAnimal(db: Db, userId: number, index: number): Promise
 }
 
 /** Adds the animal to the user's collection; owning it already changes nothing. */
-export async function giveAnimal(db: Db, userId: number, index: number, nowSeconds: number): Promise<void> {
-  await db
+/** Answers false when the user already had it. */
+export async function giveAnimal(db: Db, userId: number, index: number, nowSeconds: number): Promise<boolean> {
+  const result = await db
     .insertInto('user_animals')
     .values({ user_id: userId, animal_index: index, created_at: nowSeconds })
     .onConflict((oc) => oc.columns(['user_id', 'animal_index']).doNothing())
-    .execute();
+    .executeTakeFirst();
+  return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
 }
