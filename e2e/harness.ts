@@ -201,3 +201,11 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
     .first()
     .waitFor();
 }
+
+/** Opens the side menu and one of its entries; waits for the screen's title bar. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: '菜单' }).tap();
+  await page.getByRole('navigation', { name: '侧边菜单' }).getByRole('button', { name: entry }).tap();
+  await page.locator('.sm-appbar-title', { hasText: entry }).waitFor();
+  await page.waitForTimeout(350); // the slide-in
+}

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   closeReleaseNotes,
+  openFromMenu,
   registerUser,
   screenshot,
   skipSplash,
@@ -16,15 +17,25 @@ const vipStatus = (page: Page) =>
 describe('becoming a member', () => {
   const session = usePhoneSession();
 
-  async function openMembership(page: Page, username: string): Promise<void> {
+  /** A new account (or, with null, nobody logged in) on the membership screen with its plans. */
+  async function openMembership(page: Page, username: string | null): Promise<void> {
     await page.goto(`${session.service.baseUrl}/`);
-    await storeLogin(page, await registerUser(session.service.baseUrl, username), { isAgree: '1' });
+    await page.evaluate(() => localStorage.clear());
+    if (username) await storeLogin(page, await registerUser(session.service.baseUrl, username));
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
     await page.reload();
     await skipSplash(page);
     await closeReleaseNotes(page);
-    await page.getByRole('button', { name: '菜单' }).tap();
-    await page.getByText('会员服务', { exact: true }).tap();
+    await openFromMenu(page, '会员服务');
     await page.getByRole('radio').first().filter({ hasText: /\S/ }).waitFor();
+  }
+
+  /** "微信支付", then "确认继续购买" on the second sheet: answers that sheet. */
+  async function wechatThroughSecondSheet(page: Page) {
+    await page.getByLabel('请选择支付方式').getByRole('button', { name: '微信支付' }).tap();
+    const confirm = page.getByLabel('微信购买二次确认');
+    await confirm.waitFor();
+    return confirm;
   }
 
   const payButton = (page: Page) => page.locator('.sm-pay-button');
@@ -45,12 +56,8 @@ describe('becoming a member', () => {
     await tickTerms(page);
     await page.getByRole('radio').first().tap();
     await payButton(page).tap();
-    const method = page.getByLabel('请选择支付方式');
-    await method.waitFor();
-    await method.getByRole('button', { name: '微信支付' }).tap();
-    const confirm = page.getByLabel('微信购买二次确认');
-    await confirm.waitFor();
-    expect(await method.count()).toBe(0);
+    const confirm = await wechatThroughSecondSheet(page);
+    expect(await page.getByLabel('请选择支付方式').count()).toBe(0);
     await screenshot(page, 'membership-wechat-confirm');
     await confirm.getByRole('button', { name: '确认继续购买' }).tap();
     const wechat = page.getByRole('dialog', { name: '微信支付 (沙盒)' });
@@ -82,11 +89,11 @@ describe('becoming a member', () => {
     await openMembership(page, 'nocoins1');
     await tickTerms(page);
     await payButton(page).tap();
-    await page.getByLabel('请选择支付方式').getByRole('button', { name: '微信支付' }).tap();
-    await page.getByLabel('微信购买二次确认').getByRole('button', { name: '确认继续购买' }).tap();
+    const confirm = await wechatThroughSecondSheet(page);
+    await confirm.getByRole('button', { name: '确认继续购买' }).tap();
     await page.getByRole('dialog', { name: '微信支付 (沙盒)' }).getByRole('button', { name: '取消' }).tap();
     await waitForToast(page, '支付失败: -2:用户取消');
-    await page.getByLabel('微信购买二次确认').getByRole('button', { name: '关闭' }).tap();
+    await confirm.getByRole('button', { name: '关闭' }).tap();
 
     await page.getByRole('button', { name: /枚火柴兑换会员$/ }).tap();
     await waitForToast(page, '火柴不足');
@@ -95,14 +102,7 @@ describe('becoming a member', () => {
 
   it('logged out, choosing a way to pay takes the sheet away and brings up the login page', async () => {
     const { page } = session.phone;
-    await page.evaluate(() => localStorage.clear());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
-    await page.reload();
-    await skipSplash(page);
-    await closeReleaseNotes(page);
-    await page.getByRole('button', { name: '菜单' }).tap();
-    await page.getByText('会员服务', { exact: true }).tap();
-    await page.getByRole('radio').first().filter({ hasText: /\S/ }).waitFor();
+    await openMembership(page, null);
     await tickTerms(page);
     await payButton(page).tap();
     await page.getByLabel('请选择支付方式').getByRole('button', { name: '支付宝' }).tap();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, closeReleaseNotes, screenshot, usePhoneSession } from './harness.js';
+import { acceptAgreement, closeReleaseNotes, openFromMenu, screenshot, usePhoneSession } from './harness.js';
 
 const row = (page: Page, title: string) =>
   page
@@ -9,13 +9,6 @@ const row = (page: Page, title: string) =>
     .locator('.adm-list-item')
     .filter({ has: page.locator('.adm-list-item-content-main').getByText(title, { exact: true }) });
 const bar = (page: Page, title: string) => page.locator('.sm-appbar-title', { hasText: title });
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).tap();
-  await page.getByRole('navigation', { name: '侧边菜单' }).getByRole('button', { name: entry }).tap();
-  await bar(page, entry).waitFor();
-  await page.waitForTimeout(350); // the slide-in
-}
 
 async function back(page: Page): Promise<void> {
   const pages = await page.locator('.sm-page').count();

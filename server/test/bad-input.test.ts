@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema.js';
-import { call, dialects, register, startService, type CallOptions, type TestService } from './harness.js';
+import { call, count, dialects, register, startService, type CallOptions, type TestService } from './harness.js';
 
 const long = 'x'.repeat(10_000);
 const sqlish = `a'; drop table users; --`;
-
-async function count(s: TestService, table: keyof Database): Promise<number> {
-  const row = await s.app.db
-    .selectFrom(table)
-    .select((e) => e.fn.countAll().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
 
 describe.each(dialects)('bad input on $name', (dialect) => {
   let s: TestService;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.js';
+import type { Database } from '../src/db/schema.js';
 import { createService } from '../src/service.js';
 
 export interface DialectCase {
@@ -158,4 +159,23 @@ export async function register(
   const res = await call<UserReply>(app, 'register_v1', { form: { username, password } });
   if (res.code !== 0) throw new Error(`register failed: ${res.msg}`);
   return res.data;
+}
+
+/** How many rows a table holds: a refused request must leave it as it was. */
+export async function count(s: TestService, table: keyof Database): Promise<number> {
+  const row = await s.app.db
+    .selectFrom(table)
+    .select((e) => e.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** A user's match balance and membership as stored. */
+export async function holdings(s: TestService, uid: string): Promise<{ coins: number; remove_ad: number }> {
+  const r = await s.app.db
+    .selectFrom('users')
+    .select(['coins', 'remove_ad'])
+    .where('id', '=', Number(uid))
+    .executeTakeFirstOrThrow();
+  return { coins: Number(r.coins), remove_ad: Number(r.remove_ad) };
 }

@@ -1,20 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../src/db/schema.js';
-import { call, Clock, dialects, register, startService, type TestService } from './harness.js';
+import { call, count, holdings, Clock, dialects, register, startService, type TestService } from './harness.js';
 
 const DAY = 86400;
 
 type WechatOrder = Record<'appid' | 'partnerId' | 'prepayId' | 'package' | 'nonceStr' | 'timeStamp' | 'sign', string>;
 type Notice = { provider: 'weixin'; order: WechatOrder } | { provider: 'alipay'; orderString: string };
-
-async function count(s: TestService, table: keyof Database): Promise<number> {
-  const row = await s.app.db
-    .selectFrom(table)
-    .select((e) => e.fn.countAll().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
 
 /** Orders with the app's fields and answers what the app's sandbox SDK would send back. */
 async function order(s: TestService, token: string, provider: 'weixin' | 'alipay', buyType: string, productID: string) {
@@ -47,13 +38,7 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
   afterAll(() => s.close());
 
   const buyer = async () => register(s.app, `buyer${++users}`);
-  const user = (uid: string) =>
-    s.app.db
-      .selectFrom('users')
-      .select(['coins', 'remove_ad'])
-      .where('id', '=', Number(uid))
-      .executeTakeFirstOrThrow()
-      .then((r) => ({ coins: Number(r.coins), remove_ad: Number(r.remove_ad) }));
+  const user = (uid: string) => holdings(s, uid);
   const orders = (uid: string) =>
     s.app.db.selectFrom('pay_orders').selectAll().where('user_id', '=', Number(uid)).orderBy('id').execute();
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, Clock, dialects, register, startService, type TestService } from './harness.js';
+import { call, Clock, holdings, dialects, register, startService, type TestService } from './harness.js';
 
 const DAY = 86400;
 
@@ -28,13 +28,7 @@ describe.each(dialects)('membership on $name', (dialect) => {
     return user;
   }
 
-  const row = (uid: string) =>
-    s.app.db
-      .selectFrom('users')
-      .select(['coins', 'remove_ad'])
-      .where('id', '=', Number(uid))
-      .executeTakeFirstOrThrow()
-      .then((r) => ({ coins: Number(r.coins), remove_ad: Number(r.remove_ad) }));
+  const row = (uid: string) => holdings(s, uid);
 
   const logs = (uid: string) =>
     s.app.db
