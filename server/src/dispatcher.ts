@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ActionError, Code, Reply, type Action, type ActionContext, type Input } from './actions/action.js';
+import { type Action, type ActionContext, type Input } from './actions/action.js';
+import { ActionError, Code, Reply } from './errors.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { userForToken } from './db/repo/sessions.js';
 import type { User } from './db/schema.js';
-import type { Services } from './services.js';
+import type { Services } from './dependencies.js';
 
 export interface DispatcherDeps {
   db: Db;

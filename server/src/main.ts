@@ -1,6 +1,6 @@
 import { ConfigError, loadConfig } from './config.js';
 import { isPostgresUrl } from './db/database.js';
-import { createService } from './service.js';
+import { createService } from './bootstrap.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.js';
 import type { Database } from '../src/db/schema.js';
-import { createService } from '../src/service.js';
+import { createService } from '../src/bootstrap.js';
 
 export interface DialectCase {
   name: 'sqlite' | 'postgres';

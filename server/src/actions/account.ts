@@ -5,8 +5,9 @@ import { createSession } from '../db/repo/sessions.js';
 import { findUserByName, insertUser } from '../db/repo/users.js';
 import type { User } from '../db/schema.js';
 import { levelFor } from '../domain/levels.js';
-import type { Services } from '../services.js';
-import { refuse, type Action, type ActionContext } from './action.js';
+import type { Services } from '../dependencies.js';
+import { type Action, type ActionContext } from './action.js';
+import { refuse } from '../errors.js';
 import { charLength, hasControl } from './input.js';
 
 // Letters of any script, digits and a few marks: names show up in the club and on boards.

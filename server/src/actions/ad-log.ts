@@ -2,8 +2,6 @@ import { insertAdError } from '../db/repo/adErrors.js';
 import type { Action } from './action.js';
 import { clippedText } from './input.js';
 
-export const AD_ERROR_RETENTION_DAYS = 90;
-
 const adErrorLog: Action = {
   name: 'android_ad_error_log',
   method: 'POST',

@@ -1,4 +1,5 @@
-import { refuse, type Input } from './action.js';
+import { type Input } from './action.js';
+import { refuse } from '../errors.js';
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
 

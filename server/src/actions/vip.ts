@@ -8,7 +8,8 @@ import { localDate } from '../domain/day.js';
 import { NO_MEMBERSHIP, PERMANENT, isMember, planListExpired, yuanText } from '../domain/membership.js';
 import { BuyType, purchaseFor } from '../pay/products.js';
 import type { Payment } from '../pay/provider.js';
-import { ActionError, Code, Reply, refuse, type Action, type ActionContext } from './action.js';
+import { type Action, type ActionContext } from './action.js';
+import { ActionError, Code, Reply, refuse } from '../errors.js';
 import { wholeNumber } from './input.js';
 
 /** The plan selected when the membership screen opens: the permanent one. */

@@ -1,4 +1,4 @@
-import { refuse } from '../actions/action.js';
+import { refuse } from '../errors.js';
 import type { Config } from '../config.js';
 import type { Identity } from '../db/repo/identities.js';
 

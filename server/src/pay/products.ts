@@ -1,4 +1,4 @@
-import { refuse } from '../actions/action.js';
+import { refuse } from '../errors.js';
 import type { Db } from '../db/database.js';
 import { giveCoins } from '../db/repo/coins.js';
 import { grantMembership } from '../db/repo/membership.js';

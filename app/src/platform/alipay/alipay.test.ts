@@ -26,11 +26,7 @@ function answering(answer: boolean) {
 }
 
 /** The paid test the buying screens apply to the answer. */
-function paid(result: AlipayResult): boolean {
-  if (result.resultStatus !== '9000') return false;
-  const decoded = JSON.parse(result.result) as { alipay_trade_app_pay_response?: { code?: string } };
-  return decoded.alipay_trade_app_pay_response?.code === '10000';
-}
+const paid = (result: AlipayResult) => alipayOutcome(result).paid;
 
 let notices: SandboxNotice[] = [];
 let noticeAnswer = { refusal: null as string | null };

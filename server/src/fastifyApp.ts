@@ -9,10 +9,10 @@ import type { Db } from './db/database.js';
 import { dispatcherError, registerDispatcher } from './dispatcher.js';
 import { registerPages } from './pages/pages.js';
 import { registerPayRoutes } from './pay/routes.js';
-import type { Services } from './services.js';
+import type { Services } from './dependencies.js';
 import { registerThemeArt } from './themes/routes.js';
 
-export interface AppDeps {
+export interface FastifyAppDeps {
   config: Config;
   db: Db;
   services: Services;
@@ -21,7 +21,7 @@ export interface AppDeps {
 }
 
 /** The whole service: outside plugins, then the dispatcher, the pages and the built app. */
-export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInstance> {
   const { config } = deps;
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.token'] },

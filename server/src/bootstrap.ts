@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.js';
+import { buildFastifyApp } from './fastifyApp.js';
 import type { Config } from './config.js';
 import { openDatabase, type OpenOptions } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
-import { pruneAdErrors } from './db/repo/adErrors.js';
+import { AD_ERROR_RETENTION_DAYS, pruneAdErrors } from './db/repo/adErrors.js';
 import { seed } from './db/seed/index.js';
-import { AD_ERROR_RETENTION_DAYS } from './actions/ad-log.js';
-import { loadServices } from './services.js';
+import { loadServices } from './dependencies.js';
 
 export interface ServiceOptions extends OpenOptions {
   now?: () => number;
@@ -20,7 +19,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
     await seed(database.db);
     const services = await loadServices(database.db, config);
     const now = options.now ?? Date.now;
-    const app = await buildApp({ config, db: database.db, services, now });
+    const app = await buildFastifyApp({ config, db: database.db, services, now });
 
     const prune = () =>
       pruneAdErrors(database.db, Math.floor(now() / 1000) - AD_ERROR_RETENTION_DAYS * 86400).catch((err: unknown) =>
