@@ -13,6 +13,7 @@ import { SmokeView } from './smoke/SmokeView';
 import { startAds, startAnalytics } from './startup';
 import { debugLog } from './tools/debugLog';
 import { Global } from './tools/Global';
+import { applyTheme } from './tools/theme';
 
 async function main(): Promise<void> {
   // 1. The UI binding: antd-mobile's imperative dialogs need React 19's root API.
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
 
   // 2. Every stored preference is in memory before the first screen is built.
   await Global.init();
+  applyTheme(Global.isBlack);
 
   // 3. Analytics and ads only once the agreement was accepted; ads start without being waited for.
   // A tapped house ad opens the screen it promotes.

@@ -5,7 +5,6 @@ import { config } from '../config';
 import { device } from '../platform/device';
 import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
-import { Global } from '../tools/Global';
 import './About.css';
 import { AboutViewController } from './AboutViewController';
 
@@ -32,7 +31,7 @@ export function AboutView() {
     ['备案编号', config.icpNumber || '未设置'],
   ];
   return (
-    <div className={`sm-about ${Global.isBlack ? 'sm-about-dark' : ''}`}>
+    <div className="sm-about">
       {Constants.mainAppbar('关于我们', { context: page })}
       <ul className="sm-about-rows">
         {rows.map(([title, subtitle], index) => (

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { MdArrowBackIosNew, MdClose, MdHome } from 'react-icons/md';
-import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { usePage, type PageHandle } from './navigator';
 
@@ -36,9 +35,8 @@ export function MainAppbar({
     rightTitle = '',
     trailing,
   } = options;
-  const dark = Global.isBlack && !alwaysLight;
-  const background = isAutoColor ? (dark ? '#000000' : '#FFFFFF') : '#00ADB5';
-  const colour = isAutoColor ? (dark ? '#8E8E93' : '#3B4664') : '#FFFFFF';
+  // The bar's colours follow the theme (theme.css) unless it is the teal bar or held light.
+  const colours = !isAutoColor ? 'sm-appbar-accent' : alwaysLight ? 'sm-theme-light' : '';
   const page = usePage();
   const leading = () => {
     if (isClose && isClub) NotificationCenter.post('toSmokeHome', '');
@@ -48,20 +46,20 @@ export function MainAppbar({
   };
   const Icon = !isClose ? MdArrowBackIosNew : isClub ? MdHome : MdClose;
   return (
-    <header className="sm-appbar" style={{ background, color: colour }}>
+    <header className={`sm-appbar ${colours}`}>
       <button
         type="button"
         className="sm-appbar-leading"
         aria-label={!isClose ? '返回' : isClub ? '首页' : '关闭'}
         onClick={leading}
       >
-        <Icon size={!isClose ? 20 : 24} color={colour} />
+        <Icon size={!isClose ? 20 : 24} />
       </button>
       <div className="sm-appbar-title">{title}</div>
       <div className="sm-appbar-trailing">
         {trailing}
         {rightTitle !== '' && (
-          <button type="button" className="sm-appbar-right" style={{ color: colour }} onClick={onTitleTap}>
+          <button type="button" className="sm-appbar-right" onClick={onTitleTap}>
             {rightTitle}
           </button>
         )}

@@ -2,7 +2,6 @@ import { Button } from 'antd-mobile';
 import { navigatorKey, usePage } from '../app/navigator';
 import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
-import { Global } from '../tools/Global';
 import { AgreementRow } from './AgreementRow';
 import './login.css';
 import { LoginViewController } from './LoginViewController';
@@ -41,7 +40,7 @@ export function LoginView() {
   const c = useController(() => new LoginViewController());
   const page = usePage();
   return (
-    <div className={`sm-login ${Global.isBlack ? 'sm-login-dark' : ''}`}>
+    <div className="sm-login">
       {Constants.mainAppbar('', { context: page, isClose: true })}
       <main className="sm-login-body">
         <h1 className="sm-login-heading">登录/注册</h1>

@@ -2,7 +2,6 @@ import { Button } from 'antd-mobile';
 import { usePage } from '../app/navigator';
 import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
-import { Global } from '../tools/Global';
 import { AgreementRow } from './AgreementRow';
 import './login.css';
 import { LoginField } from './LoginView';
@@ -12,7 +11,7 @@ export function RegisterView() {
   const c = useController(() => new RegisterViewController());
   const page = usePage();
   return (
-    <div className={`sm-login ${Global.isBlack ? 'sm-login-dark' : ''}`}>
+    <div className="sm-login">
       {Constants.mainAppbar('', { context: page, isClose: true })}
       <main className="sm-login-body">
         <h1 className="sm-login-heading">注册</h1>

@@ -6,7 +6,6 @@ import { pushNamed } from '../app/routes';
 import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
 import { DialogUtil } from '../tools/DialogUtil';
-import { Global } from '../tools/Global';
 import { coinButtonLabel, PLAN_CARDS, WECHAT_CONFIRM_NOTICE } from './payRules';
 import './pay.css';
 import { SmokePayViewViewController } from './SmokePayViewViewController';
@@ -91,7 +90,7 @@ export function NewPayView() {
   );
 
   return (
-    <div className={`sm-pay ${Global.isBlack ? 'sm-pay-dark' : ''}`}>
+    <div className="sm-pay">
       {Constants.mainAppbar('会员服务', { context: page, trailing: actions })}
       <main className="sm-pay-body">
         <div className="sm-pay-plans" role="radiogroup" aria-label="会员套餐">

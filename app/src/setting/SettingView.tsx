@@ -31,14 +31,9 @@ export function SettingView() {
       }),
   );
   const v = c.values;
-  const dark = Global.isBlack;
 
   return (
-    <div
-      ref={host}
-      className={`sm-setting-page ${dark ? 'sm-kit-dark' : ''}`}
-      style={{ background: Constants.groupedBackgroundColor() }}
-    >
+    <div ref={host} className="sm-setting-page">
       {Constants.mainAppbar('系统设置', { context: page })}
       <List mode="card" header="抽烟打卡设置">
         <List.Item extra={v.vibration} onClick={() => c.openSheet('vibration')}>

@@ -4,7 +4,6 @@ import { usePage } from '../app/navigator';
 import { pushNamed } from '../app/routes';
 import { Constants, twoButtonAlert } from '../tools/Constants';
 import { useController } from '../tools/Controller';
-import { Global } from '../tools/Global';
 import { toast } from '../tools/toast';
 import './SettingView.css';
 import { SmokeButtonTagController } from './SmokeButtonTagController';
@@ -25,13 +24,9 @@ export function SmokeButtonTag() {
         toast: (text) => toast.show(text),
       }),
   );
-  const dark = Global.isBlack;
 
   return (
-    <div
-      className={`sm-setting-page ${dark ? 'sm-kit-dark' : ''}`}
-      style={{ background: Constants.groupedBackgroundColor() }}
-    >
+    <div className="sm-setting-page">
       {Constants.mainAppbar('打卡文案', { context: page })}
       <div className="sm-tags">
         <p className="sm-tags-explain">选中的文案将替换首页抽一支打卡按钮的上文字, 自定义文案仅会员可用</p>
@@ -67,7 +62,7 @@ export function SmokeButtonTag() {
             );
           })}
         </div>
-        <div className="sm-tags-input" style={{ background: Constants.cardColor() }}>
+        <div className="sm-tags-input">
           <Input placeholder="自定义文案" value={c.input} onChange={(text) => c.setInput(text)} enterKeyHint="done" />
         </div>
         <Button block color="primary" shape="rounded" className="sm-tags-save" onClick={() => void c.save()}>

@@ -13,7 +13,6 @@ import {
   MdSupportAgent,
 } from 'react-icons/md';
 import { Constants } from '../tools/Constants';
-import { Global } from '../tools/Global';
 import './SideMenu.css';
 import type { SmokeViewController } from './SmokeViewController';
 
@@ -68,13 +67,7 @@ export function SideMenu({ controller }: { controller: SmokeViewController }) {
           onClick={() => c.menuOpen && c.toggleMenu()}
         />
       )}
-      <nav
-        ref={panel}
-        className={`sm-menu ${Global.isBlack ? 'sm-menu-dark' : ''}`}
-        aria-label="侧边菜单"
-        aria-hidden={!c.menuOpen}
-        inert={!c.menuOpen}
-      >
+      <nav ref={panel} className="sm-menu" aria-label="侧边菜单" aria-hidden={!c.menuOpen} inert={!c.menuOpen}>
         <button type="button" className="sm-menu-header" aria-label="头像" onClick={() => c.selectMenuEntry(0)}>
           {Constants.getUserAvatar(76)}
         </button>

@@ -5,7 +5,6 @@ import { EffectView } from '../platform/effect-player/EffectView';
 import { CardIcon } from '../tools/cardIcons';
 import { useController } from '../tools/Controller';
 import { debugLog } from '../tools/debugLog';
-import { Global } from '../tools/Global';
 import { ScreenUtil } from '../tools/ScreenUtil';
 import { CheckinButton } from './CheckinButton';
 import { effectFor } from './effects';
@@ -54,7 +53,6 @@ export function SmokeView() {
     debugLog(`Screen width: ${ScreenUtil.width}`);
   }, []);
 
-  const dark = Global.isBlack;
   const themed = c.holidayOn && c.theme !== null;
   const headline =
     c.holidayOn && c.theme?.headerSubTitle ? c.theme.headerSubTitle : c.animal ? c.animal.title : c.headline;
@@ -62,7 +60,7 @@ export function SmokeView() {
   const width = ScreenUtil.width || window.innerWidth;
 
   return (
-    <div className={`sm-home ${dark ? 'sm-home-dark' : ''}`}>
+    <div className="sm-home">
       {c.players && (
         <EffectView
           player={c.players.pageBottomRight}

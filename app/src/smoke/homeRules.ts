@@ -1,5 +1,7 @@
 /** The home screen's small rules, apart from its views so they can be tested alone. */
 
+import { pairColour } from '../tools/theme';
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function checkinDate(currentTime: string): Date | null {
@@ -51,7 +53,7 @@ export function themeColour(iconColor: string | null | undefined): number | null
 /** The button colour: the theme's while holiday themes are on and it has one, else teal or gold. */
 export function buttonColour(isBlack: boolean, holidayThemesOn: boolean, iconColor: string | null | undefined): number {
   const themed = holidayThemesOn ? themeColour(iconColor) : null;
-  return themed ?? (isBlack ? 0xff00adb5 : 0xffd9b300);
+  return themed ?? themeColour(pairColour('checkinButton', isBlack))!;
 }
 
 /** Ripple circle n (8 down to 0) at loop time t: its share of the radius and its alpha 0–255. */

@@ -12,6 +12,7 @@ import { DialogUtil, hostDialog } from './DialogUtil';
 import './dialogs.css';
 import { FullScreenImage } from './FullScreenImage';
 import { Global } from './Global';
+import { pairColour } from './theme';
 import { toast } from './toast';
 import { userAvatarSource } from './userAvatar';
 
@@ -109,11 +110,7 @@ export class Constants {
    */
   static alertButtonView(onConfirm: (close: () => void) => void): () => void {
     const close = DialogUtil.showBottomDialog(() => (
-      <div
-        className="sm-post-notice"
-        role="document"
-        style={{ background: Constants.alertGreyColor(), color: Global.isBlack ? '#FFFFFF' : '#000000' }}
-      >
+      <div className="sm-post-notice" role="document">
         <div className="sm-post-notice-title">发布需知</div>
         <div className="sm-post-notice-text">
           发布联系方式,违规内容,聊骚,低俗,涉黄,政治，宗教等将直接永久屏蔽用户账号
@@ -147,15 +144,15 @@ export class Constants {
 
   /** Behind grouped lists. */
   static groupedBackgroundColor(): string {
-    return Global.isBlack ? '#000000' : '#F2F2F7';
+    return pairColour('groupedBackground', Global.isBlack);
   }
 
   static cardColor(): string {
-    return Global.isBlack ? '#1C1C1E' : '#FFFFFF';
+    return pairColour('card', Global.isBlack);
   }
 
   static alertGreyColor(): string {
-    return Global.isBlack ? '#212121' : '#FFFFFF';
+    return pairColour('alertGrey', Global.isBlack);
   }
 
   /** Makes any element tappable. */

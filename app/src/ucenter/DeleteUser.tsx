@@ -1,7 +1,6 @@
 import { usePage } from '../app/navigator';
 import { config } from '../config';
 import { Constants } from '../tools/Constants';
-import { Global } from '../tools/Global';
 import './DeleteUser.css';
 
 const NOTICE_HEAD =
@@ -11,9 +10,8 @@ const NOTICE_TAIL = ' 与我们联系, 我们将在三个工作日为您处理�
 /** How to ask for the account's deletion; it is not done in the app. */
 export function DeleteUser() {
   const page = usePage();
-  const dark = Global.isBlack;
   return (
-    <div className={`sm-delete-user ${dark ? 'sm-delete-user-dark' : ''}`}>
+    <div className="sm-delete-user">
       {Constants.mainAppbar('注销账号', { context: page })}
       <p className="sm-delete-user-text">
         {NOTICE_HEAD}

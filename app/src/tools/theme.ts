@@ -1,0 +1,28 @@
+/**
+ * The theme's colour pairs that code needs as values, for inline styles and canvas drawing.
+ * Every other pair lives only in theme.css; the ones named in both must agree (theme.test.ts).
+ */
+export const THEME_PAIRS = {
+  /** Behind grouped lists. */
+  groupedBackground: { light: '#F2F2F7', dark: '#000000' },
+  card: { light: '#FFFFFF', dark: '#1C1C1E' },
+  alertGrey: { light: '#FFFFFF', dark: '#212121' },
+  /** The check-in button and its ripple, when no holiday colour replaces it. */
+  checkinButton: { light: '#D9B300', dark: '#00ADB5' },
+} as const;
+
+export type ThemePair = keyof typeof THEME_PAIRS;
+
+/** The colour of a pair in one theme ("#RRGGBB"); screens pass `Global.isBlack`. */
+export function pairColour(pair: ThemePair, isBlack: boolean): string {
+  return THEME_PAIRS[pair][isBlack ? 'dark' : 'light'];
+}
+
+/**
+ * Switches the whole page to the stored theme: antd-mobile's dark colours and ours (theme.css)
+ * follow this attribute. Called once at start-up; a later change shows after the next start.
+ */
+export function applyTheme(isBlack: boolean, root: Element = document.documentElement): void {
+  if (isBlack) root.setAttribute('data-prefers-color-scheme', 'dark');
+  else root.removeAttribute('data-prefers-color-scheme');
+}
