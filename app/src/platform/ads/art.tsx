@@ -1,3 +1,4 @@
+import './art.css';
 import type { HouseAd } from './creatives';
 
 /** Each ad's picture, drawn with CSS in a 200 × 200 box and scaled to `size`. */

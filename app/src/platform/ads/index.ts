@@ -12,8 +12,9 @@ export type {
   SplashOptions,
 } from './types';
 export { houseAdSettings } from './houseAdService';
-export { setHouseAdOpener } from './surfaces';
-export { BannerAdView, FeedAdView } from './views';
+export { BannerAdView } from './BannerAdView';
+export { FeedAdView } from './FeedAdView';
+export { setHouseAdOpener } from './shared';
 
 /** The ad service; every app call goes through tools/AdsConfig, which keeps members ad-free. */
 export const ads: AdService = houseAds;

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import type { HouseAd } from './creatives';
+import './shared.css';
+
+/** How long a closing ad fades out. */
+export const LEAVE_MS = 220;
+
+let opener: (route: string) => void = () => undefined;
+
+/** The app says how a route is opened, so the ad layer does not depend on the screens. */
+export function setHouseAdOpener(open: (route: string) => void): void {
+  opener = open;
+}
+
+/** Opens the screen an ad promotes. */
+export function openHouseAd(ad: HouseAd): void {
+  opener(ad.route);
+}
+
+/** Milliseconds since `since`, redrawn every `every` ms. */
+export function useElapsed(since: number, every: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), every);
+    return () => clearInterval(timer);
+  }, [every]);
+  return now - since;
+}
+
+export function AdTag({ className = '' }: { className?: string }) {
+  return <span className={`sm-ad-tag ${className}`}>广告</span>;
+}
