@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, closeReleaseNotes, openFromMenu, screenshot, usePhoneSession } from './harness.js';
+import {
+  acceptAgreement,
+  closeReleaseNotes,
+  openFromMenu,
+  screenshot,
+  skipSplash,
+  usePhoneSession,
+} from './harness.js';
 
 const row = (page: Page, title: string) =>
   page
@@ -121,6 +128,44 @@ describe('the check-in settings, the labels and the about page', () => {
       .poll(() => page.locator('iframe.sm-webview-frame').getAttribute('src'))
       .toBe('https://beian.miit.gov.cn/');
     await back(page);
+    await back(page);
+  });
+
+  it('shows a theme chosen here from the next start, in the kit and in our own colours alike', async () => {
+    const { page } = session.phone;
+    const scheme = () => page.evaluate(() => document.documentElement.dataset.prefersColorScheme ?? 'light');
+    const colours = () =>
+      page
+        .locator('.sm-page')
+        .last()
+        .evaluate((p) =>
+          ['.sm-setting-page', '.adm-list-body', '.sm-appbar'].map(
+            (s) => getComputedStyle(p.querySelector(s)!).backgroundColor,
+          ),
+        );
+    const choose = async (theme: string) => {
+      await row(page, '主题模式').tap();
+      await page.locator('.adm-action-sheet').getByRole('option', { name: theme }).tap();
+      await expect.poll(() => page.getByRole('alert').first().textContent()).toBe('操作成功, 请返回首页');
+    };
+    const restart = async () => {
+      await page.reload();
+      await skipSplash(page);
+      await closeReleaseNotes(page);
+      await openFromMenu(page, '系统设置');
+    };
+    const light = ['rgb(242, 242, 247)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'];
+
+    await openFromMenu(page, '系统设置');
+    await choose('暗黑风格');
+    expect(await row(page, '主题模式').textContent()).toBe('主题模式暗黑风格');
+    expect([await scheme(), await colours()]).toEqual(['light', light]);
+
+    await restart();
+    expect([await scheme(), await colours()]).toEqual(['dark', ['rgb(0, 0, 0)', 'rgb(28, 28, 30)', 'rgb(0, 0, 0)']]);
+    await choose('默认风格');
+    await restart();
+    expect([await scheme(), await colours()]).toEqual(['light', light]);
     await back(page);
   });
 
