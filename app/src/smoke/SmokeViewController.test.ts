@@ -208,19 +208,22 @@ describe("today's data", () => {
 describe('the check-in after a completed press', () => {
   const after = home({ today: cards('5 支'), title: '烟坛老手', tips: '今天多抽了 1 支', currentTime: '' });
 
+  const inAnHour = String(NOW().getTime() / 1000 + 3600);
+  const anHourAgo = String(NOW().getTime() / 1000 - 3600);
   it.each([
-    // member, first card before the press, interstitial shown
-    [false, '4 支', true],
-    [false, '12 支', true],
-    [false, '3 支', false],
-    [false, '4支', false],
-    [true, '4 支', false],
-    [true, '9 支', false],
-  ])('member %s, first card "%s": interstitial %s', async (member, count, shown) => {
+    // who, stored "removeAd", first card before the press, interstitial shown
+    ['a non-member', '0', '4 支', true],
+    ['a non-member', '0', '12 支', true],
+    ['a non-member', '0', '3 支', false],
+    ['a non-member', '0', '4支', false],
+    ['a member whose membership ran out', anHourAgo, '4 支', true],
+    ['a permanent member', '1', '4 支', false],
+    ['a member for another hour', inAnHour, '9 支', false],
+  ])('%s (removeAd %s), first card "%s": interstitial %s', async (_who, removeAd, count, shown) => {
     api.answer('smokeHomeGetData', true, home({ today: cards(count) }));
     // Yesterday's time on purpose: after a check-in the time is "HH:mm" without the day.
     api.answer('smokeAdd', true, { ...after, currentTime: seconds(2026, 11, 19, 9, 31) });
-    const c = await openHome(loggedIn(member ? { removeAd: '1' } : {}));
+    const c = await openHome(loggedIn({ removeAd }));
     api.clearCalls();
 
     await checkIn(c);
@@ -235,6 +238,21 @@ describe('the check-in after a completed press', () => {
       cards('5 支'),
     ]);
     expect(c.pressCompleted).toBe(true);
+  });
+
+  it('fetches the holiday theme again: a new one replaces it, a failure keeps the one there was', async () => {
+    const christmas = { icon: null, iconColor: '#C0392B', headerSubTitle: '圣诞快乐', statImage: null };
+    api.answer('themeCurrent', true, christmas).answer('smokeAdd', true, after);
+    const c = await openHome();
+    expect(c.theme).toEqual(christmas);
+    const newYear = { ...christmas, headerSubTitle: '新年快乐' };
+    api.answer('themeCurrent', true, newYear);
+    await checkIn(c);
+    expect(c.theme).toEqual(newYear);
+    api.answer('themeCurrent', false, null);
+    await checkIn(c);
+    expect(c.theme).toEqual(newYear);
+    expect(api.callsOf('themeCurrent')).toHaveLength(3);
   });
 
   it('vibrates, sounds and restarts the button effect; the companion stays', async () => {

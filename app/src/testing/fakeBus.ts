@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { NotificationCenter } from '../tools/NotificationCenter';
 
+type EventName = Parameters<typeof NotificationCenter.addObserver>[1];
+
 /**
  * Records the real event bus: every post, and who is registered for what. Delivery stays real,
  * so a post reaches the controllers under test. Between tests every registration the test made
@@ -20,7 +22,7 @@ export function fakeBus() {
   }
 
   /** Owner → names still registered, replaying the adds and removes in the order they came. */
-  function live(): Map<object, Set<string>> {
+  function live(): Map<object, Set<EventName>> {
     const events = [
       ...adds.mock.calls.map((c, i) => ({ at: adds.mock.invocationCallOrder[i]!, owner: c[0], name: c[1], add: true })),
       ...removes.mock.calls.map((c, i) => ({
@@ -30,9 +32,9 @@ export function fakeBus() {
         add: false,
       })),
     ].sort((a, b) => a.at - b.at);
-    const map = new Map<object, Set<string>>();
+    const map = new Map<object, Set<EventName>>();
     for (const e of events) {
-      const names = map.get(e.owner) ?? new Set<string>();
+      const names = map.get(e.owner) ?? new Set<EventName>();
       if (e.add) names.add(e.name);
       else names.delete(e.name);
       map.set(e.owner, names);
@@ -52,9 +54,9 @@ export function fakeBus() {
 
   return {
     /** Every post so far as [name, payload], oldest first. */
-    posts: (): [string, unknown][] => posts.mock.calls.map(([name, payload]) => [name, payload]),
+    posts: (): [EventName, unknown][] => posts.mock.calls.map(([name, payload]) => [name, payload]),
     /** The names `owner` is registered for now, sorted. */
-    registrations: (owner: object): string[] => [...(live().get(owner) ?? [])].sort(),
+    registrations: (owner: object): EventName[] => [...(live().get(owner) ?? [])].sort(),
     /** Forgets the posts so far; registrations stay. */
     clearPosts: () => posts.mockClear(),
   };
