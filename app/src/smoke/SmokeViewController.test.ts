@@ -211,15 +211,15 @@ describe('the check-in after a completed press', () => {
   const inAnHour = String(NOW().getTime() / 1000 + 3600);
   const anHourAgo = String(NOW().getTime() / 1000 - 3600);
   it.each([
-    // who, stored "removeAd", first card before the press, interstitial shown
-    ['a non-member', '0', '4 支', true],
-    ['a non-member', '0', '12 支', true],
-    ['a non-member', '0', '3 支', false],
-    ['a non-member', '0', '4支', false],
-    ['a member whose membership ran out', anHourAgo, '4 支', true],
-    ['a permanent member', '1', '4 支', false],
-    ['a member for another hour', inAnHour, '9 支', false],
-  ])('%s (removeAd %s), first card "%s": interstitial %s', async (_who, removeAd, count, shown) => {
+    // who, first card before the press, interstitial shown, stored "removeAd"
+    ['a non-member', '4 支', true, '0'],
+    ['a non-member', '12 支', true, '0'],
+    ['a non-member', '3 支', false, '0'],
+    ['a non-member', '4支', false, '0'],
+    ['a member whose membership ran out', '4 支', true, anHourAgo],
+    ['a permanent member', '4 支', false, '1'],
+    ['a member for another hour', '9 支', false, inAnHour],
+  ])('%s, first card "%s": interstitial %s', async (_who, count, shown, removeAd) => {
     api.answer('smokeHomeGetData', true, home({ today: cards(count) }));
     // Yesterday's time on purpose: after a check-in the time is "HH:mm" without the day.
     api.answer('smokeAdd', true, { ...after, currentTime: seconds(2026, 11, 19, 9, 31) });
