@@ -6,7 +6,9 @@
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
-export class ModelError extends Error {}
+export class ModelError extends Error {
+  override name = 'ModelError';
+}
 
 /** Reads one value (undefined when its key is missing); `key` names it in errors. */
 export type Field<T> = (value: Json | undefined, key?: string) => T;
