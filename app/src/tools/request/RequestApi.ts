@@ -63,19 +63,16 @@ function stored(callback: (ok: boolean, msg: string) => void): (reply: Reply<Use
 
 /**
  * One operation per server action, callback last and called exactly once. A screen makes a new
- * RequestApi for each call; it holds nothing but the base address. Each operation declares its
- * call; the generic request does the rest.
+ * RequestApi for each call; it holds nothing but the base address (no private members, so a
+ * test's fake is typed against it). Each operation declares its call; the generic request does the rest.
  */
 export class RequestApi {
   constructor(readonly baseUrl: string = config.baseUrl) {}
 
-  private request<M>(op: Operation<M>, handle: (reply: Reply<M>) => void): void {
-    request(this.baseUrl, op, handle);
-  }
-
   /** "user_v5": today's summary for the home screen. */
   smokeHomeGetData(callback: (ok: boolean, model: SmokeHomeModel | null) => void): void {
-    this.request(
+    request(
+      this.baseUrl,
       {
         action: 'user_v5',
         method: 'GET',
@@ -89,7 +86,8 @@ export class RequestApi {
 
   /** "theme_current": today's holiday theme; anything but a theme object ("" outside holidays) is a silent failure. */
   themeCurrent(callback: (ok: boolean, theme: SMSmokeThemeCurrentModel | null) => void): void {
-    this.request(
+    request(
+      this.baseUrl,
       { action: 'theme_current', method: 'POST', read: readSMSmokeThemeCurrentModel, failure: 'silent' },
       withModel(callback),
     );
@@ -97,7 +95,8 @@ export class RequestApi {
 
   /** "smoke_add_v6": records one cigarette and answers the new summary. */
   smokeAdd(callback: (ok: boolean, model: SmokeHomeModel | null) => void): void {
-    this.request(
+    request(
+      this.baseUrl,
       {
         action: 'smoke_add_v6',
         method: 'POST',
@@ -116,22 +115,23 @@ export class RequestApi {
 
   /** "login_new_v2": a user name and password. */
   doLogin(username: string, password: string, callback: (ok: boolean, msg: string) => void): void {
-    this.request(enter('login_new_v2', { username, password }), stored(callback));
+    request(this.baseUrl, enter('login_new_v2', { username, password }), stored(callback));
   }
 
   /** "weixin_login": a WeChat authorisation code. */
   weixinLogin(wxCode: string, callback: (ok: boolean, msg: string) => void): void {
-    this.request(enter('weixin_login', { wxCode }), stored(callback));
+    request(this.baseUrl, enter('weixin_login', { wxCode }), stored(callback));
   }
 
   /** "register_v1": a new account, logged in at once. */
   doRegister(username: string, password: string, callback: (ok: boolean, msg: string) => void): void {
-    this.request(enter('register_v1', { username, password }), stored(callback));
+    request(this.baseUrl, enter('register_v1', { username, password }), stored(callback));
   }
 
   /** "vip_status_1_android": the plans and the membership as the plan list encodes it. */
   vipData(callback: (ok: boolean, model: VipDataModel | null) => void): void {
-    this.request(
+    request(
+      this.baseUrl,
       {
         action: 'vip_status_1_android',
         method: 'POST',
@@ -145,7 +145,8 @@ export class RequestApi {
 
   /** "smoke_vip_android_v1": refreshes the stored membership; with show, says what it is. */
   checkVip(show: boolean, callback: (ok: boolean) => void): void {
-    this.request(
+    request(
+      this.baseUrl,
       {
         action: 'smoke_vip_android_v1',
         method: 'GET',
@@ -170,7 +171,8 @@ export class RequestApi {
 
   /** "coin_vip_permanent_android": a plan for matches; answers the reply's code (1 for no answer). */
   coinVipPermanent(position: number, callback: (code: number) => void): void {
-    this.request(
+    request(
+      this.baseUrl,
       {
         action: 'coin_vip_permanent_android',
         method: 'POST',
@@ -192,7 +194,8 @@ export class RequestApi {
     productID: string,
     callback: (ok: boolean, model: MWeixinPayModel | null) => void,
   ): void {
-    this.request(
+    request(
+      this.baseUrl,
       {
         action: 'weixin_app_v1',
         method: 'POST',
@@ -208,7 +211,8 @@ export class RequestApi {
 
   /** "alipay_app_v1": the signed Alipay order string, under "msg"; the caller shows any failure. */
   creatAlipayOrder(buyType: number, productID: string, callback: (ok: boolean, msg: string | null) => void): void {
-    this.request(
+    request(
+      this.baseUrl,
       {
         action: 'alipay_app_v1',
         method: 'POST',
