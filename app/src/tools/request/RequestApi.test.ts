@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLines, debugLines } from '../debugLog';
 import { Global } from '../Global';
+import { toast } from '../toast';
 import type { SmokeHomeModel } from '../model/SmokeHomeModel';
 import { RequestApi } from './RequestApi';
 import { headersFor, send, setFetch } from './transport';
@@ -167,4 +169,197 @@ describe('themeCurrent and smokeAdd', () => {
     expect(seen[0]?.init.headers).toMatchObject({ token: 't2', pt: 'vivo', anver: '400' });
     expect(String(seen[0]?.init.body)).toBe('latitude=0&longitude=0');
   });
+});
+
+describe('membership and login operations', () => {
+  /** Starts an operation; resolves with its callback's arguments, a moment after the first call. */
+  const calls = (start: (api: RequestApi, cb: (...args: unknown[]) => void) => void) =>
+    new Promise<unknown[][]>((resolve) => {
+      const got: unknown[][] = [];
+      start(new RequestApi('http://svc'), (...args) => {
+        got.push(args);
+        setTimeout(() => resolve(got), 10);
+      });
+    });
+  const texts = () => toast.current().texts.map((t) => t.text);
+  const envelope = (code: number, msg: string | null, data: unknown = '') => JSON.stringify({ code, msg, data });
+  const plans = {
+    level: [{ title: '月卡', money: '6', money_old: '12', coin: '60', sub_title: '', vip_type: '1' }],
+    currentPayIndex: '0',
+    expired: -1,
+  };
+  const now = 1_800_000_000;
+
+  beforeEach(() => {
+    Global.removeAd = 1;
+    Global.now = () => now * 1000;
+    toast.clearAll();
+    clearDebugLines();
+  });
+  afterEach(() => {
+    Global.clearData();
+    Global.now = () => Date.now();
+    toast.clearAll();
+  });
+
+  type Start = (api: RequestApi, cb: (...args: unknown[]) => void) => void;
+  const vipData: Start = (api, cb) => api.vipData(cb);
+  const checkVip: Start = (api, cb) => api.checkVip(true, cb);
+  const coin: Start = (api, cb) => api.coinVipPermanent(2, cb);
+  const weixin: Start = (api, cb) => api.creatWeixinOrder(2, '1', cb);
+  const alipay: Start = (api, cb) => api.creatAlipayOrder(2, '1', cb);
+
+  it.each<[string, Start, number, string, unknown[], string[], number]>([
+    [
+      'vipData: the plans',
+      vipData,
+      200,
+      envelope(0, '', plans),
+      [true, { ...plans, currentPayIndex: 0, button_name: '', notice: '' }],
+      [],
+      1,
+    ],
+    [
+      'vipData: a refusal without msg',
+      vipData,
+      200,
+      envelope(1, null),
+      [false, null],
+      ['数据获取失败, 请联系开发者'],
+      1,
+    ],
+    ['vipData: a 502', vipData, 502, 'Bad Gateway', [false, null], ['Bad Gateway'], 1],
+    [
+      'checkVip: an expiry ahead',
+      checkVip,
+      200,
+      envelope(0, '', { expired: now + 60 }),
+      [true],
+      [expect.stringMatching(/^会员到期时间: \d{4}-\d{1,2}-/)],
+      now + 60,
+    ],
+    ['checkVip: none', checkVip, 200, envelope(0, '', { expired: '0' }), [true], ['暂未开通会员'], 0],
+    ['checkVip: a 500 changes nothing', checkVip, 500, 'down', [false], [], 1],
+    ['checkVip: an unreadable status changes nothing', checkVip, 200, envelope(0, '', {}), [false], [], 1],
+    ['coinVipPermanent: exchanged', coin, 200, envelope(0, ''), [0], [], 1],
+    ['coinVipPermanent: too few matches, told by the screen', coin, 200, envelope(2, '火柴不足'), [2], [], 1],
+    ['coinVipPermanent: another refusal without msg', coin, 200, envelope(5, null), [5], ['兑换失败'], 1],
+    ['coinVipPermanent: a 500', coin, 500, 'down', [1], ['down'], 1],
+    [
+      'creatWeixinOrder: an order with a key missing',
+      weixin,
+      200,
+      envelope(0, '', { appid: 'wx1', timeStamp: 17 }),
+      [
+        true,
+        {
+          appid: 'wx1',
+          partnerId: 'null',
+          prepayId: 'null',
+          package: 'null',
+          nonceStr: 'null',
+          timeStamp: '17',
+          sign: 'null',
+        },
+      ],
+      [],
+      1,
+    ],
+    ['creatWeixinOrder: a refusal', weixin, 200, envelope(1, '库存不足'), [false, null], ['库存不足'], 1],
+    [
+      'creatWeixinOrder: an order that is no object',
+      weixin,
+      200,
+      envelope(0, '', 'x'),
+      [false, null],
+      ['订单有误, 请稍后再试'],
+      1,
+    ],
+    [
+      'creatAlipayOrder: the order string',
+      alipay,
+      200,
+      envelope(0, 'app_id=1&sign=s'),
+      [true, 'app_id=1&sign=s'],
+      [],
+      1,
+    ],
+    ['creatAlipayOrder: a refusal without msg', alipay, 200, envelope(1, null), [false, null], [], 1],
+    ['creatAlipayOrder: a 500', alipay, 500, 'down', [false, 'down'], [], 1],
+  ])('%s', async (_case, start, status, body, args, shown, removeAd) => {
+    answer(status, body);
+    const got = await calls(start);
+    expect(got).toEqual([args]);
+    expect(texts()).toEqual(shown);
+    expect(Global.removeAd).toBe(removeAd);
+    expect(toast.current().loading).toBe(false);
+  });
+
+  it('a refused status check clears the stored membership and shows "msg"', async () => {
+    answer(200, envelope(1, '请重新登录'));
+    expect(Global.vipStatus()).toBe(1);
+    const got = await calls((api, cb) => api.checkVip(false, cb));
+    expect(got).toEqual([[false]]);
+    expect(Global.removeAd).toBe(0);
+    expect(Global.vipStatus()).toBe(0);
+    expect(texts()).toEqual(['请重新登录']);
+  });
+
+  it('a status check shows the loading indicator while it waits and logs the reply', async () => {
+    let release: () => void = () => undefined;
+    setFetch(async () => {
+      await new Promise<void>((r) => (release = r));
+      return new Response(envelope(0, '', { expired: 1 }));
+    });
+    const pending = calls((api, cb) => api.checkVip(false, cb));
+    expect(toast.current().loading).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    expect(await pending).toEqual([[true]]);
+    expect(toast.current().loading).toBe(false);
+    expect(texts()).toEqual([]);
+    expect(debugLines()).toContain(envelope(0, '', { expired: 1 }));
+  });
+
+  it.each([
+    ['doLogin', (api: RequestApi, cb: (ok: boolean, msg: string) => void) => api.doLogin('老烟民', 'pw', cb)],
+    ['weixinLogin', (api: RequestApi, cb: (ok: boolean, msg: string) => void) => api.weixinLogin('code-1', cb)],
+    ['doRegister', (api: RequestApi, cb: (ok: boolean, msg: string) => void) => api.doRegister('老烟民', 'pw', cb)],
+  ])(
+    '%s stores the account without headers, keeps the token off the log and answers its failures',
+    async (_op, start) => {
+      const user = {
+        token: 'tok-9',
+        uid: '9',
+        username: '老烟民',
+        title: '烟坛新丁',
+        job: '学徒',
+        sex: '1',
+        removeAd: '0',
+      };
+      const seen = answer(200, envelope(0, '', user));
+      expect(await calls(start as Start)).toEqual([[true, '']]);
+      expect(seen[0]?.init.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+      const { isLogin, token, uid, nick, avatar, removeAd } = Global;
+      expect({ isLogin, token, uid, nick, avatar, removeAd }).toEqual({
+        isLogin: true,
+        token: 'tok-9',
+        uid: '9',
+        nick: '佚名',
+        avatar: '',
+        removeAd: 0,
+      });
+      expect(debugLines().join('\n')).not.toContain('tok-9');
+
+      answer(200, envelope(1, '密码错误'));
+      expect(await calls(start as Start)).toEqual([[false, '密码错误']]);
+      answer(200, envelope(0, '', { ...user, uid: undefined }));
+      expect(await calls(start as Start)).toEqual([[false, '登录信息有误, 请稍后再试']]);
+      answer(0, () => {
+        throw new TypeError('Failed to fetch');
+      });
+      expect(await calls(start as Start)).toEqual([[false, '网络连接失败, 请稍后再试']]);
+      expect(texts()).toEqual([]);
+    },
+  );
 });
