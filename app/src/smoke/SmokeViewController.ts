@@ -1,4 +1,4 @@
-import { pushNamed } from '../app/routes';
+import { pushNamed, type PlainRouteName } from '../app/routeRegistry';
 import { config } from '../config';
 import { createAudioPlayer } from '../platform/audio';
 import { exitApp } from '../platform/back';
@@ -219,7 +219,7 @@ export class SmokeViewController extends Controller {
   }
 
   /** The shortcuts that need an account open the login page otherwise. */
-  openWhenLoggedIn(route: string): void {
+  openWhenLoggedIn(route: PlainRouteName): void {
     if (Global.isLogin) void pushNamed(route);
     else Constants.presentLogin();
   }
