@@ -20,13 +20,13 @@ beforeEach(() => {
   Global.prefs = null;
   Object.assign(Global, { removeAd: 0, effectIndex: 4, simulatorEffectIndex: 1, musicTag: 2, addText: '抽一支' });
   posted = [];
-  for (const name of ['changeEffect', 'changeSimulatorEffect', 'update_bagdes']) {
+  for (const name of ['changeEffect', 'changeSimulatorEffect', 'update_bagdes'] as const) {
     NotificationCenter.addObserver(listener, name, (payload) => posted.push([name, payload]));
   }
 });
 afterEach(() => {
   for (const c of opened.splice(0)) c.close();
-  for (const name of ['changeEffect', 'changeSimulatorEffect', 'update_bagdes']) {
+  for (const name of ['changeEffect', 'changeSimulatorEffect', 'update_bagdes'] as const) {
     NotificationCenter.removeObserver(listener, name);
   }
 });

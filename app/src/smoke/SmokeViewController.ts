@@ -17,7 +17,7 @@ import { Global } from '../tools/Global';
 import type { MAnimalModel } from '../tools/model/MAnimalModel';
 import type { SmokeHomeModel, SmokeTodayModel } from '../tools/model/SmokeHomeModel';
 import type { SMSmokeThemeCurrentModel } from '../tools/model/SMSmokeThemeCurrentModel';
-import { NotificationCenter } from '../tools/NotificationCenter';
+import { NotificationCenter, type EventName, type Observer } from '../tools/NotificationCenter';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
 import { effectFor, restartedLayer, type EffectLayer } from './effects';
@@ -44,7 +44,7 @@ const OBSERVED = [
   'changeHolidayStatus',
   'changeAddText',
   'reload_home',
-] as const;
+] as const satisfies readonly EventName[];
 
 /** The side menu's version line: while it is read, the text, or that reading failed. */
 export type MenuVersion = { state: 'loading' } | { state: 'ready'; text: string } | { state: 'failed' };
@@ -296,7 +296,7 @@ export class SmokeViewController extends Controller {
   }
 
   private observe(): void {
-    const on = (name: (typeof OBSERVED)[number], cb: (payload: unknown) => void) =>
+    const on = <N extends (typeof OBSERVED)[number]>(name: N, cb: Observer<N>) =>
       NotificationCenter.addObserver(this, name, cb);
     on('update_bagdes', () => this.setState(() => this.updateBadgeStatus()));
     on('CHANGE_SMOKE_BUTTON_STATUS', (payload) =>
