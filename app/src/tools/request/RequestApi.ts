@@ -12,6 +12,7 @@ import {
 } from '../model/VipModels';
 import { Global } from '../Global';
 import { toast } from '../toast';
+// eslint-disable-next-line import-x/no-restricted-paths -- goes away when vipStatusText moves into tools/
 import { vipStatusText } from '../../pay/payRules';
 import { once, send, type Outcome } from './transport';
 
