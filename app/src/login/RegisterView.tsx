@@ -5,7 +5,7 @@ import { useController } from '../tools/Controller';
 import { Global } from '../tools/Global';
 import { AgreementRow } from './AgreementRow';
 import './login.css';
-import { LoginField } from './LoginView';
+import { LoginField } from './LoginField';
 import { RegisterViewController } from './RegisterViewController';
 
 export function RegisterView() {

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The UI kit loads its own stylesheets, which node cannot; these tests never draw.
 vi.mock('antd-mobile', () => ({ Dialog: () => null, Image: () => null, SpinLoading: () => null }));
 // The pages opened by name, without building them.
-vi.mock('../app/routes', () => ({ pushNamed: vi.fn(() => null) }));
+vi.mock('../app/routeRegistry', () => ({ pushNamed: vi.fn(() => null) }));
 
-import { pushNamed } from '../app/routes';
+import { pushNamed } from '../app/routeRegistry';
 import { fakeApi, loadPreferences, loggedIn, type FakeApi } from '../testing';
 import { Global } from '../tools/Global';
 import type { VipDataModel } from '../tools/model/VipModels';

@@ -5,6 +5,7 @@ vi.mock('antd-mobile', () => ({ Dialog: () => null, Image: () => null, SpinLoadi
 
 import type { ReactElement } from 'react';
 import { navigatorKey } from '../app/navigator';
+import { registerRoutes } from '../app/routeRegistry';
 import {
   fakeApi,
   fakeAudio,
@@ -111,6 +112,9 @@ function redraws(c: SmokeViewController): () => number {
   c.subscribe(() => n++);
   return () => n;
 }
+
+// Start-up registers the real screens; here a stand-in login page is enough.
+registerRoutes({ '/router/login': { build: () => 'login' } });
 
 beforeEach(() => {
   api = fakeApi().answer('smokeHomeGetData', true, home()).answer('themeCurrent', false, null);

@@ -1,4 +1,4 @@
-import { pushNamed } from '../app/routes';
+import { pushNamed, type PlainRouteName } from '../app/routeRegistry';
 import { config } from '../config';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { exitApp } from '../platform/back';
@@ -17,7 +17,7 @@ import { Global } from '../tools/Global';
 import type { MAnimalModel } from '../tools/model/MAnimalModel';
 import type { SmokeHomeModel, SmokeTodayModel } from '../tools/model/SmokeHomeModel';
 import type { SMSmokeThemeCurrentModel } from '../tools/model/SMSmokeThemeCurrentModel';
-import { NotificationCenter } from '../tools/NotificationCenter';
+import { NotificationCenter, type EventName, type Observer } from '../tools/NotificationCenter';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
 import { effectFor, restartedLayer, type EffectLayer } from './effects';
@@ -44,7 +44,7 @@ const OBSERVED = [
   'changeHolidayStatus',
   'changeAddText',
   'reload_home',
-] as const;
+] as const satisfies readonly EventName[];
 
 /** The platform layers the home screen drives; tests give fakes. */
 export interface SmokePlatform {
@@ -239,7 +239,7 @@ export class SmokeViewController extends Controller {
   }
 
   /** The shortcuts that need an account open the login page otherwise. */
-  openWhenLoggedIn(route: string): void {
+  openWhenLoggedIn(route: PlainRouteName): void {
     if (Global.isLogin) void pushNamed(route);
     else Constants.presentLogin();
   }
@@ -316,7 +316,7 @@ export class SmokeViewController extends Controller {
   }
 
   private observe(): void {
-    const on = (name: (typeof OBSERVED)[number], cb: (payload: unknown) => void) =>
+    const on = <N extends (typeof OBSERVED)[number]>(name: N, cb: Observer<N>) =>
       NotificationCenter.addObserver(this, name, cb);
     on('update_bagdes', () => this.setState(() => this.updateBadgeStatus()));
     on('CHANGE_SMOKE_BUTTON_STATUS', (payload) =>

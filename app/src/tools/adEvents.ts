@@ -4,7 +4,7 @@ import { device } from '../platform/device';
 import { AdsConfig } from './AdsConfig';
 import { debugLog } from './debugLog';
 import { Global } from './Global';
-import { NotificationCenter } from './NotificationCenter';
+import { NotificationCenter, type EventName, type EventPayloads } from './NotificationCenter';
 import { exchange } from './request/transport';
 import { toast } from './toast';
 
@@ -23,7 +23,7 @@ export interface AdEventEffects {
   closeLoading(): void;
   clearAllToasts(): void;
   showToast(text: string): void;
-  post(name: string, payload: unknown): void;
+  post<N extends EventName>(name: N, payload: EventPayloads[N]): void;
   sendReport(report: AdErrorReport): Promise<void>;
   showSplashAgain(): void;
 }

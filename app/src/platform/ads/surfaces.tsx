@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdChevronRight, MdClose, MdVolumeOff } from 'react-icons/md';
+import type { PlainRouteName } from '../../app/routeRegistry';
 import { toast } from '../../tools/toast';
 import { HouseAdArt } from './art';
 import type { HouseAd } from './creatives';
@@ -8,10 +9,10 @@ import './ads.css';
 
 const LEAVE_MS = 220;
 
-let opener: (route: string) => void = () => undefined;
+let opener: (route: PlainRouteName) => void = () => undefined;
 
 /** The app says how a route is opened, so the ad layer does not depend on the screens. */
-export function setHouseAdOpener(open: (route: string) => void): void {
+export function setHouseAdOpener(open: (route: PlainRouteName) => void): void {
   opener = open;
 }
 
