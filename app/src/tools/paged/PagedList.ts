@@ -53,7 +53,8 @@ export interface StateHost {
   setState(change?: () => void): void;
 }
 
-function defaultWidth(): number {
+/** The screen width in logical pixels, also before the home screen recorded it. */
+export function screenWidthNow(): number {
   return ScreenUtil.width || (typeof window === 'undefined' ? 0 : window.innerWidth);
 }
 
@@ -198,7 +199,7 @@ export class PagedList<T> {
 
   private loadAds(): void {
     if (!this.options.feedAds || !AdsConfig.showsAds()) return;
-    const width = (this.options.screenWidth ?? defaultWidth)();
+    const width = (this.options.screenWidth ?? screenWidthNow)();
     AdsConfig.loadFeedAds(width).then(
       (ids) => {
         // A batch that arrives after the screen closed is released at once, not leaked.
