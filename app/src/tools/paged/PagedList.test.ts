@@ -315,10 +315,14 @@ describe('toasts around page 1', () => {
     for (const name of ['showLoading', 'clearAll', 'closeLoading'] as const) {
       vi.spyOn(toast, name).mockImplementation(() => void calls.push(name));
     }
-    const { list, asked, last } = openList({ firstPageToast: rule });
+    const { list, asked, last } = openList({ firstPageToast: rule, afterFirstPage: (ok) => calls.push(`after ${ok}`) });
     expect(calls).toEqual(before);
-    asked[0]!.done(true, items(20));
-    expect(calls).toEqual([...before, ...after]);
+    asked[0]!.done(false);
+    expect(calls).toEqual([...before, ...after, 'after false']);
+    calls.length = 0;
+    list.firstPage();
+    asked[1]!.done(true, items(20));
+    expect(calls).toEqual([...before, ...after, 'after true']);
     // Further pages show nothing.
     calls.length = 0;
     list.scrolled(1, 1);

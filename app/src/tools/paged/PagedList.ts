@@ -40,6 +40,8 @@ export interface PagedListOptions<T> {
   /** Milliseconds a pull-to-refresh waits before page 1 is asked for: 1000 by default; 0 asks at once. */
   refreshDelay?: number;
   firstPageToast?: FirstPageToast;
+  /** Runs when page 1 has answered, either way, after its toasts (the history's demonstration notice). */
+  afterFirstPage?: (ok: boolean) => void;
   /** Non-members get a batch of feed ads with every page load; they are released when the screen closes. */
   feedAds?: boolean;
   /** Every scroll change while more pages may come, before the end rule runs (the matches history logs it). */
@@ -125,6 +127,7 @@ export class PagedList<T> {
         apply?.();
       });
       if (!ok) debugLog('page 1 false');
+      this.options.afterFirstPage?.(ok);
       settled?.();
     });
   }
