@@ -17,10 +17,13 @@ const PASSWORD_MAX = 128;
 const MALFORMED = '用户名或密码格式不正确';
 const WRONG = '用户名或密码错误';
 
-const credentials = (username: TextOptions, password: TextOptions) => ({
-  username: text(username),
-  password: text({ ...password, controls: 'allow' }),
-});
+type Bounds = Pick<TextOptions, 'min' | 'max' | 'pattern'>;
+
+const usernameField = (bounds: Bounds) =>
+  text({ missing: '请输入用户名', invalid: MALFORMED, example: 'smoker42', ...bounds });
+// A password may hold any character; it is only ever hashed.
+const passwordField = (bounds: Bounds) =>
+  text({ missing: '请输入密码', invalid: MALFORMED, controls: 'allow', example: 'secret123', ...bounds });
 
 /** The account record the app stores after a login or a registration. */
 export function userModel(user: User, token: string, services: Services): UserReply {
@@ -45,23 +48,14 @@ const register = defineAction({
   name: 'register_v1',
   method: 'POST',
   auth: 'none',
-  fields: credentials(
-    {
-      missing: '请输入用户名',
-      invalid: MALFORMED,
+  fields: {
+    username: usernameField({
       min: [4, NAME_LENGTH],
       max: [32, NAME_LENGTH],
       pattern: [USERNAME, '用户名只能包含文字、数字和 _ . @ -'],
-      example: 'smoker42',
-    },
-    {
-      missing: '请输入密码',
-      invalid: MALFORMED,
-      min: [6, '密码长度最少为6位'],
-      max: [PASSWORD_MAX, `密码不能超过${PASSWORD_MAX}位`],
-      example: 'secret123',
-    },
-  ),
+    }),
+    password: passwordField({ min: [6, '密码长度最少为6位'], max: [PASSWORD_MAX, `密码不能超过${PASSWORD_MAX}位`] }),
+  },
   async handle(ctx) {
     const { username, password } = ctx.fields;
     if (await findUserByName(ctx.db, username)) refuse('该用户名已被注册');
@@ -86,10 +80,7 @@ const login = defineAction({
   method: 'POST',
   auth: 'none',
   // Overlong names and passwords are simply wrong: no account has them.
-  fields: credentials(
-    { missing: '请输入用户名', invalid: MALFORMED, max: [64, WRONG], example: 'smoker42' },
-    { missing: '请输入密码', invalid: MALFORMED, max: [PASSWORD_MAX, WRONG], example: 'secret123' },
-  ),
+  fields: { username: usernameField({ max: [64, WRONG] }), password: passwordField({ max: [PASSWORD_MAX, WRONG] }) },
   async handle(ctx) {
     const { username, password } = ctx.fields;
     const user = await findUserByName(ctx.db, username);
