@@ -10,6 +10,7 @@ import {
   skipSplash,
   storeLogin,
   usePhoneSession,
+  type StoredUser,
 } from './harness.js';
 
 const NOTICE = '长按抽一支, 即可完成抽烟打卡';
@@ -19,7 +20,7 @@ describe('the home screen and the check-in', () => {
 
   const register = (username: string) => registerUser(session.service.baseUrl, username);
 
-  async function logIn(page: Page, user: Record<string, string>): Promise<void> {
+  async function logIn(page: Page, user: StoredUser): Promise<void> {
     await storeLogin(page, user);
     await page.reload();
     await skipSplash(page);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, debugLines } from '../debugLog';
 import { Global } from '../Global';
 import { toast } from '../toast';
+import type { Envelope, HomeReply } from '@ashvale/api';
 import type { SmokeHomeModel } from '../model/SmokeHomeModel';
 import { RequestApi } from './RequestApi';
 import { headersFor, send, setFetch } from './transport';
@@ -22,23 +23,22 @@ function answer(status: number, body: string | (() => never)): Seen[] {
   return seen;
 }
 
+/** Today's summary as the service sends it. */
+const summary: HomeReply = {
+  today: [
+    { title: '今日烟量', number: '3 支', icon: 'smoke_free' },
+    { title: '上次抽烟', number: '', icon: 'timelapse' },
+    { title: '今日消耗', number: '1.5 元', icon: 'money_off' },
+  ],
+  animal: {},
+  tips: '今天抽了3支',
+  title: '烟坛新丁',
+  isShowGAD: 0,
+  currentTime: '1797700000',
+};
+
 const home = (over: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    code: 0,
-    msg: '',
-    data: {
-      today: [
-        { title: '今日烟量', number: '3 支', icon: 'smoke_free' },
-        { title: '上次抽烟', number: '', icon: 'timelapse' },
-        { title: '今日消耗', number: null, icon: 'money_off' },
-      ],
-      animal: {},
-      tips: '今天抽了3支',
-      title: '烟坛新丁',
-      currentTime: '1797700000',
-      ...over,
-    },
-  });
+  JSON.stringify({ code: 0, msg: '', data: { ...summary, ...over } } satisfies Envelope);
 
 function fetchHome(): Promise<[boolean, SmokeHomeModel | null][]> {
   const calls: [boolean, SmokeHomeModel | null][] = [];
@@ -84,6 +84,20 @@ describe('headers', () => {
 });
 
 describe('smokeHomeGetData', () => {
+  it('reads a card whose number is null or missing as null', async () => {
+    answer(
+      200,
+      home({
+        today: [
+          { title: '今日消耗', number: null, icon: 'money_off' },
+          { title: '上次', icon: 'timelapse' },
+        ],
+      }),
+    );
+    const [[, model]] = (await fetchHome()) as [[boolean, SmokeHomeModel]];
+    expect(model.today.map((t) => t.number)).toEqual([null, null]);
+  });
+
   it('reads the summary, sending anver, with no companion for an empty animal', async () => {
     Global.isLogin = true;
     Global.token = 't1';
@@ -92,7 +106,7 @@ describe('smokeHomeGetData', () => {
     expect(ok).toBe(true);
     expect(seen[0]?.url).toBe('http://svc/index.php?a=user_v5');
     expect(seen[0]?.init).toMatchObject({ method: 'GET', headers: { token: 't1', pt: 'vivo', anver: '400' } });
-    expect(model.today.map((t) => t.number)).toEqual(['3 支', '', null]);
+    expect(model.today.map((t) => t.number)).toEqual(['3 支', '', '1.5 元']);
     expect(model).toMatchObject({ animal: null, title: '烟坛新丁', currentTime: '1797700000', code: 0, msg: '' });
   });
 

@@ -33,7 +33,7 @@ function run<M>(op: Operation<M>): Promise<Reply<M>[]> {
 }
 
 const probe = (over: Partial<Operation<{ name: string }>> = {}): Operation<{ name: string }> => ({
-  action: 'probe',
+  action: 'user_v5',
   method: 'GET',
   read: record('probe', { name: text }),
   fallback: '兜底',
@@ -42,7 +42,7 @@ const probe = (over: Partial<Operation<{ name: string }>> = {}): Operation<{ nam
 });
 
 const texts = () => toast.current().texts.map((t) => t.text);
-const probeLines = () => debugLines().filter((l) => l.startsWith('probe: '));
+const probeLines = () => debugLines().filter((l) => l.startsWith('user_v5: '));
 
 beforeEach(() => {
   toast.clearAll();
@@ -106,7 +106,7 @@ describe('failure rules', () => {
   it('names the reading error on the debug log', async () => {
     answer(200, '{"code":0,"msg":"","data":{"name":7}}');
     await run(probe());
-    expect(probeLines()).toEqual(['probe: ModelError: "name" is not a text']);
+    expect(probeLines()).toEqual(['user_v5: ModelError: "name" is not a text']);
   });
 
   it.each([
@@ -137,7 +137,7 @@ describe('success', () => {
 
   it('reads "msg" where the action answers there', async () => {
     answer(200, '{"code":0,"msg":"app_id=1&sign=x","data":null}');
-    const [reply] = await run({ action: 'probe', method: 'POST', reads: 'msg', read: textOrNull });
+    const [reply] = await run({ action: 'alipay_app_v1', method: 'POST', reads: 'msg', read: textOrNull });
     expect(reply).toMatchObject({ ok: true, model: 'app_id=1&sign=x' });
   });
 });
@@ -187,9 +187,9 @@ describe('the loading rule', () => {
 describe('the address and the body', () => {
   it('appends query values URL-encoded, in order', async () => {
     const seen = answer(200, '{"code":0,"msg":"","data":{"name":"a"}}');
-    await run(probe({ action: 'club_huati_show_list', query: { title: '春节 快乐&a=b', page: 2, code: '0a1#x' } }));
+    await run(probe({ action: 'user_v5', query: { title: '春节 快乐&a=b', page: 2, code: '0a1#x' } }));
     expect(seen[0]?.url).toBe(
-      'http://svc/index.php?a=club_huati_show_list&title=%E6%98%A5%E8%8A%82%20%E5%BF%AB%E4%B9%90%26a%3Db&page=2&code=0a1%23x',
+      'http://svc/index.php?a=user_v5&title=%E6%98%A5%E8%8A%82%20%E5%BF%AB%E4%B9%90%26a%3Db&page=2&code=0a1%23x',
     );
   });
 

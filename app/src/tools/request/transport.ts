@@ -1,3 +1,4 @@
+import type { ActionName } from '@ashvale/api';
 import { config } from '../../config';
 import { Global } from '../Global';
 import { readRequestStatus, type RequestStatus } from './RequestStatus';
@@ -6,8 +7,8 @@ import { readRequestStatus, type RequestStatus } from './RequestStatus';
 export type HeaderRule = 'none' | 'standard' | 'withVersion';
 
 export interface Call {
-  /** The action name, or a whole query that stands as it is ("history_demo"). */
-  action: string;
+  /** An action the service answers; a mistyped name does not compile. */
+  action: ActionName;
   /** Further query parameters, appended in order with their values URL-encoded. */
   query?: Record<string, string | number>;
   method: 'GET' | 'POST';
