@@ -40,7 +40,10 @@ export function storeUser(user: UserModel): void {
 }
 
 /** The three ways into an account answer alike: stored on success, else the message. */
-function enter(action: 'login_new_v2' | 'weixin_login' | 'register_v1', form: Record<string, string>): Operation<UserModel> {
+function enter(
+  action: 'login_new_v2' | 'weixin_login' | 'register_v1',
+  form: Record<string, string>,
+): Operation<UserModel> {
   return {
     action,
     method: 'POST',
