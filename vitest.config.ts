@@ -17,7 +17,8 @@ export default defineConfig({
         test: {
           name: 'app',
           root: './app',
-          include: ['src/**/*.test.{ts,tsx}'],
+          // assets/: the picture generators' own checks (node only, no DOM).
+          include: ['src/**/*.test.{ts,tsx}', 'assets/**/*.test.ts'],
           environment: 'node',
           passWithNoTests: true,
         },

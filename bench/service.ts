@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../server/test/process.js';
+import type { ActionName, ActionReplies, Envelope } from '@ashvale/api';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = path.resolve(benchDir, '..');
@@ -31,18 +32,8 @@ interface Settings {
   connections: number;
 }
 
-interface Reply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-interface Summary {
-  today: { title: string; number: string }[];
-}
-
 interface Target {
-  action: string;
+  action: ActionName;
   method: 'GET' | 'POST';
   /** Whether the action needs a user's token; the load is then spread over all users. */
   authenticated: boolean;
@@ -196,11 +187,11 @@ class Service {
   }
 }
 
-async function callAction<T = unknown>(
+async function callAction<N extends ActionName>(
   baseUrl: string,
-  action: string,
+  action: N,
   options: { method: 'GET' | 'POST'; token?: string; body?: string },
-): Promise<Reply<T>> {
+): Promise<Envelope<ActionReplies[N]>> {
   const headers: Record<string, string> = { ...APP_HEADERS };
   if (options.token) headers.token = options.token;
   if (options.body !== undefined) headers['content-type'] = FORM;
@@ -212,7 +203,7 @@ async function callAction<T = unknown>(
   });
   const text = await response.text();
   if (response.status !== 200) throw new BenchError(`${action}: HTTP ${response.status}: ${text.slice(0, 200)}`);
-  return JSON.parse(text) as Reply<T>;
+  return JSON.parse(text) as Envelope<ActionReplies[N]>;
 }
 
 async function mapLimit<T, R>(items: readonly T[], limit: number, fn: (item: T, index: number) => Promise<R>) {
@@ -232,7 +223,7 @@ async function registerUsers(baseUrl: string, count: number): Promise<string[]> 
   const names = Array.from({ length: count }, (_, i) => `bench_${String(i).padStart(4, '0')}`);
   return mapLimit(names, SETUP_CONCURRENCY, async (username) => {
     const body = new URLSearchParams({ username, password: 'bench-password' }).toString();
-    const reply = await callAction<{ token?: string }>(baseUrl, 'register_v1', { method: 'POST', body });
+    const reply = await callAction(baseUrl, 'register_v1', { method: 'POST', body });
     if (reply.code !== 0 || !reply.data.token) {
       throw new BenchError(`register_v1 ${username} failed: code ${reply.code} ${reply.msg}`);
     }
@@ -352,7 +343,7 @@ const failuresOf = (r: RunFigures) => r.errors + r.non2xx + r.failedReplies + r.
 
 async function countCheckins(baseUrl: string, tokens: readonly string[]) {
   const counts = await mapLimit(tokens, SETUP_CONCURRENCY, async (token) => {
-    const reply = await callAction<Summary>(baseUrl, 'user_v5', { method: 'GET', token });
+    const reply = await callAction(baseUrl, 'user_v5', { method: 'GET', token });
     if (reply.code !== 0) throw new BenchError(`user_v5 failed while counting: code ${reply.code} ${reply.msg}`);
     // The first card reads like "12 支".
     return Number.parseInt(reply.data.today[0]?.number ?? '', 10) || 0;

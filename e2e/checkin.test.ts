@@ -10,6 +10,7 @@ import {
   skipSplash,
   storeLogin,
   usePhoneSession,
+  type StoredUser,
 } from './harness.js';
 
 const NOTICE = '长按抽一支, 即可完成抽烟打卡';
@@ -19,7 +20,7 @@ describe('the home screen and the check-in', () => {
 
   const register = (username: string) => registerUser(session.service.baseUrl, username);
 
-  async function logIn(page: Page, user: Record<string, string>): Promise<void> {
+  async function logIn(page: Page, user: StoredUser): Promise<void> {
     await storeLogin(page, user);
     await page.reload();
     await skipSplash(page);
@@ -79,13 +80,50 @@ describe('the home screen and the check-in', () => {
     expect(lines.filter((l) => l.includes('action:onAdPresent'))).toEqual([]);
   });
 
-  it('draws the dark theme', async () => {
+  it('draws the dark theme, and the light one once it is off again', async () => {
     const { page } = session.phone;
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
-    await page.reload();
-    await skipSplash(page);
-    await screenshot(page, 'home-dark');
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isBlack'));
+    const keys = ['isBlack', 'holidayStatus'];
+    const read = () => page.evaluate((ks) => ks.map((k) => localStorage.getItem(`CapacitorStorage.${k}`)), keys);
+    const write = (values: (string | null)[]) =>
+      page.evaluate(
+        ([ks, vs]) =>
+          ks.forEach((k, i) =>
+            vs[i] === null
+              ? localStorage.removeItem(`CapacitorStorage.${k}`)
+              : localStorage.setItem(`CapacitorStorage.${k}`, vs[i]!),
+          ),
+        [keys, values] as const,
+      );
+    const open = async (isBlack: string) => {
+      // Holiday themes off: a holiday's own button colour would stand in for the theme's.
+      await write([isBlack, '0']);
+      await page.reload();
+      await skipSplash(page);
+      await closeReleaseNotes(page);
+      await page.locator('.sm-circle').waitFor();
+    };
+    // What the user sees: the page, a card and the check-in button as drawn.
+    const colours = () =>
+      page.evaluate(() => {
+        const background = (selector: string) => getComputedStyle(document.querySelector(selector)!).backgroundColor;
+        return { page: background('.sm-home'), card: background('.sm-card'), button: background('.sm-circle') };
+      });
+
+    const stored = await read();
+    try {
+      await open('1');
+      expect(await colours()).toEqual({ page: 'rgb(0, 0, 0)', card: 'rgb(28, 28, 30)', button: 'rgb(0, 173, 181)' });
+      await screenshot(page, 'home-dark');
+      await open('0');
+      expect(await colours()).toEqual({
+        page: 'rgb(255, 255, 255)',
+        card: 'rgb(242, 242, 247)',
+        button: 'rgb(217, 179, 0)',
+      });
+    } finally {
+      await write(stored);
+    }
+    expect(await read()).toEqual(stored);
   });
 
   it('shows the interstitial to a non-member whose first card reads "4 支" before the check-in', async () => {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
+import type { ActionName, ActionReplies, Envelope, UserReply } from '@ashvale/api';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { spawnService } from '../server/test/process.js';
 
@@ -121,10 +122,13 @@ export function usePhoneSession(): Session {
 }
 
 /** What the login screen stores, written straight into the phone's preferences (then reload). */
-export async function storeLogin(page: Page, user: Record<string, unknown>, extra: Record<string, string> = {}) {
+/** A stored login as the app keeps it after entering an account; `removeAd` may be given as text. */
+export type StoredUser = Omit<UserReply, 'removeAd'> & { removeAd: number | string };
+
+export async function storeLogin(page: Page, user: StoredUser, extra: Record<string, string> = {}) {
   await page.evaluate(
     ([u, more]) => {
-      for (const key of ['token', 'uid', 'username', 'sex', 'title', 'job', 'nick', 'avatar']) {
+      for (const key of ['token', 'uid', 'username', 'sex', 'title', 'job', 'nick', 'avatar'] as const) {
         localStorage.setItem(`CapacitorStorage.${key}`, String(u[key] ?? ''));
       }
       localStorage.setItem('CapacitorStorage.removeAd', String(u.removeAd ?? 0));
@@ -162,14 +166,24 @@ export async function closeReleaseNotes(page: Page): Promise<void> {
   await notes.waitFor({ state: 'detached' });
 }
 
-/** Registers an account on the service and answers its user record (with the token). */
-export async function registerUser(baseUrl: string, username: string): Promise<Record<string, string>> {
-  const res = await fetch(`${baseUrl}/index.php?a=register_v1`, {
+/** Calls an action on the service as the app does (a form POST), answering its typed envelope. */
+export async function callService<N extends ActionName>(
+  baseUrl: string,
+  action: N,
+  form: Record<string, string>,
+  token?: string,
+): Promise<Envelope<ActionReplies[N]>> {
+  const res = await fetch(`${baseUrl}/index.php?a=${action}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username, password: 'secret123' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: new URLSearchParams(form).toString(),
   });
-  return ((await res.json()) as { data: Record<string, string> }).data;
+  return (await res.json()) as Envelope<ActionReplies[N]>;
+}
+
+/** Registers an account on the service and answers its user record (with the token). */
+export async function registerUser(baseUrl: string, username: string): Promise<ActionReplies['register_v1']> {
+  return (await callService(baseUrl, 'register_v1', { username, password: 'secret123' })).data;
 }
 
 /** Puts a finger on the button with this name and keeps it there; answers the lifting. */

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, registerUser, screenshot, startService, type Phone, type RunningService } from './harness.js';
+import {
+  callService,
+  openPhone,
+  registerUser,
+  screenshot,
+  startService,
+  type Phone,
+  type RunningService,
+} from './harness.js';
 
 interface WechatResponse {
   kind: 'auth' | 'pay';
@@ -31,25 +39,9 @@ describe('the WeChat and Alipay sandbox sheets', () => {
   let phone: Phone;
 
   /** An order the service made, for a plan of a new account. */
-  async function serviceOrder(action: 'weixin_app_v1' | 'alipay_app_v1', username: string) {
+  async function serviceOrder<N extends 'weixin_app_v1' | 'alipay_app_v1'>(action: N, username: string) {
     const { token } = await registerUser(service.baseUrl, username);
-    const res = await fetch(`${service.baseUrl}/index.php?a=${action}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: token! },
-      body: new URLSearchParams({ buyType: '2', productID: '1' }).toString(),
-    });
-    return (await res.json()) as {
-      msg: string;
-      data: {
-        appid: string;
-        partnerId: string;
-        prepayId: string;
-        package: string;
-        nonceStr: string;
-        timeStamp: string;
-        sign: string;
-      };
-    };
+    return callService(service.baseUrl, action, { buyType: '2', productID: '1' }, token);
   }
   beforeAll(async () => {
     service = await startService();

@@ -4,7 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ClosedApp } from './app/ClosedApp';
 import { MyApp } from './app/MyApp';
 import { navigatorKey } from './app/navigator';
-import { pushNamed } from './app/routes';
+import { pushNamed, registerRoutes } from './app/routeRegistry';
+import { routes } from './app/routes';
 import { config } from './config';
 import './index.css';
 import { setHouseAdOpener } from './platform/ads';
@@ -27,6 +28,9 @@ async function main(): Promise<void> {
       delete el._reactRoot;
     };
   });
+
+  // The screens behind the route names; the core and the shared tools open them only by name.
+  registerRoutes(routes);
 
   // 2. Every stored preference is in memory before the first screen is built.
   await Global.init();

@@ -27,6 +27,8 @@ export interface Config {
   supportEmail: string;
   /** The built app served at "/"; absent when the folder does not exist. */
   appDist: string;
+  /** The holiday pictures served at /themes/<key>/<asset>.svg (committed, drawn by `npm run assets`). */
+  themeArtDir: string;
   /** Sandbox only: signs the sandbox payment orders and checks their notices. */
   sandboxPayKey: string;
   /** The app's WeChat open-platform id and secret, for the real WeChat login ("" when not set). */
@@ -216,6 +218,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel,
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
+    themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
     sandboxPayKey: env.SANDBOX_PAY_KEY || 'ashvale-sandbox-pay-key',
     wechat,
     wechatPay,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Action, type ActionContext, type Input } from './actions/action.js';
+import type { Action, ActionContext } from './actions/action.js';
+import { parseFields, type Input } from './actions/fields.js';
 import { ActionError, Code, Reply } from './errors.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
@@ -59,12 +60,12 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
         db: deps.db,
         config: deps.config,
         services: deps.services,
-        input: inputOf(request),
+        fields: parseFields(action.fields, inputOf(request)),
         user,
         now: deps.now,
         log: request.log,
       };
-      const data = await (action.handle as (c: ActionContext) => Promise<unknown>)(ctx);
+      const data = await action.handle(ctx);
       if (data instanceof Reply) return envelope(0, data.msg, data.data);
       return envelope(0, '', data);
     } catch (err) {

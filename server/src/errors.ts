@@ -26,9 +26,9 @@ export function refuse(msg: string): never {
 }
 
 /** A success whose "msg" carries something for the app, as an Alipay order's signed string. */
-export class Reply {
+export class Reply<T = ''> {
   constructor(
     readonly msg: string,
-    readonly data: unknown = '',
+    readonly data: T = '' as T,
   ) {}
 }

@@ -53,7 +53,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   });
   await registerPayRoutes(app, { db: deps.db, providers: deps.services.pay, now: deps.now ?? Date.now });
   registerPages(app, config);
-  registerThemeArt(app);
+  registerThemeArt(app, config);
 
   if (fs.existsSync(config.appDist)) {
     await app.register(fastifyStatic, {

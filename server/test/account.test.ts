@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenHash } from '../src/auth/tokens.js';
-import { call, dialects, register, startService, type TestService, type UserReply } from './harness.js';
+import { call, dialects, register, startService, type TestService } from './harness.js';
 
 describe.each(dialects)('accounts on $name', (dialect) => {
   let s: TestService;
@@ -36,8 +36,8 @@ describe.each(dialects)('accounts on $name', (dialect) => {
   });
 
   it('logs in with the right password, with a new token each time', async () => {
-    const first = await call<UserReply>(s.app, 'login_new_v2', { form: { username: 'alice', password: 'secret1' } });
-    const second = await call<UserReply>(s.app, 'login_new_v2', { form: { username: 'ALICE', password: 'secret1' } });
+    const first = await call(s.app, 'login_new_v2', { form: { username: 'alice', password: 'secret1' } });
+    const second = await call(s.app, 'login_new_v2', { form: { username: 'ALICE', password: 'secret1' } });
     expect(first.code).toBe(0);
     expect(first.data.username).toBe('alice');
     expect(second.data.token).not.toBe(first.data.token);

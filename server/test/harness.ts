@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { ActionName, ActionReplies, Envelope, UserReply } from '@ashvale/api';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.js';
@@ -96,11 +97,8 @@ async function alone<T>(drop: () => Promise<T>): Promise<T> {
   }
 }
 
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+/** The reply data of an action by name; unknown for names the service does not declare. */
+export type ReplyOf<A extends string> = A extends ActionName ? ActionReplies[A] : unknown;
 
 export interface CallOptions {
   method?: 'GET' | 'POST';
@@ -111,11 +109,11 @@ export interface CallOptions {
 }
 
 /** Calls /index.php the way the app does and answers the decoded envelope. */
-export async function call<T = unknown>(
+export async function call<A extends string>(
   app: FastifyInstance,
-  action: string,
+  action: A,
   o: CallOptions = {},
-): Promise<Envelope<T>> {
+): Promise<Envelope<ReplyOf<A>>> {
   const headers: Record<string, string> = { pt: 'vivo' };
   if (o.token !== undefined) headers.token = o.token;
   let payload: string | undefined;
@@ -135,20 +133,7 @@ export async function call<T = unknown>(
     ...(payload !== undefined ? { payload } : {}),
   });
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
-  return res.json<Envelope<T>>();
-}
-
-export interface UserReply {
-  token: string;
-  uid: string;
-  username: string;
-  title: string;
-  job: string;
-  sex: string;
-  avatar: string;
-  nick: string;
-  phone: string | null;
-  removeAd: number;
+  return res.json<Envelope<ReplyOf<A>>>();
 }
 
 export async function register(
@@ -156,9 +141,42 @@ export async function register(
   username = 'smoker01',
   password = 'secret123',
 ): Promise<UserReply> {
-  const res = await call<UserReply>(app, 'register_v1', { form: { username, password } });
+  const res = await call(app, 'register_v1', { form: { username, password } });
   if (res.code !== 0) throw new Error(`register failed: ${res.msg}`);
   return res.data;
+}
+
+export type { Envelope, UserReply };
+
+// Listed by name so that a new table cannot be left out of `rowCounts`.
+const TABLES: Record<keyof Database, true> = {
+  users: true,
+  sessions: true,
+  cigarettes: true,
+  checkins: true,
+  checkin_days: true,
+  levels: true,
+  holiday_themes: true,
+  ad_error_logs: true,
+  vip_plans: true,
+  match_packs: true,
+  animals: true,
+  user_animals: true,
+  coin_logs: true,
+  pay_orders: true,
+  pay_notices: true,
+  user_identities: true,
+};
+
+export const tableNames = Object.keys(TABLES) as (keyof Database)[];
+
+/** Rows in every table, read in one query: a refused request must leave them all as they were. */
+export async function rowCounts(s: TestService): Promise<Record<string, number>> {
+  const names = tableNames;
+  const row = await s.app.db
+    .selectNoFrom((eb) => names.map((t) => eb.selectFrom(t).select(eb.fn.countAll().as('n')).as(t)))
+    .executeTakeFirstOrThrow();
+  return Object.fromEntries(names.map((t) => [t, Number((row as Record<string, unknown>)[t])]));
 }
 
 /** How many rows a table holds: a refused request must leave it as it was. */

@@ -1,18 +1,11 @@
+import type { HomeReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, Clock, dialects, register, startService, type TestService } from './harness.js';
 
-interface Home {
-  today: { title: string; number: string; icon: string }[];
-  animal: unknown;
-  tips: string;
-  title: string;
-  currentTime: string;
-}
-
 const smoke = (s: TestService, token: string) =>
-  call<Home>(s.app, 'smoke_add_v6', { token, form: { latitude: '0', longitude: '0' } });
+  call(s.app, 'smoke_add_v6', { token, form: { latitude: '0', longitude: '0' } });
 
-const cards = (home: Home) => home.today.map((c) => c.number);
+const cards = (home: HomeReply) => home.today.map((c) => c.number);
 
 describe.each(dialects)('today on $name', (dialect) => {
   let s: TestService;
@@ -23,7 +16,7 @@ describe.each(dialects)('today on $name', (dialect) => {
 
   it('answers the summary after 0, 1 and 3 check-ins', async () => {
     const { token } = await register(s.app, 'counter');
-    const empty = await call<Home>(s.app, 'user_v5', { token });
+    const empty = await call(s.app, 'user_v5', { token });
     expect(empty.code).toBe(0);
     expect(empty.data).toEqual({
       today: [
@@ -48,7 +41,7 @@ describe.each(dialects)('today on $name', (dialect) => {
     const three = await smoke(s, token);
     expect(cards(three.data)).toEqual(['3 支', '', '0.0 元']);
     expect(three.data.currentTime).toBe(String(s.clock.ms / 1000));
-    expect((await call<Home>(s.app, 'user_v5', { token })).data).toEqual(three.data);
+    expect((await call(s.app, 'user_v5', { token })).data).toEqual(three.data);
   });
 
   it('prices each check-in with the default cigarette at the time', async () => {
@@ -107,7 +100,7 @@ describe.each(dialects)('today on $name', (dialect) => {
     expect(early.data.tips).toBe('今天抽了1支, 比昨天少1支, 继续保持');
     // The last check-in stays yesterday's until today has one.
     s.clock.set('2026-12-22T08:00:00');
-    const next = await call<Home>(s.app, 'user_v5', { token });
+    const next = await call(s.app, 'user_v5', { token });
     expect(cards(next.data)[0]).toBe('0 支');
     expect(next.data.currentTime).toBe(String(Date.parse('2026-12-21T00:01:00+08:00') / 1000));
     expect(next.data.tips).toBe('今天还没有抽烟, 昨天抽了1支, 继续保持');
@@ -118,7 +111,7 @@ describe.each(dialects)('today on $name', (dialect) => {
     await s.app.db.updateTable('users').set({ smoke_total: 149 }).where('id', '=', Number(uid)).execute();
     const home = await smoke(s, token);
     expect(home.data.title).toBe('吞云学徒');
-    const login = await call<{ title: string; job: string }>(s.app, 'login_new_v2', {
+    const login = await call(s.app, 'login_new_v2', {
       form: { username: 'veteran', password: 'secret123' },
     });
     expect(login.data).toMatchObject({ title: '吞云学徒', job: '六品通判' });
@@ -128,6 +121,6 @@ describe.each(dialects)('today on $name', (dialect) => {
     const a = await register(s.app, 'neighbour1');
     const b = await register(s.app, 'neighbour2');
     await smoke(s, a.token);
-    expect(cards((await call<Home>(s.app, 'user_v5', { token: b.token })).data)[0]).toBe('0 支');
+    expect(cards((await call(s.app, 'user_v5', { token: b.token })).data)[0]).toBe('0 支');
   });
 });

@@ -1,4 +1,5 @@
 import { createCipheriv, createPublicKey, generateKeyPairSync, randomBytes, sign, verify } from 'node:crypto';
+import type { WechatPayOrderReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, dialects, register, startService, type TestService } from './harness.js';
 
@@ -137,7 +138,7 @@ describe.each(dialects)('real payment providers on $name', (dialect) => {
 
   async function monthOrder(provider: 'weixin' | 'alipay') {
     const user = await register(s.app, `payer${++users}`);
-    const res = await call<Record<string, string>>(s.app, `${provider}_app_v1`, {
+    const res = await call(s.app, `${provider}_app_v1`, {
       token: user.token,
       form: { buyType: '2', productID: '0' },
     });
@@ -169,7 +170,7 @@ describe.each(dialects)('real payment providers on $name', (dialect) => {
         amount: { total: 1200, currency: 'CNY' },
       },
     });
-    const { appid, timeStamp, nonceStr, prepayId, sign: paySign } = res.data as Record<string, string>;
+    const { appid, timeStamp, nonceStr, prepayId, sign: paySign } = res.data as WechatPayOrderReply;
     expect(order.prepay_id).toBe(prepayId);
     const message = Buffer.from(`${appid}\n${timeStamp}\n${nonceStr}\n${prepayId}\n`);
     expect(verify('sha256', message, createPublicKey(merchant.publicKey), Buffer.from(paySign!, 'base64'))).toBe(true);

@@ -1,20 +1,19 @@
 import { createHmac } from 'node:crypto';
+import type { WechatPayOrderReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, count, holdings, Clock, dialects, register, startService, type TestService } from './harness.js';
 
 const DAY = 86400;
 
-type WechatOrder = Record<'appid' | 'partnerId' | 'prepayId' | 'package' | 'nonceStr' | 'timeStamp' | 'sign', string>;
-type Notice = { provider: 'weixin'; order: WechatOrder } | { provider: 'alipay'; orderString: string };
+type Notice = { provider: 'weixin'; order: WechatPayOrderReply } | { provider: 'alipay'; orderString: string };
 
 /** Orders with the app's fields and answers what the app's sandbox SDK would send back. */
 async function order(s: TestService, token: string, provider: 'weixin' | 'alipay', buyType: string, productID: string) {
-  const res = await call<WechatOrder>(s.app, provider === 'weixin' ? 'weixin_app_v1' : 'alipay_app_v1', {
-    token,
-    form: { buyType, productID },
-  });
+  const res = await call(s.app, `${provider}_app_v1`, { token, form: { buyType, productID } });
   if (res.code !== 0) throw new Error(`order refused: ${res.msg}`);
-  const notice: Notice = provider === 'weixin' ? { provider, order: res.data } : { provider, orderString: res.msg };
+  // WeChat's pay fields come in "data", Alipay's order string in "msg".
+  const notice: Notice =
+    provider === 'weixin' ? { provider, order: res.data as WechatPayOrderReply } : { provider, orderString: res.msg };
   return notice;
 }
 
@@ -44,7 +43,7 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
 
   it('answers a WeChat order with the pay fields as texts, priced by the service alone', async () => {
     const { token, uid } = await buyer();
-    const res = await call<WechatOrder>(s.app, 'weixin_app_v1', {
+    const res = await call(s.app, 'weixin_app_v1', {
       token,
       form: { buyType: '5', productID: '30', total_fee: '1', amount: '1', price: '0.01' },
     });

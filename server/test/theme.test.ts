@@ -1,12 +1,6 @@
+import type { ThemeReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, Clock, dialects, startService, type TestService } from './harness.js';
-
-interface Theme {
-  icon: string;
-  iconColor: string;
-  headerSubTitle: string;
-  statImage: string[];
-}
 
 describe.each(dialects)('holiday themes on $name', (dialect) => {
   let s: TestService;
@@ -28,7 +22,7 @@ describe.each(dialects)('holiday themes on $name', (dialect) => {
     ['2025-10-06T09:00:00', 'midautumn'], // inside the National Day week
   ])('on %s answers the %s theme', async (at, key) => {
     clock.set(at);
-    const res = await call<Theme>(s.app, 'theme_current', { method: 'POST' });
+    const res = await call(s.app, 'theme_current', { method: 'POST' });
     expect(res.code).toBe(0);
     const base = `${s.config.publicBaseUrl}/themes/${key}`;
     expect(res.data).toEqual({
@@ -37,7 +31,7 @@ describe.each(dialects)('holiday themes on $name', (dialect) => {
       headerSubTitle: expect.any(String),
       statImage: [`${base}/stat0.svg`, `${base}/stat1.svg`, `${base}/stat2.svg`],
     });
-    const art = await s.app.inject(new URL(res.data.icon).pathname);
+    const art = await s.app.inject(new URL((res.data as ThemeReply).icon).pathname);
     expect(art.statusCode).toBe(200);
     expect(art.headers['content-type']).toBe('image/svg+xml');
     expect(art.body).toMatch(/^<svg/);

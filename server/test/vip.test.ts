@@ -3,14 +3,6 @@ import { call, Clock, holdings, dialects, register, startService, type TestServi
 
 const DAY = 86400;
 
-interface PlanList {
-  level: Record<string, unknown>[];
-  currentPayIndex: number;
-  button_name: string;
-  notice: string;
-  expired: number;
-}
-
 describe.each(dialects)('membership on $name', (dialect) => {
   let s: TestService;
   const now = () => s.clock.ms / 1000;
@@ -38,7 +30,7 @@ describe.each(dialects)('membership on $name', (dialect) => {
       .execute();
 
   it('lists the three plans as texts, with the permanent one selected', async () => {
-    const res = await call<PlanList>(s.app, 'vip_status_1_android', { method: 'POST' });
+    const res = await call(s.app, 'vip_status_1_android', { method: 'POST' });
     expect(res.code).toBe(0);
     expect(res.data).toEqual({
       level: [
@@ -81,8 +73,8 @@ describe.each(dialects)('membership on $name', (dialect) => {
     ['a permanent one', 1, 0, 1],
   ])('encodes "expired" for %s in both replies', async (_case, removeAd, planList, check) => {
     const { token } = await member({ remove_ad: removeAd });
-    const plans = await call<PlanList>(s.app, 'vip_status_1_android', { method: 'POST', token });
-    const status = await call<{ expired: number }>(s.app, 'smoke_vip_android_v1', { token });
+    const plans = await call(s.app, 'vip_status_1_android', { method: 'POST', token });
+    const status = await call(s.app, 'smoke_vip_android_v1', { token });
     expect(plans.data.expired).toBe(planList);
     expect(status).toEqual({ code: 0, msg: '', data: { expired: check } });
   });

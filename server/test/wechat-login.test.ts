@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, dialects, startService, type TestService, type UserReply } from './harness.js';
+import { call, dialects, startService, type TestService } from './harness.js';
 
-const login = (s: TestService, wxCode: string) => call<UserReply>(s.app, 'weixin_login', { form: { wxCode } });
+const login = (s: TestService, wxCode: string) => call(s.app, 'weixin_login', { form: { wxCode } });
 
 async function users(s: TestService): Promise<number> {
   const row = await s.app.db

@@ -4,8 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
-/** Everything the generator writes lands here, at the paths the app names ("static/…"). */
+/** What the app ships lands here, at the paths the app names ("static/…"). */
 export const staticDir = fileURLToPath(new URL('../../public/static', import.meta.url));
+
+/** The holiday pictures the service serves at /themes/<key>/<asset>.svg. */
+export const serverThemesDir = fileURLToPath(new URL('../../../server/static/themes', import.meta.url));
 
 /** Debian's fonts-noto-cjk: the only fonts the drawings use, so every machine renders alike. */
 export const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
@@ -44,10 +47,10 @@ export interface Written {
   bytes: number;
 }
 
-/** Writes one asset under static/, creating folders; `rel` is the path after "static/". */
-export function writeAsset(rel: string, data: Buffer | Uint8Array, written: Written[]): void {
+/** Writes one asset under `root` (the app's static/ folder unless a set names another), creating folders. */
+export function writeAsset(root: string, rel: string, data: Buffer | Uint8Array, written: Written[]): void {
   if (rel.startsWith('/') || rel.includes('..')) throw new Error(`bad asset path ${rel}`);
-  const file = path.join(staticDir, rel);
+  const file = path.join(root, rel);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, data);
   written.push({ path: rel, bytes: data.length });

@@ -1,6 +1,6 @@
 import { MdChevronRight } from 'react-icons/md';
 import { usePage } from '../app/navigator';
-import { pushNamed } from '../app/routes';
+import { pushNamed } from '../app/routeRegistry';
 import { config } from '../config';
 import { device } from '../platform/device';
 import { Constants } from '../tools/Constants';

@@ -1,7 +1,9 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { toast } from '../tools/toast';
 import { Navigator, navigatorKey } from './navigator';
-import { pushNamed } from './routes';
+import { pushNamed, registerRoutes, ROUTE_NAMES, type PlainRouteName } from './routeRegistry';
+import { routes } from './routes';
 
 describe('the page stack', () => {
   it('holds the back action for a dialog, then lets it close pages again', () => {
@@ -59,8 +61,38 @@ describe('the page stack', () => {
   });
 
   it('opens nothing for a name outside the route table', () => {
-    expect(pushNamed('/roter/no_such_screen')).toBeNull();
-    expect(pushNamed('toString')).toBeNull();
+    registerRoutes(routes);
+    expect(pushNamed('/roter/no_such_screen' as PlainRouteName)).toBeNull();
+    expect(pushNamed('toString' as PlainRouteName)).toBeNull();
+  });
+
+  it('opens a route built from arguments with them, and an unbuilt name not at all', () => {
+    registerRoutes(routes);
+    navigatorKey.current.setRoot('home');
+    expect(pushNamed('/roter/diary')).toBeNull();
+    void pushNamed('/router/webview', { url: 'https://example.test/a' });
+    const top = navigatorKey.current.pages()[1]!.element as ReactElement<{ url: string }>;
+    expect(top.props.url).toBe('https://example.test/a');
+    navigatorKey.current.popUntilFirst();
+  });
+
+  it('knows every route name once', () => {
+    expect(new Set(ROUTE_NAMES).size).toBe(42);
+  });
+
+  it('does not compile a mistyped name or wrong arguments', () => {
+    // Never run: the type check is the test.
+    const misuses = () => {
+      // @ts-expect-error "/router/setting" is not a route (it is "/roter/setting")
+      void pushNamed('/router/setting');
+      // @ts-expect-error the in-app web page needs its address
+      void pushNamed('/router/webview');
+      // @ts-expect-error a WeChat card is opened by user id
+      void pushNamed('/router/weixin_detail', { url: 'x' });
+      // @ts-expect-error a plain route takes no arguments
+      void pushNamed('/roter/about', { url: 'x' });
+    };
+    expect(misuses).toBeTypeOf('function');
   });
 });
 

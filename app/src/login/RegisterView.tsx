@@ -4,7 +4,7 @@ import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
 import { AgreementRow } from './AgreementRow';
 import './login.css';
-import { LoginField } from './LoginView';
+import { LoginField } from './LoginField';
 import { RegisterViewController } from './RegisterViewController';
 
 export function RegisterView() {

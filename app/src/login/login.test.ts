@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setSandboxPrompt } from '../platform/sandbox/prompt';
 import { wechat } from '../platform/wechat';
+import { fakeApi } from '../testing';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { readUserModel } from '../tools/model/UserModel';
-import type { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
 import { LoginViewController } from './LoginViewController';
 import { loginProblem, registerProblem, wechatAuthFailureText } from './loginRules';
@@ -31,26 +31,13 @@ describe('the checks, first failing one wins', () => {
   });
 });
 
-/** A RequestApi that records the calls the screens make and answers as told. */
-function fakeApi(answer: { ok: boolean; msg: string }) {
-  const calls: string[] = [];
-  const api = {
-    doLogin: (u: string, p: string, cb: (ok: boolean, msg: string) => void) => {
-      calls.push(`doLogin ${u} ${p}`);
-      cb(answer.ok, answer.msg);
-    },
-    doRegister: (u: string, p: string, cb: (ok: boolean, msg: string) => void) => {
-      calls.push(`doRegister ${u} ${p}`);
-      cb(answer.ok, answer.msg);
-    },
-    checkVip: (show: boolean) => calls.push(`checkVip ${show}`),
-    weixinLogin: (code: string, cb: (ok: boolean, msg: string) => void) => {
-      calls.push(`weixinLogin ${code}`);
-      cb(answer.ok, answer.msg);
-    },
-  } as unknown as RequestApi;
-  return { calls, api: () => api };
-}
+/** Every way into an account answering alike; the membership refresh answers too. */
+const accountApi = (ok: boolean, msg: string) =>
+  fakeApi()
+    .answer('doLogin', ok, msg)
+    .answer('doRegister', ok, msg)
+    .answer('weixinLogin', ok, msg)
+    .answer('checkVip', true);
 
 function shownTexts(): string[] {
   return toast.current().texts.map((t) => t.text);
@@ -64,20 +51,22 @@ afterEach(() => {
 
 describe('logging in and registering', () => {
   it('trims every field on each edit, so 4 and 6 characters between spaces pass', () => {
-    const { calls, api } = fakeApi({ ok: true, msg: '' });
-    const c = new LoginViewController(api);
+    const api = accountApi(true, '');
+    const c = new LoginViewController(api.api);
     c.setAgreed(true);
     c.setUsername('  abcd ');
     c.setPassword(' 123456  ');
     c.doLogin();
-    expect(calls).toEqual(['doLogin abcd 123456', 'checkVip false']);
+    expect(api.calls).toEqual([
+      { op: 'doLogin', args: ['abcd', '123456'] },
+      { op: 'checkVip', args: [false] },
+    ]);
   });
 
   it('a password login refreshes the membership without its toast, says so and reloads the home screen', () => {
-    const { api } = fakeApi({ ok: true, msg: '' });
     const reloads: unknown[] = [];
     NotificationCenter.addObserver(owner, 'reload_home', (p) => reloads.push(p));
-    const c = new LoginViewController(api);
+    const c = new LoginViewController(accountApi(true, '').api);
     c.setAgreed(true);
     c.setUsername('abcd');
     c.setPassword('123456');
@@ -88,8 +77,7 @@ describe('logging in and registering', () => {
   });
 
   it('a refusal shows the message and leaves the fields as they were', () => {
-    const { api } = fakeApi({ ok: false, msg: '用户名或密码错误' });
-    const c = new RegisterViewController(api);
+    const c = new RegisterViewController(accountApi(false, '用户名或密码错误').api);
     c.setAgreed(true);
     c.setUsername('abcd');
     c.setPassword('123456');
@@ -101,10 +89,11 @@ describe('logging in and registering', () => {
   });
 
   it('a failed check calls nothing', () => {
-    const { calls, api } = fakeApi({ ok: true, msg: '' });
-    const c = new RegisterViewController(api);
+    // Nothing scripted: any call would fail the test.
+    const api = fakeApi();
+    const c = new RegisterViewController(api.api);
     c.doRegister();
-    expect(calls).toEqual([]);
+    expect(api.calls).toEqual([]);
     expect(shownTexts()).toEqual(['请先同意用户服务条款与隐私策略']);
   });
 });
@@ -114,19 +103,19 @@ describe('the WeChat listener', () => {
 
   it('lives exactly as long as the screen, also when it opens twice (as React does in development)', async () => {
     setSandboxPrompt(async () => true);
-    const { calls, api } = fakeApi({ ok: false, msg: '' });
-    const c = new LoginViewController(api);
+    const api = accountApi(false, '');
+    const c = new LoginViewController(api.api);
     c.open();
     c.close();
     c.open();
     await wechat.authorize();
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
-    expect(calls[0]).toMatch(/^weixinLogin sandbox-[0-9a-f]{16}$/);
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    expect(api.callsOf('weixinLogin')[0]![0]).toMatch(/^sandbox-[0-9a-f]{16}$/);
 
     c.close();
     await wechat.authorize();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(calls).toHaveLength(1);
+    expect(api.calls).toHaveLength(1);
   });
 });
 

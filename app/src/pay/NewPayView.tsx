@@ -2,7 +2,7 @@ import { Checkbox } from 'antd-mobile';
 import { useEffect, useSyncExternalStore } from 'react';
 import { MdClose, MdSupportAgent } from 'react-icons/md';
 import { usePage } from '../app/navigator';
-import { pushNamed } from '../app/routes';
+import { pushNamed } from '../app/routeRegistry';
 import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
 import { DialogUtil } from '../tools/DialogUtil';

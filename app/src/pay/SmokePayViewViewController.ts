@@ -1,4 +1,4 @@
-import { pushNamed } from '../app/routes';
+import { pushNamed, type PlainRouteName } from '../app/routeRegistry';
 import { alipay } from '../platform/alipay';
 import { wechat } from '../platform/wechat';
 import { Constants } from '../tools/Constants';
@@ -122,7 +122,7 @@ export class SmokePayViewViewController extends Controller {
   }
 
   /** "购买补服" and "购买火柴" need an account. */
-  openForAccount(route: string): void {
+  openForAccount(route: PlainRouteName): void {
     if (!Global.isLogin) return void Constants.presentLogin();
     void pushNamed(route);
   }

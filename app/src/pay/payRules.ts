@@ -7,15 +7,6 @@ export function storedExpiryFromPlanList(expired: number): number {
   return expired;
 }
 
-/** The status check's toast for its "expired" (0 none, 1 permanent, else the expiry in seconds). */
-export function vipStatusText(expired: number, nowSeconds: number): string {
-  if (expired === 0) return '暂未开通会员';
-  if (expired === 1) return '当前已是永久会员';
-  if (nowSeconds >= expired) return '会员已过期';
-  const d = new Date(expired * 1000);
-  return `会员到期时间: ${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
-}
-
 /** A WeChat payment that did not go through. */
 export function wechatPayFailureText(errCode: number, errStr: string | null): string {
   return `支付失败: ${errCode}:${errStr ?? ''}`;

@@ -1,5 +1,29 @@
 import { createRoot } from 'react-dom/client';
-import { Preview } from './Preview';
 
 // No StrictMode here: the page owns its players for its whole life and never remounts them.
-createRoot(document.getElementById('root')!).render(<Preview />);
+const root = createRoot(document.getElementById('root')!);
+
+// "?kit=paged" is the paged-list kit's page; without it, the effects and pictures.
+async function start(): Promise<void> {
+  const query = new URLSearchParams(window.location.search);
+  if (query.get('kit') === 'paged') {
+    const [{ PagedPreview }, { ads }, { AdsConfig }, { Global }, { applyTheme }] = await Promise.all([
+      import('./PagedPreview'),
+      import('../platform/ads'),
+      import('../tools/AdsConfig'),
+      import('../tools/Global'),
+      import('../tools/theme'),
+    ]);
+    Global.isBlack = query.get('dark') === '1';
+    applyTheme(Global.isBlack);
+    Global.removeAd = query.get('vip') === '1' ? 1 : 0;
+    // The feed ads of non-members come from the house-ad service, which must be started first.
+    await ads.initialize(AdsConfig.initOptions());
+    root.render(<PagedPreview />);
+    return;
+  }
+  const { Preview } = await import('./Preview');
+  root.render(<Preview />);
+}
+
+void start();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBus } from '../testing';
 import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import type { SheetKind } from './settingRules';
 import { SettingViewController } from './SettingViewController';
 
-const listener = {};
-let posted: [string, unknown][] = [];
+const bus = fakeBus();
 const opened: SettingViewController[] = [];
 
 function open() {
@@ -19,16 +19,9 @@ function open() {
 beforeEach(() => {
   Global.prefs = null;
   Object.assign(Global, { removeAd: 0, effectIndex: 4, simulatorEffectIndex: 1, musicTag: 2, addText: '抽一支' });
-  posted = [];
-  for (const name of ['changeEffect', 'changeSimulatorEffect', 'update_bagdes']) {
-    NotificationCenter.addObserver(listener, name, (payload) => posted.push([name, payload]));
-  }
 });
 afterEach(() => {
   for (const c of opened.splice(0)) c.close();
-  for (const name of ['changeEffect', 'changeSimulatorEffect', 'update_bagdes']) {
-    NotificationCenter.removeObserver(listener, name);
-  }
 });
 
 describe('the members-only effects', () => {
@@ -51,7 +44,7 @@ describe('the members-only effects', () => {
     expect(deps.toast.mock.calls).toEqual(prompt ? [] : [['操作成功']]);
     const event = sheet === 'effect' ? 'changeEffect' : 'changeSimulatorEffect';
     // Opening the sheet marks its news as seen; a refused choice announces nothing.
-    expect(posted).toEqual([['update_bagdes', ''], ...(prompt ? [] : [[event, value]])]);
+    expect(bus.posts()).toEqual([['update_bagdes', ''], ...(prompt ? [] : [[event, value]])]);
     expect(c.sheetOpen).toBe(false);
   });
 });

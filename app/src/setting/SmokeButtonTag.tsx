@@ -1,7 +1,7 @@
 import { Button, Input } from 'antd-mobile';
 import { MdClose } from 'react-icons/md';
 import { usePage } from '../app/navigator';
-import { pushNamed } from '../app/routes';
+import { pushNamed } from '../app/routeRegistry';
 import { Constants, twoButtonAlert } from '../tools/Constants';
 import { useController } from '../tools/Controller';
 import { toast } from '../tools/toast';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { MdMenu } from 'react-icons/md';
-import { pushNamed } from '../app/routes';
+import { pushNamed } from '../app/routeRegistry';
 import { EffectView } from '../platform/effect-player/EffectView';
 import { CardIcon } from '../tools/cardIcons';
 import { useController } from '../tools/Controller';

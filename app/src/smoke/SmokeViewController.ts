@@ -1,11 +1,11 @@
-import { pushNamed } from '../app/routes';
+import { pushNamed, type PlainRouteName } from '../app/routeRegistry';
 import { config } from '../config';
-import { createAudioPlayer } from '../platform/audio';
+import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { exitApp } from '../platform/back';
 import { device } from '../platform/device';
 import { createEffectPlayer, type EffectPlayer } from '../platform/effect-player/EffectPlayer';
 import { oneTap } from '../platform/one-tap';
-import { vibration } from '../platform/vibration';
+import { vibration, type Vibration } from '../platform/vibration';
 import { wechat } from '../platform/wechat';
 import { startAnalytics } from '../startup';
 import { AdsConfig } from '../tools/AdsConfig';
@@ -17,7 +17,7 @@ import { Global } from '../tools/Global';
 import type { MAnimalModel } from '../tools/model/MAnimalModel';
 import type { SmokeHomeModel, SmokeTodayModel } from '../tools/model/SmokeHomeModel';
 import type { SMSmokeThemeCurrentModel } from '../tools/model/SMSmokeThemeCurrentModel';
-import { NotificationCenter } from '../tools/NotificationCenter';
+import { NotificationCenter, type EventName, type Observer } from '../tools/NotificationCenter';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
 import { effectFor, restartedLayer, type EffectLayer } from './effects';
@@ -44,7 +44,20 @@ const OBSERVED = [
   'changeHolidayStatus',
   'changeAddText',
   'reload_home',
-] as const;
+] as const satisfies readonly EventName[];
+
+/** The platform layers the home screen drives; tests give fakes. */
+export interface SmokePlatform {
+  vibration: Vibration;
+  createAudioPlayer: () => AudioPlayer;
+  createEffectPlayer: (asset: string) => EffectPlayer;
+}
+
+const devicePlatform: SmokePlatform = {
+  vibration,
+  createAudioPlayer,
+  createEffectPlayer: (asset) => createEffectPlayer(asset),
+};
 
 /** The side menu's version line: while it is read, the text, or that reading failed. */
 export type MenuVersion = { state: 'loading' } | { state: 'ready'; text: string } | { state: 'failed' };
@@ -77,6 +90,13 @@ export class SmokeViewController extends Controller {
   private closeAgreement: () => void = () => undefined;
   private unsubscribePress: () => void = () => undefined;
   private unsubscribeMenu: () => void = () => undefined;
+
+  constructor(
+    private readonly api: () => RequestApi = () => new RequestApi(),
+    private readonly platform: SmokePlatform = devicePlatform,
+  ) {
+    super();
+  }
 
   override initState(): void {
     this.changeAsset();
@@ -115,7 +135,7 @@ export class SmokeViewController extends Controller {
   changeAsset(): void {
     this.effectAsset = effectFor(this.effectNumber).file;
     this.disposePlayers();
-    const make = () => createEffectPlayer(this.effectAsset);
+    const make = () => this.platform.createEffectPlayer(this.effectAsset);
     this.players = { pageBottomRight: make(), pageTopLeft: make(), button: make() };
   }
 
@@ -124,7 +144,7 @@ export class SmokeViewController extends Controller {
   }
 
   getSmokeData(): void {
-    new RequestApi().smokeHomeGetData((ok, model) => {
+    this.api().smokeHomeGetData((ok, model) => {
       if (!ok || !model) return debugLog('~~~~ false');
       this.setState(() => {
         this.animal = model.animal;
@@ -137,7 +157,7 @@ export class SmokeViewController extends Controller {
   }
 
   getCurrentHolidayTheme(): void {
-    new RequestApi().themeCurrent((ok, theme) => {
+    this.api().themeCurrent((ok, theme) => {
       // A failure keeps the theme there was.
       if (ok && theme) this.setState(() => (this.theme = theme));
     });
@@ -219,7 +239,7 @@ export class SmokeViewController extends Controller {
   }
 
   /** The shortcuts that need an account open the login page otherwise. */
-  openWhenLoggedIn(route: string): void {
+  openWhenLoggedIn(route: PlainRouteName): void {
     if (Global.isLogin) void pushNamed(route);
     else Constants.presentLogin();
   }
@@ -234,7 +254,7 @@ export class SmokeViewController extends Controller {
   longPressButton(): void {
     const tag = Global.musicTag;
     if (tag !== null && tag !== 4) {
-      const player = createAudioPlayer();
+      const player = this.platform.createAudioPlayer();
       void player.load(`../static/smokeSound_${tag}.mp3`).then(() => player.play());
     }
     if (Global.isLogin) this.press.forward(0);
@@ -264,13 +284,13 @@ export class SmokeViewController extends Controller {
   /** The check-in: the vibration, the interstitial rule, the request, then the theme again. */
   async changeTextStatus(): Promise<void> {
     debugLog('添加振动');
-    if (await vibration.hasVibrator()) {
+    if (await this.platform.vibration.hasVibrator()) {
       debugLog('调用振动');
-      if (Global.isVibrate === 1) void vibration.vibrate(500);
+      if (Global.isVibrate === 1) void this.platform.vibration.vibrate(500);
     }
     AdsConfig.showInterstitialAfterCheckIn(this.todayCards[0]?.number, this.todayCards.length);
     debugLog('~~~~ 0======0');
-    new RequestApi().smokeAdd((ok, model) => {
+    this.api().smokeAdd((ok, model) => {
       if (ok && model) this.applyCheckin(model);
     });
     this.getCurrentHolidayTheme();
@@ -296,7 +316,7 @@ export class SmokeViewController extends Controller {
   }
 
   private observe(): void {
-    const on = (name: (typeof OBSERVED)[number], cb: (payload: unknown) => void) =>
+    const on = <N extends (typeof OBSERVED)[number]>(name: N, cb: Observer<N>) =>
       NotificationCenter.addObserver(this, name, cb);
     on('update_bagdes', () => this.setState(() => this.updateBadgeStatus()));
     on('CHANGE_SMOKE_BUTTON_STATUS', (payload) =>

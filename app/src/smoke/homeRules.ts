@@ -1,14 +1,13 @@
 /** The home screen's small rules, apart from its views so they can be tested alone. */
 
+import dayjs, { type Dayjs } from 'dayjs';
 import { pairColour } from '../tools/theme';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function checkinDate(currentTime: string): Date | null {
+function checkinDate(currentTime: string): Dayjs | null {
   if (!/^\d+$/.test(currentTime.trim())) return null;
   const seconds = Number(currentTime.trim());
   // "0" means no check-in yet: no time rather than a day in 1970.
-  return seconds > 0 ? new Date(seconds * 1000) : null;
+  return seconds > 0 ? dayjs.unix(seconds) : null;
 }
 
 /**
@@ -18,14 +17,12 @@ function checkinDate(currentTime: string): Date | null {
 export function lastTimeText(currentTime: string, now: Date): string {
   const at = checkinDate(currentTime);
   if (!at) return '';
-  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-  return pad(at.getDate()) === pad(now.getDate()) ? time : `${pad(at.getDate())}号 ${time}`;
+  return at.format(at.date() === now.getDate() ? 'HH:mm' : 'DD[号] HH:mm');
 }
 
 /** The second card's time after a check-in: always "HH:mm". */
 export function checkinTimeText(currentTime: string): string {
-  const at = checkinDate(currentTime);
-  return at ? `${pad(at.getHours())}:${pad(at.getMinutes())}` : '';
+  return checkinDate(currentTime)?.format('HH:mm') ?? '';
 }
 
 /** An ARGB colour as CSS. */

@@ -8,6 +8,7 @@ vi.mock('../platform/wechat', () => ({
 }));
 
 const { navigatorKey } = await import('../app/navigator');
+const { registerRoutes } = await import('../app/routeRegistry');
 const { config } = await import('../config');
 const { wechat } = await import('../platform/wechat');
 const { Constants } = await import('./Constants');
@@ -17,6 +18,9 @@ const { toast } = await import('./toast');
 
 const pageProps = (index: number) =>
   (navigatorKey.current.pages()[index]!.element as ReactElement<{ url: string }>).props;
+
+// Start-up registers the real screens; here a stand-in page is enough.
+registerRoutes({ '/router/login': { build: () => 'login' } });
 
 beforeEach(() => {
   navigatorKey.current.setRoot('home');

@@ -2,7 +2,7 @@ import { Dialog, Image } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { MainAppbar, type AppbarOptions } from '../app/MainAppbar';
 import { navigatorKey, type PageHandle } from '../app/navigator';
-import { pushNamed } from '../app/routes';
+import { pushNamed } from '../app/routeRegistry';
 import { SMWebView } from '../app/SMWebView';
 import { config } from '../config';
 import { openAppSettings } from '../platform/settings';

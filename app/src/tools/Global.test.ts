@@ -1,44 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStore, setPreferenceBackend } from '../platform/preferences';
+import { GLOBAL_DEFAULTS as fresh, loadPreferences as load } from '../testing';
 import { clearDebugLines, debugLines } from './debugLog';
 import { Global } from './Global';
 import { NotificationCenter } from './NotificationCenter';
-
-const fresh = {
-  prefs: null,
-  isLogin: false,
-  token: null,
-  uid: null,
-  username: null,
-  sex: '2',
-  removeAd: 0,
-  musicTag: null,
-  isBlack: false,
-  isVibrate: 1,
-  effectIndex: 4,
-  simulatorEffectIndex: 1,
-  simulatorTips: 0,
-  nick: null,
-  avatar: null,
-  isAgree: false,
-  isSimulatorAgree: false,
-  wxNew: null,
-  newData: 1,
-  diaryStatus: false,
-  holidayStatus: true,
-  addText: '抽一支',
-  phone: null,
-  version: null,
-  simulatorMusicType: 'smoke_1',
-};
-
-async function load(stored: Record<string, string>) {
-  const store = memoryStore(stored);
-  setPreferenceBackend(store);
-  Object.assign(Global, fresh);
-  await Global.init();
-  return store;
-}
 
 /** Global's loaded fields as a plain object. */
 const state = (): Record<string, unknown> =>
@@ -88,10 +53,7 @@ describe('Global.init', () => {
   ] as const)(
     'keeps the earlier value of %s when %j does not parse, and prints the error',
     async (key, stored, before) => {
-      const store = memoryStore({ [key]: stored });
-      setPreferenceBackend(store);
-      Object.assign(Global, fresh, { [key]: before });
-      await Global.init();
+      await load({ [key]: stored }, { [key]: before });
       expect(Global[key]).toBe(before);
       expect(debugLines().some((l) => l.includes(stored))).toBe(true);
     },

@@ -1,6 +1,45 @@
-/** The process-wide named-event bus: synchronous, untyped, delivered in registration order. */
+/** The process-wide named-event bus: synchronous, delivered in registration order. */
 
-export type Observer = (payload: unknown) => void;
+import type { MAnimalModel } from './model/MAnimalModel';
+
+/**
+ * Every event of the app with what it carries, spelt exactly as posted ("update_bagdes" too).
+ * "" is the empty text nobody reads. Observers still check what they get: the bus itself passes
+ * any value along.
+ */
+export interface EventPayloads {
+  reload_home: '';
+  reload_ucenter_header: '';
+  RELOAD_ANIMAL_LIST: '';
+  /** The animal now on the check-in button, or "null" when the companion was cleared. */
+  CHANGE_SMOKE_BUTTON_STATUS: MAnimalModel | 'null';
+  update_bagdes: '';
+  toXieyiView: '1';
+  toPrivateView: '1';
+  enter_xieyi: '';
+  /** The new check-in animation number. */
+  changeEffect: number;
+  changeSimulatorEffect: number;
+  simulatorTips: 1;
+  changeDiaryStatus: '';
+  changeHolidayStatus: '';
+  changeAddText: '';
+  toAddExchangeCount: '';
+  /** The chosen virtual cigarette: section, then index. */
+  toChangeSmoke: readonly [section: number, index: number];
+  reload_diary: '';
+  /** The liked club post, its like count already raised. */
+  toUpdateShowZan: object;
+  /** The club post to take out of the lists. */
+  blockShow: object;
+  reload_show_detail: '';
+  reload_reply_list: '';
+  toSmokeHome: '';
+}
+
+export type EventName = keyof EventPayloads;
+
+export type Observer<N extends EventName = EventName> = (payload: EventPayloads[N]) => void;
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
@@ -20,7 +59,7 @@ export class NotificationCenter {
 
   readonly separator = '-888-';
   /** Map keeps insertion order, and `set` on an existing key keeps its place. */
-  private readonly registry = new Map<string, Observer>();
+  private readonly registry = new Map<string, (payload: unknown) => void>();
 
   private static get shared(): NotificationCenter {
     NotificationCenter.instance ??= new NotificationCenter();
@@ -31,18 +70,18 @@ export class NotificationCenter {
     return `${name}${this.separator}${identityOf(owner)}`;
   }
 
-  static addObserver(owner: object, name: string, callback: Observer): void {
+  static addObserver<N extends EventName>(owner: object, name: N, callback: Observer<N>): void {
     const bus = NotificationCenter.shared;
-    bus.registry.set(bus.key(owner, name), callback);
+    bus.registry.set(bus.key(owner, name), callback as (payload: unknown) => void);
   }
 
-  static removeObserver(owner: object, name: string): void {
+  static removeObserver(owner: object, name: EventName): void {
     const bus = NotificationCenter.shared;
     bus.registry.delete(bus.key(owner, name));
   }
 
   /** Calls every observer of `name` at once; an exception stops the delivery and reaches the poster. */
-  static post(name: string, payload: unknown): void {
+  static post<N extends EventName>(name: N, payload: EventPayloads[N]): void {
     const bus = NotificationCenter.shared;
     for (const [key, callback] of bus.registry) {
       const parts = key.split(bus.separator);

@@ -4,7 +4,8 @@ import { device } from '../platform/device';
 import { AdsConfig } from './AdsConfig';
 import { debugLog } from './debugLog';
 import { Global } from './Global';
-import { NotificationCenter } from './NotificationCenter';
+import { NotificationCenter, type EventName, type EventPayloads } from './NotificationCenter';
+import { exchange } from './request/transport';
 import { toast } from './toast';
 
 /** The ad error report's body; the members are sent in this order. */
@@ -22,7 +23,7 @@ export interface AdEventEffects {
   closeLoading(): void;
   clearAllToasts(): void;
   showToast(text: string): void;
-  post(name: string, payload: unknown): void;
+  post<N extends EventName>(name: N, payload: EventPayloads[N]): void;
   sendReport(report: AdErrorReport): Promise<void>;
   showSplashAgain(): void;
 }
@@ -44,11 +45,7 @@ export async function adErrorReport(event: AdEvent): Promise<AdErrorReport> {
 
 /** A JSON POST with only its content type: no token, channel or version headers. */
 export async function sendAdErrorReport(report: AdErrorReport): Promise<void> {
-  await fetch(`${config.baseUrl}/index.php?a=android_ad_error_log`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(report),
-  });
+  await exchange(config.baseUrl, { action: 'android_ad_error_log', method: 'POST', json: report, headers: 'none' });
 }
 
 export const appEffects: AdEventEffects = {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { UserReply } from '@ashvale/api';
 import { burnVerification, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { userForIdentity } from '../db/repo/identities.js';
 import { createSession } from '../db/repo/sessions.js';
@@ -6,26 +7,26 @@ import { findUserByName, insertUser } from '../db/repo/users.js';
 import type { User } from '../db/schema.js';
 import { levelFor } from '../domain/levels.js';
 import type { Services } from '../dependencies.js';
-import { type Action, type ActionContext } from './action.js';
+import { defineAction } from './action.js';
 import { refuse } from '../errors.js';
-import { charLength, hasControl } from './input.js';
+import { text, type TextOptions } from './fields.js';
 
 // Letters of any script, digits and a few marks: names show up in the club and on boards.
 const USERNAME = /^[\p{L}\p{N}_.@-]+$/u;
 const PASSWORD_MAX = 128;
+const MALFORMED = '用户名或密码格式不正确';
+const WRONG = '用户名或密码错误';
 
-function credentials(ctx: ActionContext): { username: string; password: string } {
-  const { username, password } = ctx.input;
-  if (username === undefined || username === '') refuse('请输入用户名');
-  if (password === undefined || password === '') refuse('请输入密码');
-  if (typeof username !== 'string' || typeof password !== 'string' || hasControl(username)) {
-    refuse('用户名或密码格式不正确');
-  }
-  return { username, password };
-}
+type Bounds = Pick<TextOptions, 'min' | 'max' | 'pattern'>;
+
+const usernameField = (bounds: Bounds) =>
+  text({ missing: '请输入用户名', invalid: MALFORMED, example: 'smoker42', ...bounds });
+// A password may hold any character; it is only ever hashed.
+const passwordField = (bounds: Bounds) =>
+  text({ missing: '请输入密码', invalid: MALFORMED, controls: 'allow', example: 'secret123', ...bounds });
 
 /** The account record the app stores after a login or a registration. */
-export function userModel(user: User, token: string, services: Services) {
+export function userModel(user: User, token: string, services: Services): UserReply {
   const level = levelFor(services.levels, user.smoke_total);
   return {
     token,
@@ -41,17 +42,22 @@ export function userModel(user: User, token: string, services: Services) {
   };
 }
 
-const register: Action = {
+const NAME_LENGTH = '用户名需为4到32个字符';
+
+const register = defineAction({
   name: 'register_v1',
   method: 'POST',
   auth: 'none',
+  fields: {
+    username: usernameField({
+      min: [4, NAME_LENGTH],
+      max: [32, NAME_LENGTH],
+      pattern: [USERNAME, '用户名只能包含文字、数字和 _ . @ -'],
+    }),
+    password: passwordField({ min: [6, '密码长度最少为6位'], max: [PASSWORD_MAX, `密码不能超过${PASSWORD_MAX}位`] }),
+  },
   async handle(ctx) {
-    const { username, password } = credentials(ctx);
-    const nameLength = charLength(username);
-    if (nameLength < 4 || nameLength > 32) refuse('用户名需为4到32个字符');
-    if (!USERNAME.test(username)) refuse('用户名只能包含文字、数字和 _ . @ -');
-    if (charLength(password) < 6) refuse('密码长度最少为6位');
-    if (charLength(password) > PASSWORD_MAX) refuse(`密码不能超过${PASSWORD_MAX}位`);
+    const { username, password } = ctx.fields;
     if (await findUserByName(ctx.db, username)) refuse('该用户名已被注册');
 
     const passwordHash = await hashPassword(password);
@@ -67,40 +73,47 @@ const register: Action = {
     const token = await createSession(ctx.db, user.id, now);
     return userModel(user, token, ctx.services);
   },
-};
+});
 
-const login: Action = {
+const login = defineAction({
   name: 'login_new_v2',
   method: 'POST',
   auth: 'none',
+  // Overlong names and passwords are simply wrong: no account has them.
+  fields: { username: usernameField({ max: [64, WRONG] }), password: passwordField({ max: [PASSWORD_MAX, WRONG] }) },
   async handle(ctx) {
-    const { username, password } = credentials(ctx);
-    const wrong = '用户名或密码错误';
-    if (charLength(username) > 64 || charLength(password) > PASSWORD_MAX) refuse(wrong);
+    const { username, password } = ctx.fields;
     const user = await findUserByName(ctx.db, username);
     if (!user) {
       await burnVerification(password);
-      refuse(wrong);
+      refuse(WRONG);
     }
-    if (!(await verifyPassword(password, user.password_hash))) refuse(wrong);
+    if (!(await verifyPassword(password, user.password_hash))) refuse(WRONG);
     const token = await createSession(ctx.db, user.id, Math.floor(ctx.now() / 1000));
     return userModel(user, token, ctx.services);
   },
-};
+});
 
 // Not a scrypt hash, so no password ever matches it.
 const NO_PASSWORD = '!';
 
-const weixinLogin: Action = {
+const INVALID_CODE = '微信授权无效, 请重新登录';
+
+const weixinLogin = defineAction({
   name: 'weixin_login',
   method: 'POST',
   auth: 'none',
+  fields: {
+    wxCode: text({
+      missing: '微信授权失败, 请重试',
+      invalid: INVALID_CODE,
+      max: [256, INVALID_CODE],
+      example: 'sandbox-0123456789abcdef',
+    }),
+  },
   async handle(ctx) {
-    const code = ctx.input.wxCode;
-    if (code === undefined || code === '') refuse('微信授权失败, 请重试');
-    if (typeof code !== 'string' || code.length > 256 || hasControl(code)) refuse('微信授权无效, 请重新登录');
     if (!ctx.services.wechatLogin) refuse('微信登录暂未开通, 请使用账号密码登录');
-    const identity = await ctx.services.wechatLogin.exchange(code);
+    const identity = await ctx.services.wechatLogin.exchange(ctx.fields.wxCode);
     const now = Math.floor(ctx.now() / 1000);
     // A first WeChat login is a new account, with a generated name and no password.
     const user = await userForIdentity(ctx.db, identity, () => ({
@@ -113,6 +126,6 @@ const weixinLogin: Action = {
     const token = await createSession(ctx.db, user.id, now);
     return userModel(user, token, ctx.services);
   },
-};
+});
 
-export const accountActions: Action[] = [register, login, weixinLogin];
+export const accountActions = [register, login, weixinLogin] as const;

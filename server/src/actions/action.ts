@@ -1,29 +1,52 @@
+import type { ActionName, ActionReplies } from '@ashvale/api';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { User } from '../db/schema.js';
 import type { Services } from '../dependencies.js';
+import type { Reply } from '../errors.js';
+import type { Fields, Parsed } from './fields.js';
 
-export type Input = Record<string, unknown>;
+export type Auth = 'required' | 'optional' | 'none';
 
-export interface ActionContext<U = User | null> {
+export interface ActionContext<U = User | null, P = Record<string, unknown>> {
   db: Db;
   config: Config;
   services: Services;
-  input: Input;
+  /** The declared fields, parsed; nothing else of the request reaches a handler. */
+  fields: P;
   user: U;
   /** The current time in ms; tests move it. */
   now(): number;
   log: FastifyBaseLogger;
 }
 
-interface ActionBase {
-  name: string;
+type UserFor<A extends Auth> = A extends 'required' ? User : User | null;
+
+/** An action as written: its reply must be the shared record of its name. */
+export interface ActionDeclaration<N extends ActionName, A extends Auth, F extends Fields> {
+  name: N;
   method: 'GET' | 'POST';
+  auth: A;
+  /** The input it reads; the dispatcher parses it before `handle` and refuses what does not fit. */
+  fields?: F;
+  handle(ctx: ActionContext<UserFor<A>, Parsed<F>>): Promise<ActionReplies[N] | Reply<ActionReplies[N]>>;
 }
 
-export type Action = ActionBase &
-  (
-    | { auth: 'required'; handle(ctx: ActionContext<User>): Promise<unknown> }
-    | { auth: 'optional' | 'none'; handle(ctx: ActionContext): Promise<unknown> }
-  );
+/** An action as the dispatcher holds it, its field types erased. */
+export interface Action<N extends ActionName = ActionName> {
+  readonly name: N;
+  readonly method: 'GET' | 'POST';
+  readonly auth: Auth;
+  readonly fields: Fields;
+  handle(ctx: ActionContext): Promise<unknown>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export function defineAction<N extends ActionName, A extends Auth, F extends Fields = {}>(
+  declaration: ActionDeclaration<N, A, F>,
+): Action<N> {
+  // The dispatcher parses `fields` and checks `auth` before it calls `handle`, so the context
+  // the handler gets is the one its declaration promises.
+  return { ...declaration, fields: declaration.fields ?? {} } as unknown as Action<N>;
+}

@@ -1,24 +1,23 @@
 import { insertAdError } from '../db/repo/adErrors.js';
-import type { Action } from './action.js';
-import { clippedText } from './input.js';
+import { defineAction } from './action.js';
+import { clipped } from './fields.js';
 
-const adErrorLog: Action = {
+const adErrorLog = defineAction({
   name: 'android_ad_error_log',
   method: 'POST',
   auth: 'none',
+  fields: {
+    user_id: clipped('用户', 32),
+    ad_id: clipped('广告位', 64),
+    err_code: clipped('错误码', 32),
+    err_msg: clipped('错误信息', 500),
+    app_version: clipped('版本号', 32),
+    device_model: clipped('设备型号', 100),
+  },
   async handle(ctx) {
-    const field = (key: string, label: string, max: number) => clippedText(ctx.input, key, label, max);
-    await insertAdError(ctx.db, {
-      user_id: field('user_id', '用户', 32),
-      ad_id: field('ad_id', '广告位', 64),
-      err_code: field('err_code', '错误码', 32),
-      err_msg: field('err_msg', '错误信息', 500),
-      app_version: field('app_version', '版本号', 32),
-      device_model: field('device_model', '设备型号', 100),
-      created_at: Math.floor(ctx.now() / 1000),
-    });
+    await insertAdError(ctx.db, { ...ctx.fields, created_at: Math.floor(ctx.now() / 1000) });
     return '';
   },
-};
+});
 
-export const adLogActions: Action[] = [adErrorLog];
+export const adLogActions = [adErrorLog] as const;

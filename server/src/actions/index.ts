@@ -1,3 +1,4 @@
+import type { ActionName } from '@ashvale/api';
 import type { Action } from './action.js';
 import { accountActions } from './account.js';
 import { adLogActions } from './ad-log.js';
@@ -5,10 +6,16 @@ import { homeActions } from './home.js';
 import { themeActions } from './theme.js';
 import { vipActions } from './vip.js';
 
+const declared = [...accountActions, ...homeActions, ...themeActions, ...adLogActions, ...vipActions] as const;
+
+// Compiles only while every name in @ashvale/api has its action here: the error names the missing one.
+type Answered<Missing extends never> = Missing;
+type _EveryNameAnswered = Answered<Exclude<ActionName, (typeof declared)[number]['name']>>;
+
 /** Every action the service answers at /index.php?a=NAME. */
 export function actionTable(): Map<string, Action> {
   const table = new Map<string, Action>();
-  for (const action of [...accountActions, ...homeActions, ...themeActions, ...adLogActions, ...vipActions]) {
+  for (const action of declared) {
     if (table.has(action.name)) throw new Error(`action ${action.name} is defined twice`);
     table.set(action.name, action);
   }

@@ -1,9 +1,9 @@
 import { holidayOn } from '../db/repo/themes.js';
 import { todayAt } from '../domain/day.js';
 import { THEME_ASSETS } from '../themes/art.js';
-import type { Action } from './action.js';
+import { defineAction } from './action.js';
 
-const themeCurrent: Action = {
+const themeCurrent = defineAction({
   name: 'theme_current',
   method: 'POST',
   auth: 'optional',
@@ -19,6 +19,6 @@ const themeCurrent: Action = {
       statImage: THEME_ASSETS.filter((a) => a !== 'icon').map(art),
     };
   },
-};
+});
 
-export const themeActions: Action[] = [themeCurrent];
+export const themeActions = [themeCurrent] as const;

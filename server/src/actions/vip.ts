@@ -1,23 +1,24 @@
 import { randomBytes } from 'node:crypto';
+import type { VipPlanReply } from '@ashvale/api';
 import { takeCoins } from '../db/repo/coins.js';
 import { grantMembership } from '../db/repo/membership.js';
 import { deleteOrder, insertOrder, setPrepayId } from '../db/repo/orders.js';
 import { listPlans, planAt } from '../db/repo/shop.js';
-import type { PayProviderName, VipPlan } from '../db/schema.js';
+import type { PayProviderName, User, VipPlan } from '../db/schema.js';
 import { localDate } from '../domain/day.js';
 import { NO_MEMBERSHIP, PERMANENT, isMember, planListExpired, yuanText } from '../domain/membership.js';
 import { BuyType, purchaseFor } from '../pay/products.js';
 import type { Payment } from '../pay/provider.js';
-import { type Action, type ActionContext } from './action.js';
+import { defineAction, type ActionContext } from './action.js';
 import { ActionError, Code, Reply, refuse } from '../errors.js';
-import { wholeNumber } from './input.js';
+import { oneOf, whole } from './fields.js';
 
 /** The plan selected when the membership screen opens: the permanent one. */
 const DEFAULT_PLAN = 2;
 
-const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
+const seconds = (ctx: Pick<ActionContext, 'now'>) => Math.floor(ctx.now() / 1000);
 
-function planModel(plan: VipPlan) {
+function planModel(plan: VipPlan): VipPlanReply {
   return {
     title: plan.title,
     money: yuanText(plan.price_fen),
@@ -28,7 +29,10 @@ function planModel(plan: VipPlan) {
   };
 }
 
-function screenTexts(removeAd: number, ctx: ActionContext): { button_name: string; notice: string } {
+function screenTexts(
+  removeAd: number,
+  ctx: Pick<ActionContext, 'now' | 'config'>,
+): { button_name: string; notice: string } {
   if (removeAd === PERMANENT) return { button_name: '已是永久会员', notice: '您已是永久会员, 尊享全部会员权益' };
   if (isMember(removeAd, seconds(ctx))) {
     const until = localDate(removeAd * 1000, ctx.config.timeZone);
@@ -37,7 +41,7 @@ function screenTexts(removeAd: number, ctx: ActionContext): { button_name: strin
   return { button_name: '立即开通会员', notice: '会员为虚拟商品, 开通后立即生效, 月度与年度会员时长可累加' };
 }
 
-const vipStatus: Action = {
+const vipStatus = defineAction({
   name: 'vip_status_1_android',
   method: 'POST',
   auth: 'optional',
@@ -51,23 +55,24 @@ const vipStatus: Action = {
       expired: planListExpired(removeAd),
     };
   },
-};
+});
 
-const vipCheck: Action = {
+const vipCheck = defineAction({
   name: 'smoke_vip_android_v1',
   method: 'GET',
   auth: 'required',
   async handle(ctx) {
     return { expired: Number(ctx.user.remove_ad) };
   },
-};
+});
 
-const coinVip: Action = {
+const coinVip = defineAction({
   name: 'coin_vip_permanent_android',
   method: 'POST',
   auth: 'required',
+  fields: { type: whole('会员套餐') },
   async handle(ctx) {
-    const plan = await planAt(ctx.db, wholeNumber(ctx.input, 'type', '会员套餐'));
+    const plan = await planAt(ctx.db, ctx.fields.type);
     if (!plan) refuse('会员套餐不存在');
     const already = '您已是永久会员, 无需再次兑换';
     if (Number(ctx.user.remove_ad) === PERMANENT) refuse(already);
@@ -81,68 +86,84 @@ const coinVip: Action = {
     });
     return '';
   },
-};
+});
 
-const BUY_TYPES: readonly number[] = Object.values(BuyType);
+const BUY_TYPES = Object.values(BuyType);
 
 const UNAVAILABLE: Record<PayProviderName, string> = {
   weixin: '微信支付暂未开通, 请使用其他支付方式',
   alipay: '支付宝支付暂未开通, 请使用其他支付方式',
 };
 
-/** A payment order: the service prices it, stores it pending, and the provider makes the payload. */
-function orderAction(name: string, providerName: PayProviderName): Action {
-  return {
-    name,
-    method: 'POST',
-    auth: 'required',
-    async handle(ctx) {
-      const buyType = wholeNumber(ctx.input, 'buyType', '购买类型');
-      if (!BUY_TYPES.includes(buyType)) refuse('不支持的购买类型');
-      const productId = wholeNumber(ctx.input, 'productID', '商品');
-      const provider = ctx.services.pay[providerName];
-      if (!provider) refuse(UNAVAILABLE[providerName]);
-      const purchase = await purchaseFor(ctx.db, ctx.user, buyType as BuyType, productId);
+const orderFields = {
+  buyType: oneOf('购买类型', BUY_TYPES, '不支持的购买类型'),
+  productID: whole('商品'),
+};
 
-      const nowSeconds = seconds(ctx);
-      const order = await insertOrder(ctx.db, {
-        out_trade_no: `${nowSeconds}${randomBytes(8).toString('hex')}`,
-        user_id: ctx.user.id,
-        provider: providerName,
-        sandbox: provider.sandbox ? 1 : 0,
-        buy_type: buyType,
-        product_id: productId,
-        subject: purchase.subject,
-        amount_fen: purchase.amountFen,
-        prepay_id: null,
-        provider_trade_no: null,
-        created_at: nowSeconds,
-        paid_at: null,
-      });
-      let payment: Payment;
-      try {
-        payment = await provider.createPayment({
-          outTradeNo: order.out_trade_no,
-          amountFen: order.amount_fen,
-          subject: order.subject,
-          nowSeconds,
-        });
-      } catch (err) {
-        await deleteOrder(ctx.db, order.id);
-        ctx.log.error({ err, provider: providerName }, 'the payment provider did not take the order');
-        refuse('下单失败, 请稍后再试');
-      }
-      if (payment.prepayId) await setPrepayId(ctx.db, order.id, payment.prepayId);
-      // The app reads Alipay's order string from "msg".
-      return providerName === 'alipay' ? new Reply(String(payment.payload)) : payment.payload;
-    },
-  };
+type OrderContext = ActionContext<User, { buyType: BuyType; productID: number }>;
+
+/** A payment order: the service prices it, stores it pending, and the provider makes the payload. */
+async function placeOrder(ctx: OrderContext, providerName: PayProviderName): Promise<Payment> {
+  const { buyType, productID: productId } = ctx.fields;
+  const provider = ctx.services.pay[providerName];
+  if (!provider) refuse(UNAVAILABLE[providerName]);
+  const purchase = await purchaseFor(ctx.db, ctx.user, buyType, productId);
+
+  const nowSeconds = seconds(ctx);
+  const order = await insertOrder(ctx.db, {
+    out_trade_no: `${nowSeconds}${randomBytes(8).toString('hex')}`,
+    user_id: ctx.user.id,
+    provider: providerName,
+    sandbox: provider.sandbox ? 1 : 0,
+    buy_type: buyType,
+    product_id: productId,
+    subject: purchase.subject,
+    amount_fen: purchase.amountFen,
+    prepay_id: null,
+    provider_trade_no: null,
+    created_at: nowSeconds,
+    paid_at: null,
+  });
+  let payment: Payment;
+  try {
+    payment = await provider.createPayment({
+      outTradeNo: order.out_trade_no,
+      amountFen: order.amount_fen,
+      subject: order.subject,
+      nowSeconds,
+    });
+  } catch (err) {
+    await deleteOrder(ctx.db, order.id);
+    ctx.log.error({ err, provider: providerName }, 'the payment provider did not take the order');
+    refuse('下单失败, 请稍后再试');
+  }
+  if (payment.prepayId) await setPrepayId(ctx.db, order.id, payment.prepayId);
+  return payment;
 }
 
-export const vipActions: Action[] = [
-  vipStatus,
-  vipCheck,
-  coinVip,
-  orderAction('weixin_app_v1', 'weixin'),
-  orderAction('alipay_app_v1', 'alipay'),
-];
+const weixinOrder = defineAction({
+  name: 'weixin_app_v1',
+  method: 'POST',
+  auth: 'required',
+  fields: orderFields,
+  async handle(ctx) {
+    const { payload } = await placeOrder(ctx, 'weixin');
+    if (typeof payload === 'string') throw new Error('WeChat Pay answered an order string');
+    return payload;
+  },
+});
+
+const alipayOrder = defineAction({
+  name: 'alipay_app_v1',
+  method: 'POST',
+  auth: 'required',
+  fields: orderFields,
+  async handle(ctx) {
+    const { payload } = await placeOrder(ctx, 'alipay');
+    if (typeof payload !== 'string') throw new Error('Alipay answered pay fields');
+    // The app reads Alipay's order string from "msg".
+    return new Reply(payload);
+  },
+});
+
+export const vipActions = [vipStatus, vipCheck, coinVip, weixinOrder, alipayOrder] as const;

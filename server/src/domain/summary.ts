@@ -1,3 +1,5 @@
+import type { HomeReply } from '@ashvale/api';
+
 /** Today's summary as the home screen shows it: three cards, a headline, a notice line. */
 
 /** A check-in costs the default cigarette's pack price shared by this many. */
@@ -30,22 +32,7 @@ export interface DayFigures {
   levelTitle: string;
 }
 
-export interface TodayItem {
-  title: string;
-  number: string;
-  icon: string;
-}
-
-export interface HomeModel {
-  today: TodayItem[];
-  animal: Record<string, unknown>;
-  tips: string;
-  title: string;
-  isShowGAD: number;
-  currentTime: string;
-}
-
-export function homeModel(f: DayFigures): HomeModel {
+export function homeModel(f: DayFigures): HomeReply {
   return {
     today: [
       { title: '今日烟量', number: `${f.todayCount} 支`, icon: 'smoke_free' },

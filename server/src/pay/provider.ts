@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { WechatPayOrderReply } from '@ashvale/api';
 import type { PayProviderName } from '../db/schema.js';
 
 /** What the service sells in one order; the amount always comes from the service's own prices. */
@@ -11,7 +12,7 @@ export interface PaymentRequest {
 
 export interface Payment {
   /** What the app hands to the SDK: WeChat's pay fields, or Alipay's signed order string. */
-  payload: unknown;
+  payload: WechatPayOrderReply | string;
   /** WeChat's prepay id, kept with the order. */
   prepayId?: string;
 }

@@ -1,16 +1,66 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { themeArt } from './art.js';
+import type { Config } from '../config.js';
+import { THEME_ASSETS, THEME_KEYS } from './art.js';
+
+interface ArtFile {
+  body: Buffer;
+  etag: string;
+}
+
+// The addresses carry no version, so a day's caching with a cheap revalidation (304) after it.
+const CACHE_CONTROL = 'public, max-age=86400';
+
+/**
+ * Reads every picture the themes have, once: the folder is committed and changes only with a
+ * release. Only names from the lists are ever looked up, so a request never reaches the disk.
+ */
+export function loadThemeArt(dir: string): { files: Map<string, ArtFile>; missing: string[] } {
+  const files = new Map<string, ArtFile>();
+  const missing: string[] = [];
+  for (const key of THEME_KEYS) {
+    for (const asset of THEME_ASSETS) {
+      const rel = `${key}/${asset}.svg`;
+      let body: Buffer;
+      try {
+        body = fs.readFileSync(path.join(dir, key, `${asset}.svg`));
+      } catch {
+        missing.push(rel);
+        continue;
+      }
+      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+      files.set(rel, { body, etag });
+    }
+  }
+  return { files, missing };
+}
+
+/** If-None-Match names this version: one tag, a list, a weak tag or "*". */
+function revalidated(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t.replace(/^W\//, '') === etag;
+  });
+}
 
 /** The holiday artwork that "theme_current" points at. */
-export function registerThemeArt(app: FastifyInstance): void {
+export function registerThemeArt(app: FastifyInstance, config: Pick<Config, 'themeArtDir'>): void {
+  const { files, missing } = loadThemeArt(config.themeArtDir);
+  if (missing.length) {
+    app.log.warn({ dir: config.themeArtDir, missing }, 'holiday theme pictures missing; run "npm run assets themes"');
+  }
   app.get<{ Params: { key: string; file: string } }>('/themes/:key/:file', async (request, reply) => {
-    const { key, file } = request.params;
-    const svg = file.endsWith('.svg') ? themeArt(key, file.slice(0, -4)) : undefined;
-    if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(svg);
+    const art = files.get(`${request.params.key}/${request.params.file}`);
+    if (!art) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    reply
+      .header('cache-control', CACHE_CONTROL)
+      .header('etag', art.etag)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    if (revalidated(request.headers['if-none-match'], art.etag)) return reply.code(304).send();
+    return reply.type('image/svg+xml').send(art.body);
   });
 }

@@ -1,3 +1,5 @@
+import type { PlainRouteName } from '../../app/routeRegistry';
+
 /** Our own ads: each promotes a feature of the app and opens it when tapped. */
 export interface HouseAd {
   kind: 'vip' | 'simulator' | 'record' | 'club';
@@ -5,7 +7,7 @@ export interface HouseAd {
   text: string;
   action: string;
   /** The screen it opens; routes not built yet open nothing. */
-  route: string;
+  route: PlainRouteName;
 }
 
 export const HOUSE_ADS: readonly HouseAd[] = [

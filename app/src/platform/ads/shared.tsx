@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
+import type { PlainRouteName } from '../../app/routeRegistry';
 import type { HouseAd } from './creatives';
 import './shared.css';
 
 /** How long a closing ad fades out. */
 export const LEAVE_MS = 220;
 
-let opener: (route: string) => void = () => undefined;
+let opener: (route: PlainRouteName) => void = () => undefined;
 
 /** The app says how a route is opened, so the ad layer does not depend on the screens. */
-export function setHouseAdOpener(open: (route: string) => void): void {
+export function setHouseAdOpener(open: (route: PlainRouteName) => void): void {
   opener = open;
 }
 

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { config } from '../../config';
 import { sendSandboxNotice } from '../sandbox/notice';
 import { askSandbox } from '../sandbox/prompt';
@@ -46,8 +47,7 @@ export function readOrderString(orderString: string): OrderFacts {
 }
 
 function timestamp(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return dayjs(date).format('YYYY-MM-DD HH:mm:ss');
 }
 
 /** The answer of a completed payment, shaped as the SDK's documented result. */

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { config } from '../../config';
 import { debugLog } from '../../tools/debugLog';
 import { sendSandboxNotice } from '../sandbox/notice';
@@ -93,10 +94,8 @@ export function sandboxAuthCode(): string {
 }
 
 function formatTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  if (Number.isNaN(d.getTime())) return String(seconds);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const d = dayjs.unix(seconds);
+  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : String(seconds);
 }
 
 /**

@@ -1,24 +1,18 @@
-import { asObject, textOrNull, type Json } from './readers';
+import { record, textOrNull, type Field, type ModelOf } from './readers';
+
+/** Anything but a list reads as no images; the images themselves as texts. */
+const images: Field<string[] | null> = (v) =>
+  Array.isArray(v) ? v.map((i) => (typeof i === 'string' ? i : String(i))) : null;
 
 /** The holiday theme of "theme_current". */
-export interface SMSmokeThemeCurrentModel {
+export const readSMSmokeThemeCurrentModel = record('theme', {
   /** The button face's image address. */
-  icon: string | null;
+  icon: textOrNull,
   /** "#" and six hexadecimal digits. */
-  iconColor: string | null;
+  iconColor: textOrNull,
   /** Replaces the headline. */
-  headerSubTitle: string | null;
+  headerSubTitle: textOrNull,
   /** Image addresses replacing the card icons, by card position. */
-  statImage: string[] | null;
-}
-
-export function readSMSmokeThemeCurrentModel(value: Json): SMSmokeThemeCurrentModel {
-  const o = asObject(value, 'theme');
-  const images = o.statImage;
-  return {
-    icon: textOrNull(o, 'icon'),
-    iconColor: textOrNull(o, 'iconColor'),
-    headerSubTitle: textOrNull(o, 'headerSubTitle'),
-    statImage: Array.isArray(images) ? images.map((i) => (typeof i === 'string' ? i : String(i))) : null,
-  };
-}
+  statImage: images,
+});
+export type SMSmokeThemeCurrentModel = ModelOf<typeof readSMSmokeThemeCurrentModel>;

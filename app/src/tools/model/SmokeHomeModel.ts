@@ -1,47 +1,29 @@
 import { readMAnimalModel, type MAnimalModel } from './MAnimalModel';
-import { asObject, printed, requiredText, textOrNull, type Json } from './readers';
+import { always, integer, lenient, list, printed, record, text, textOrNull, type Field, type ModelOf } from './readers';
 
 /** One card of the home screen. */
-export interface SmokeTodayModel {
-  title: string;
-  number: string | null;
+export const readSmokeTodayModel = record('today item', {
+  title: text,
+  number: textOrNull,
   /** A name from the card icon table. */
-  icon: string;
-}
+  icon: text,
+});
+export type SmokeTodayModel = ModelOf<typeof readSmokeTodayModel>;
+
+/** null, "", {} and [] all print to 10 characters or fewer: no companion. */
+const companion: Field<MAnimalModel | null> = (v, key) => (printed(v).length <= 10 ? null : readMAnimalModel(v, key));
 
 /** Today's summary: the reply of "user_v5" and "smoke_add_v6". */
-export interface SmokeHomeModel {
-  code: number;
-  msg: string;
-  today: SmokeTodayModel[];
-  animal: MAnimalModel | null;
-  tips: string;
-  title: string;
-  isShowGAD: number | null;
+export const readSmokeHomeModel = record('home data', {
+  code: always(0),
+  msg: always(''),
+  today: list(readSmokeTodayModel),
+  animal: companion,
+  tips: text,
+  title: text,
+  /** Not used; anything but a whole number reads as null. */
+  isShowGAD: lenient(integer, null),
   /** Unix seconds of the latest check-in, as decimal text. */
-  currentTime: string;
-}
-
-export function readSmokeTodayModel(value: Json): SmokeTodayModel {
-  const o = asObject(value, 'today item');
-  return { title: requiredText(o, 'title'), number: textOrNull(o, 'number'), icon: requiredText(o, 'icon') };
-}
-
-export function readSmokeHomeModel(value: Json): SmokeHomeModel {
-  const o = asObject(value, 'home data');
-  const today = o.today;
-  if (!Array.isArray(today)) throw new Error('"today" is not a list');
-  // null, "", {} and [] all print to 10 characters or fewer: no companion.
-  const animal = printed(o.animal ?? null).length <= 10 ? null : readMAnimalModel(o.animal ?? null);
-  const gad = o.isShowGAD;
-  return {
-    code: 0,
-    msg: '',
-    today: today.map(readSmokeTodayModel),
-    animal,
-    tips: requiredText(o, 'tips'),
-    title: requiredText(o, 'title'),
-    isShowGAD: typeof gad === 'number' && Number.isInteger(gad) ? gad : null,
-    currentTime: requiredText(o, 'currentTime'),
-  };
-}
+  currentTime: text,
+});
+export type SmokeHomeModel = ModelOf<typeof readSmokeHomeModel>;

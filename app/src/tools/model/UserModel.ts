@@ -1,35 +1,18 @@
-import { asObject, ModelError, requiredText, textOrNull, wholeNumber, type Json } from './readers';
+import { optional, orDefault, record, text, textOrNull, whole, type ModelOf } from './readers';
 
 /** The account record that login, WeChat login and registration answer. */
-export interface UserModel {
-  token: string;
-  uid: string;
-  username: string;
-  title: string;
-  job: string;
-  sex: string;
-  avatar: string;
-  nick: string;
+export const readUserModel = record('user', {
+  token: text,
+  uid: text,
+  username: text,
+  title: text,
+  job: text,
+  sex: text,
+  avatar: orDefault(text, ''),
+  nick: orDefault(text, '佚名'),
   /** Undefined when the reply leaves it out: a stored phone then stays as it was. */
-  phone: string | null | undefined;
-  /** Membership expiry, encoded as the status check encodes it. */
-  removeAd: number;
-}
-
-export function readUserModel(value: Json): UserModel {
-  const o = asObject(value, 'user');
-  if (o.removeAd === undefined || o.removeAd === null) throw new ModelError('"removeAd" is missing');
-  return {
-    token: requiredText(o, 'token'),
-    uid: requiredText(o, 'uid'),
-    username: requiredText(o, 'username'),
-    title: requiredText(o, 'title'),
-    job: requiredText(o, 'job'),
-    sex: requiredText(o, 'sex'),
-    avatar: textOrNull(o, 'avatar') ?? '',
-    nick: textOrNull(o, 'nick') ?? '佚名',
-    phone: o.phone === undefined ? undefined : textOrNull(o, 'phone'),
-    // Sent as a number or as text; either way its text must be an integer.
-    removeAd: wholeNumber(o, 'removeAd'),
-  };
-}
+  phone: optional(textOrNull),
+  /** Membership expiry, encoded as the status check encodes it; a number or a text. */
+  removeAd: whole,
+});
+export type UserModel = ModelOf<typeof readUserModel>;

@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clearDebugLines, debugLines } from '../debugLog';
 import { Global } from '../Global';
+import { toast } from '../toast';
+import type { Envelope, HomeReply } from '@ashvale/api';
 import type { SmokeHomeModel } from '../model/SmokeHomeModel';
 import { RequestApi } from './RequestApi';
 import { headersFor, send, setFetch } from './transport';
@@ -20,23 +23,22 @@ function answer(status: number, body: string | (() => never)): Seen[] {
   return seen;
 }
 
+/** Today's summary as the service sends it. */
+const summary: HomeReply = {
+  today: [
+    { title: '今日烟量', number: '3 支', icon: 'smoke_free' },
+    { title: '上次抽烟', number: '', icon: 'timelapse' },
+    { title: '今日消耗', number: '1.5 元', icon: 'money_off' },
+  ],
+  animal: {},
+  tips: '今天抽了3支',
+  title: '烟坛新丁',
+  isShowGAD: 0,
+  currentTime: '1797700000',
+};
+
 const home = (over: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    code: 0,
-    msg: '',
-    data: {
-      today: [
-        { title: '今日烟量', number: '3 支', icon: 'smoke_free' },
-        { title: '上次抽烟', number: '', icon: 'timelapse' },
-        { title: '今日消耗', number: null, icon: 'money_off' },
-      ],
-      animal: {},
-      tips: '今天抽了3支',
-      title: '烟坛新丁',
-      currentTime: '1797700000',
-      ...over,
-    },
-  });
+  JSON.stringify({ code: 0, msg: '', data: { ...summary, ...over } } satisfies Envelope);
 
 function fetchHome(): Promise<[boolean, SmokeHomeModel | null][]> {
   const calls: [boolean, SmokeHomeModel | null][] = [];
@@ -82,6 +84,20 @@ describe('headers', () => {
 });
 
 describe('smokeHomeGetData', () => {
+  it('reads a card whose number is null or missing as null', async () => {
+    answer(
+      200,
+      home({
+        today: [
+          { title: '今日消耗', number: null, icon: 'money_off' },
+          { title: '上次', icon: 'timelapse' },
+        ],
+      }),
+    );
+    const [[, model]] = (await fetchHome()) as [[boolean, SmokeHomeModel]];
+    expect(model.today.map((t) => t.number)).toEqual([null, null]);
+  });
+
   it('reads the summary, sending anver, with no companion for an empty animal', async () => {
     Global.isLogin = true;
     Global.token = 't1';
@@ -90,7 +106,7 @@ describe('smokeHomeGetData', () => {
     expect(ok).toBe(true);
     expect(seen[0]?.url).toBe('http://svc/index.php?a=user_v5');
     expect(seen[0]?.init).toMatchObject({ method: 'GET', headers: { token: 't1', pt: 'vivo', anver: '400' } });
-    expect(model.today.map((t) => t.number)).toEqual(['3 支', '', null]);
+    expect(model.today.map((t) => t.number)).toEqual(['3 支', '', '1.5 元']);
     expect(model).toMatchObject({ animal: null, title: '烟坛新丁', currentTime: '1797700000', code: 0, msg: '' });
   });
 
@@ -167,4 +183,197 @@ describe('themeCurrent and smokeAdd', () => {
     expect(seen[0]?.init.headers).toMatchObject({ token: 't2', pt: 'vivo', anver: '400' });
     expect(String(seen[0]?.init.body)).toBe('latitude=0&longitude=0');
   });
+});
+
+describe('membership and login operations', () => {
+  /** Starts an operation; resolves with its callback's arguments, a moment after the first call. */
+  const calls = (start: (api: RequestApi, cb: (...args: unknown[]) => void) => void) =>
+    new Promise<unknown[][]>((resolve) => {
+      const got: unknown[][] = [];
+      start(new RequestApi('http://svc'), (...args) => {
+        got.push(args);
+        setTimeout(() => resolve(got), 10);
+      });
+    });
+  const texts = () => toast.current().texts.map((t) => t.text);
+  const envelope = (code: number, msg: string | null, data: unknown = '') => JSON.stringify({ code, msg, data });
+  const plans = {
+    level: [{ title: '月卡', money: '6', money_old: '12', coin: '60', sub_title: '', vip_type: '1' }],
+    currentPayIndex: '0',
+    expired: -1,
+  };
+  const now = 1_800_000_000;
+
+  beforeEach(() => {
+    Global.removeAd = 1;
+    Global.now = () => now * 1000;
+    toast.clearAll();
+    clearDebugLines();
+  });
+  afterEach(() => {
+    Global.clearData();
+    Global.now = () => Date.now();
+    toast.clearAll();
+  });
+
+  type Start = (api: RequestApi, cb: (...args: unknown[]) => void) => void;
+  const vipData: Start = (api, cb) => api.vipData(cb);
+  const checkVip: Start = (api, cb) => api.checkVip(true, cb);
+  const coin: Start = (api, cb) => api.coinVipPermanent(2, cb);
+  const weixin: Start = (api, cb) => api.creatWeixinOrder(2, '1', cb);
+  const alipay: Start = (api, cb) => api.creatAlipayOrder(2, '1', cb);
+
+  it.each<[string, Start, number, string, unknown[], string[], number]>([
+    [
+      'vipData: the plans',
+      vipData,
+      200,
+      envelope(0, '', plans),
+      [true, { ...plans, currentPayIndex: 0, button_name: '', notice: '' }],
+      [],
+      1,
+    ],
+    [
+      'vipData: a refusal without msg',
+      vipData,
+      200,
+      envelope(1, null),
+      [false, null],
+      ['数据获取失败, 请联系开发者'],
+      1,
+    ],
+    ['vipData: a 502', vipData, 502, 'Bad Gateway', [false, null], ['Bad Gateway'], 1],
+    [
+      'checkVip: an expiry ahead',
+      checkVip,
+      200,
+      envelope(0, '', { expired: now + 60 }),
+      [true],
+      [expect.stringMatching(/^会员到期时间: \d{4}-\d{1,2}-/)],
+      now + 60,
+    ],
+    ['checkVip: none', checkVip, 200, envelope(0, '', { expired: '0' }), [true], ['暂未开通会员'], 0],
+    ['checkVip: a 500 changes nothing', checkVip, 500, 'down', [false], [], 1],
+    ['checkVip: an unreadable status changes nothing', checkVip, 200, envelope(0, '', {}), [false], [], 1],
+    ['coinVipPermanent: exchanged', coin, 200, envelope(0, ''), [0], [], 1],
+    ['coinVipPermanent: too few matches, told by the screen', coin, 200, envelope(2, '火柴不足'), [2], [], 1],
+    ['coinVipPermanent: another refusal without msg', coin, 200, envelope(5, null), [5], ['兑换失败'], 1],
+    ['coinVipPermanent: a 500', coin, 500, 'down', [1], ['down'], 1],
+    [
+      'creatWeixinOrder: an order with a key missing',
+      weixin,
+      200,
+      envelope(0, '', { appid: 'wx1', timeStamp: 17 }),
+      [
+        true,
+        {
+          appid: 'wx1',
+          partnerId: 'null',
+          prepayId: 'null',
+          package: 'null',
+          nonceStr: 'null',
+          timeStamp: '17',
+          sign: 'null',
+        },
+      ],
+      [],
+      1,
+    ],
+    ['creatWeixinOrder: a refusal', weixin, 200, envelope(1, '库存不足'), [false, null], ['库存不足'], 1],
+    [
+      'creatWeixinOrder: an order that is no object',
+      weixin,
+      200,
+      envelope(0, '', 'x'),
+      [false, null],
+      ['订单有误, 请稍后再试'],
+      1,
+    ],
+    [
+      'creatAlipayOrder: the order string',
+      alipay,
+      200,
+      envelope(0, 'app_id=1&sign=s'),
+      [true, 'app_id=1&sign=s'],
+      [],
+      1,
+    ],
+    ['creatAlipayOrder: a refusal without msg', alipay, 200, envelope(1, null), [false, null], [], 1],
+    ['creatAlipayOrder: a 500', alipay, 500, 'down', [false, 'down'], [], 1],
+  ])('%s', async (_case, start, status, body, args, shown, removeAd) => {
+    answer(status, body);
+    const got = await calls(start);
+    expect(got).toEqual([args]);
+    expect(texts()).toEqual(shown);
+    expect(Global.removeAd).toBe(removeAd);
+    expect(toast.current().loading).toBe(false);
+  });
+
+  it('a refused status check clears the stored membership and shows "msg"', async () => {
+    answer(200, envelope(1, '请重新登录'));
+    expect(Global.vipStatus()).toBe(1);
+    const got = await calls((api, cb) => api.checkVip(false, cb));
+    expect(got).toEqual([[false]]);
+    expect(Global.removeAd).toBe(0);
+    expect(Global.vipStatus()).toBe(0);
+    expect(texts()).toEqual(['请重新登录']);
+  });
+
+  it('a status check shows the loading indicator while it waits and logs the reply', async () => {
+    let release: () => void = () => undefined;
+    setFetch(async () => {
+      await new Promise<void>((r) => (release = r));
+      return new Response(envelope(0, '', { expired: 1 }));
+    });
+    const pending = calls((api, cb) => api.checkVip(false, cb));
+    expect(toast.current().loading).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    expect(await pending).toEqual([[true]]);
+    expect(toast.current().loading).toBe(false);
+    expect(texts()).toEqual([]);
+    expect(debugLines()).toContain(envelope(0, '', { expired: 1 }));
+  });
+
+  it.each([
+    ['doLogin', (api: RequestApi, cb: (ok: boolean, msg: string) => void) => api.doLogin('老烟民', 'pw', cb)],
+    ['weixinLogin', (api: RequestApi, cb: (ok: boolean, msg: string) => void) => api.weixinLogin('code-1', cb)],
+    ['doRegister', (api: RequestApi, cb: (ok: boolean, msg: string) => void) => api.doRegister('老烟民', 'pw', cb)],
+  ])(
+    '%s stores the account without headers, keeps the token off the log and answers its failures',
+    async (_op, start) => {
+      const user = {
+        token: 'tok-9',
+        uid: '9',
+        username: '老烟民',
+        title: '烟坛新丁',
+        job: '学徒',
+        sex: '1',
+        removeAd: '0',
+      };
+      const seen = answer(200, envelope(0, '', user));
+      expect(await calls(start as Start)).toEqual([[true, '']]);
+      expect(seen[0]?.init.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+      const { isLogin, token, uid, nick, avatar, removeAd } = Global;
+      expect({ isLogin, token, uid, nick, avatar, removeAd }).toEqual({
+        isLogin: true,
+        token: 'tok-9',
+        uid: '9',
+        nick: '佚名',
+        avatar: '',
+        removeAd: 0,
+      });
+      expect(debugLines().join('\n')).not.toContain('tok-9');
+
+      answer(200, envelope(1, '密码错误'));
+      expect(await calls(start as Start)).toEqual([[false, '密码错误']]);
+      answer(200, envelope(0, '', { ...user, uid: undefined }));
+      expect(await calls(start as Start)).toEqual([[false, '登录信息有误, 请稍后再试']]);
+      answer(0, () => {
+        throw new TypeError('Failed to fetch');
+      });
+      expect(await calls(start as Start)).toEqual([[false, '网络连接失败, 请稍后再试']]);
+      expect(texts()).toEqual([]);
+    },
+  );
 });

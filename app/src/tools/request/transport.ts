@@ -1,3 +1,4 @@
+import type { ActionName } from '@ashvale/api';
 import { config } from '../../config';
 import { Global } from '../Global';
 import { readRequestStatus, type RequestStatus } from './RequestStatus';
@@ -6,11 +7,15 @@ import { readRequestStatus, type RequestStatus } from './RequestStatus';
 export type HeaderRule = 'none' | 'standard' | 'withVersion';
 
 export interface Call {
-  /** The action and any further query, appended as it stands ("history&page=2"). */
-  action: string;
+  /** An action the service answers; a mistyped name does not compile. */
+  action: ActionName;
+  /** Further query parameters, appended in order with their values URL-encoded. */
+  query?: Record<string, string | number>;
   method: 'GET' | 'POST';
-  /** Form fields of a POST, sent form-encoded; absent: no body. */
+  /** Form fields of a POST, sent form-encoded; neither form nor json: no body. */
   form?: Record<string, string>;
+  /** A JSON body of a POST. */
+  json?: unknown;
   headers?: HeaderRule;
 }
 
@@ -24,9 +29,9 @@ export type Outcome =
   /** No answer, or one that is not a JSON envelope. */
   | { kind: 'broken'; error: string; body?: string };
 
-/** The one place that knows the address, the headers, the form encoding and the envelope. */
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
+// Looked up at call time so a test's stubbed global fetch is the one used.
 let fetcher: Fetch = (url, init) => fetch(url, init);
 
 /** Tests answer requests themselves. */
@@ -43,19 +48,34 @@ export function headersFor(rule: HeaderRule): Record<string, string> {
   return headers;
 }
 
-export async function send(baseUrl: string, call: Call): Promise<Outcome> {
+export function addressOf(baseUrl: string, call: Pick<Call, 'action' | 'query'>): string {
+  const query = Object.entries(call.query ?? {})
+    .map(([name, value]) => `&${name}=${encodeURIComponent(value)}`)
+    .join('');
+  return `${baseUrl}/index.php?a=${call.action}${query}`;
+}
+
+/** The one place that knows the address, the headers and the body encoding; a transport error throws. */
+export async function exchange(baseUrl: string, call: Call): Promise<{ status: number; text: string }> {
   const headers = headersFor(call.headers ?? 'standard');
   let body: string | undefined;
   if (call.method === 'POST' && call.form) {
     headers['content-type'] = 'application/x-www-form-urlencoded';
     body = new URLSearchParams(call.form).toString();
+  } else if (call.method === 'POST' && call.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(call.json);
   }
+  const res = await fetcher(addressOf(baseUrl, call), { method: call.method, headers, body });
+  return { status: res.status, text: await res.text() };
+}
+
+/** One call, read into its envelope; never rejects. */
+export async function send(baseUrl: string, call: Call): Promise<Outcome> {
   let status: number;
   let text: string;
   try {
-    const res = await fetcher(`${baseUrl}/index.php?a=${call.action}`, { method: call.method, headers, body });
-    status = res.status;
-    text = await res.text();
+    ({ status, text } = await exchange(baseUrl, call));
   } catch (err) {
     return { kind: 'broken', error: String(err) };
   }

@@ -22,6 +22,7 @@ export interface NewCheckin {
 const cigarettePrice = sql<number>`(${sql.ref('c.pack_price_fen')} + ${sql.lit(CIGARETTES_PER_PACK / 2)}) / ${sql.lit(CIGARETTES_PER_PACK)}`;
 
 const insertCheckin = prepare(
+  'insertCheckin',
   (db, userId: number, smokedAt: number, day: string, latitude: number, longitude: number) =>
     db
       .insertInto('checkins')
@@ -61,7 +62,7 @@ export interface DayTotals {
   total: number;
 }
 
-const totalsQuery = prepare((db, userId: number, today: string, yesterday: string) =>
+const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yesterday: string) =>
   db
     .selectFrom('users')
     .leftJoin('checkin_days as d', (join) =>

@@ -13,7 +13,7 @@ export async function createSession(db: Db, userId: number, nowSeconds: number):
   return token;
 }
 
-const userForHash = prepare((db, hash: string) =>
+const userForHash = prepare('userForHash', (db, hash: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')

@@ -2,7 +2,7 @@ import type { Db } from '../database.js';
 import { prepare } from '../prepared.js';
 import type { HolidayTheme } from '../schema.js';
 
-const holidayQuery = prepare((db, date: string) =>
+const holidayQuery = prepare('holidayOn', (db, date: string) =>
   db
     .selectFrom('holiday_themes')
     .selectAll()

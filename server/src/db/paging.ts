@@ -1,0 +1,32 @@
+import type { OrderByExpression, SelectQueryBuilder } from 'kysely';
+
+/** Rows on one page of every list the app pages through. */
+export const PAGE_SIZE = 20;
+/** Page numbers above this are refused: no one's list runs 200 000 rows deep. */
+export const PAGE_MAX = 10_000;
+
+type Key<DB, TB extends keyof DB, O> = readonly [OrderByExpression<DB, TB, O>, 'asc' | 'desc'];
+
+export interface PageOrder<DB, TB extends keyof DB, O> {
+  /** Sort keys, most significant first. */
+  by: readonly Key<DB, TB, O>[];
+  /** A column unique per row, sorted last, so rows with equal keys keep one order on every page. */
+  unique: Key<DB, TB, O>;
+}
+
+/**
+ * One page of a list (pages count from 1): the query ordered by its keys and then its unique
+ * column, limited to one page. Paged queries are built per call, never prepared: their offset
+ * is computed from the page.
+ */
+export function pageOf<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  order: PageOrder<DB, TB, O>,
+  page: number,
+  size = PAGE_SIZE,
+): SelectQueryBuilder<DB, TB, O> {
+  if (!Number.isSafeInteger(page) || page < 1 || page > PAGE_MAX) throw new Error(`${page} is not a page number`);
+  let q = query;
+  for (const [key, direction] of [...order.by, order.unique]) q = q.orderBy(key, direction);
+  return q.limit(size).offset((page - 1) * size);
+}

@@ -1,0 +1,51 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { groupCommit } from '../src/db/groupCommit.js';
+import { dialects, startService, type TestService } from './harness.js';
+
+interface Item {
+  v: string;
+  parent: number | null;
+}
+
+describe.each(dialects)('group commit on $name', (dialect) => {
+  let s: TestService;
+  let writes: string[] = [];
+  const write = groupCommit(async (db, item: Item) => {
+    writes.push(item.v);
+    await sql`insert into gc_child (v, parent_id) values (${item.v}, ${item.parent})`.execute(db);
+  });
+  const stored = async () =>
+    (await sql<{ v: string }>`select v from gc_child order by v`.execute(s.app.db)).rows.map((r) => r.v);
+
+  beforeAll(async () => {
+    s = await startService(dialect);
+    await sql`create table gc_parent (id integer primary key)`.execute(s.app.db);
+    // Checked only at COMMIT: every write of a batch succeeds, and then the commit fails.
+    await sql`create table gc_child (v text primary key, parent_id integer references gc_parent (id) deferrable initially deferred)`.execute(
+      s.app.db,
+    );
+  });
+  afterAll(() => s.close());
+
+  /** Writes that arrive in one turn of the event loop, so they share a batch. */
+  const batch = (...items: Item[]) => Promise.allSettled(items.map((item) => write(s.app.db, item)));
+
+  it('stores the other writes of a batch when one of them fails, and rejects only that one', async () => {
+    await write(s.app.db, { v: 'taken', parent: null });
+    writes = [];
+    const results = await batch({ v: 'a', parent: null }, { v: 'taken', parent: null }, { v: 'b', parent: null });
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await stored()).toEqual(['a', 'b', 'taken']);
+    // The shared attempt stopped at the bad write; then each was written alone.
+    expect(writes).toEqual(['a', 'taken', 'a', 'taken', 'b']);
+  });
+
+  it('rejects every write of a batch whose commit fails after all its writes went through, writing none again', async () => {
+    writes = [];
+    const results = await batch({ v: 'c', parent: null }, { v: 'orphan', parent: 999 }, { v: 'd', parent: null });
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(writes).toEqual(['c', 'orphan', 'd']);
+    expect(await stored()).toEqual(['a', 'b', 'taken']);
+  });
+});
