@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { Controller, useController } from '../tools/Controller';
 import { Global } from '../tools/Global';
 import { PagedList, PAGE_SIZE, type PageDone } from '../tools/paged/PagedList';
@@ -76,7 +77,12 @@ function DemoCell({ item }: { item: DemoItem }) {
           第 {item.page} 页 · 第 {item.round} 次加载
         </div>
       </div>
-      <span className="sm-demo-cell-time">{String(item.n % 24).padStart(2, '0')}:30</span>
+      <span className="sm-demo-cell-time">
+        {dayjs()
+          .hour(item.n % 24)
+          .minute(30)
+          .format('HH:mm')}
+      </span>
     </div>
   );
 }

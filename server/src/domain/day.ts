@@ -1,3 +1,8 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc.js';
+
+dayjs.extend(utc);
+
 /** A user's day runs midnight to midnight in the service's time zone. */
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -47,7 +52,7 @@ function offsetAt(ms: number, timeZone: string): number {
 /** The local calendar date of an instant, "YYYY-MM-DD". */
 export function localDate(ms: number, timeZone: string): string {
   const p = localParts(ms, timeZone);
-  return `${p.year}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
+  return dayjs.utc(Date.UTC(p.year, p.month - 1, p.day)).format('YYYY-MM-DD');
 }
 
 /** The instant (ms) of local midnight starting the given calendar day. */

@@ -1,5 +1,9 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc.js';
 import { fenOfAmount, yuanAmount } from '../domain/membership.js';
 import { NoticeError, text, type PaymentRequest } from './provider.js';
+
+dayjs.extend(utc);
 
 export type Params = Record<string, string>;
 
@@ -12,15 +16,9 @@ export function signContent(params: Params, omit: readonly string[]): string {
     .join('&');
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Alipay reads its timestamps as Beijing time. */
+/** Alipay reads its timestamps as Beijing time (UTC+8 all year). */
 export function beijingTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000);
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  );
+  return dayjs.utc((seconds + 8 * 3600) * 1000).format('YYYY-MM-DD HH:mm:ss');
 }
 
 /**
