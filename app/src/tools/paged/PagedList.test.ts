@@ -330,3 +330,30 @@ describe('toasts around page 1', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('the loading indicator of page 1', () => {
+  beforeEach(() => toast.clearAll());
+
+  it.each(['loadingThenClearAll', 'loadingThenCloseLoading'] as const)(
+    '%s: a reply that comes after the screen closed still takes it down',
+    (rule) => {
+      const { asked, close, redraws } = openList({ firstPageToast: rule });
+      expect(toast.current().loading).toBe(true);
+      close();
+      // The screen shown now keeps its own texts.
+      toast.show('保存成功');
+      asked[0]!.done(true, items(20));
+      expect([toast.current().loading, redraws.mock.calls.length]).toEqual([false, 0]);
+      expect(toast.current().texts.map((t) => t.text)).toEqual(['保存成功']);
+    },
+  );
+
+  it('a reply overtaken by a newer page 1 leaves the newer one its indicator', () => {
+    const { list, asked } = openList({ firstPageToast: 'loadingThenCloseLoading' });
+    list.firstPage();
+    asked[0]!.done(true, items(20));
+    expect(toast.current().loading).toBe(true);
+    asked[1]!.done(true, items(20));
+    expect(toast.current().loading).toBe(false);
+  });
+});

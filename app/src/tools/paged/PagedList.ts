@@ -111,10 +111,16 @@ export class PagedList<T> {
     const generation = ++this.generation;
     const toastRule = this.options.firstPageToast ?? 'none';
     this.page = 1;
-    if (toastRule === 'loadingThenClearAll' || toastRule === 'loadingThenCloseLoading') toast.showLoading();
+    const showsLoading = toastRule === 'loadingThenClearAll' || toastRule === 'loadingThenCloseLoading';
+    if (showsLoading) toast.showLoading();
     this.loadAds();
     this.options.fetch(1, (ok, items, apply) => {
-      if (generation !== this.generation) return settled?.();
+      if (generation !== this.generation) {
+        // The loading indicator blocks the app and outlives pages: a reply that came after the
+        // screen closed still takes down the one it showed. A newer page 1 closes its own.
+        if (this.closed && showsLoading) toast.closeLoading();
+        return settled?.();
+      }
       if (toastRule === 'loadingThenCloseLoading') toast.closeLoading();
       else if (toastRule !== 'none') toast.clearAll();
       this.host.setState(() => {
