@@ -156,10 +156,21 @@ describe('the check-in settings, the labels and the about page', () => {
     };
     const light = ['rgb(242, 242, 247)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'];
 
+    const button = () => page.evaluate(() => getComputedStyle(document.querySelector('.sm-circle')!).backgroundColor);
+    const buttonBefore = await button();
+
     await openFromMenu(page, '系统设置');
     await choose('暗黑风格');
     expect(await row(page, '主题模式').textContent()).toBe('主题模式暗黑风格');
     expect([await scheme(), await colours()]).toEqual(['light', light]);
+    // The home screen keeps its colours too, its button included, also when it is drawn again
+    // (the menu opening and closing redraws it).
+    await back(page);
+    await page.getByRole('button', { name: '菜单' }).tap();
+    await page.getByRole('button', { name: '菜单' }).tap({ force: true });
+    await page.waitForTimeout(400);
+    expect(await button()).toBe(buttonBefore);
+    await openFromMenu(page, '系统设置');
 
     await restart();
     expect([await scheme(), await colours()]).toEqual(['dark', ['rgb(0, 0, 0)', 'rgb(28, 28, 30)', 'rgb(0, 0, 0)']]);

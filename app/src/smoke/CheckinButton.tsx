@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { EffectView } from '../platform/effect-player/EffectView';
-import { Global } from '../tools/Global';
+import { themeIsDark } from '../tools/theme';
 import { buttonOffsets, effectFor } from './effects';
 import { argbToCss, buttonColour, gauge, gaugeLine, ripple } from './homeRules';
 import type { SmokeViewController } from './SmokeViewController';
@@ -86,7 +86,7 @@ function Gauge({ controller }: { controller: SmokeViewController }) {
 export function CheckinButton({ controller }: { controller: SmokeViewController }) {
   const c = controller;
   const themed = c.holidayOn && c.theme !== null;
-  const colour = buttonColour(Global.isBlack, c.holidayOn, c.theme?.iconColor);
+  const colour = buttonColour(themeIsDark(), c.holidayOn, c.theme?.iconColor);
   const effect = effectFor(c.effectNumber);
   const offsets = buttonOffsets(c.effectNumber);
   const timer = useRef<number | null>(null);
@@ -123,7 +123,7 @@ export function CheckinButton({ controller }: { controller: SmokeViewController 
   else if (!c.animal) face = <span className="sm-face-label">{c.buttonLabel}</span>;
   else {
     const name =
-      c.animal.index === 0 ? (Global.isBlack ? 'animal_home_0_0' : 'animal_home_0') : `animal_${c.animal.index}`;
+      c.animal.index === 0 ? (themeIsDark() ? 'animal_home_0_0' : 'animal_home_0') : `animal_${c.animal.index}`;
     face = <img className="sm-face-animal" src={`static/${name}.png`} alt={c.animal.name} />;
   }
 

@@ -13,8 +13,8 @@ const { config } = await import('../config');
 const { wechat } = await import('../platform/wechat');
 const { Constants } = await import('./Constants');
 const { CustomWidget } = await import('./CustomWidget');
-const { Global } = await import('./Global');
 const { toast } = await import('./toast');
+const { applyTheme } = await import('./theme');
 
 const pageProps = (index: number) =>
   (navigatorKey.current.pages()[index]!.element as ReactElement<{ url: string }>).props;
@@ -95,12 +95,13 @@ describe('theme colours', () => {
     { isBlack: false, grouped: '#F2F2F7', card: '#FFFFFF', alert: '#FFFFFF' },
     { isBlack: true, grouped: '#000000', card: '#1C1C1E', alert: '#212121' },
   ])('dark theme $isBlack', ({ isBlack, grouped, card, alert }) => {
-    Global.isBlack = isBlack;
+    const root = { setAttribute: () => undefined, removeAttribute: () => undefined };
+    applyTheme(isBlack, root);
     expect([Constants.groupedBackgroundColor(), Constants.cardColor(), Constants.alertGreyColor()]).toEqual([
       grouped,
       card,
       alert,
     ]);
-    Global.isBlack = false;
+    applyTheme(false, root);
   });
 });

@@ -12,7 +12,7 @@ import { DialogUtil, hostDialog } from './DialogUtil';
 import './dialogs.css';
 import { FullScreenImage } from './FullScreenImage';
 import { Global } from './Global';
-import { pairColour } from './theme';
+import { pairColour, themeIsDark } from './theme';
 import { toast } from './toast';
 import { userAvatarSource } from './userAvatar';
 
@@ -144,15 +144,15 @@ export class Constants {
 
   /** Behind grouped lists. */
   static groupedBackgroundColor(): string {
-    return pairColour('groupedBackground', Global.isBlack);
+    return pairColour('groupedBackground', themeIsDark());
   }
 
   static cardColor(): string {
-    return pairColour('card', Global.isBlack);
+    return pairColour('card', themeIsDark());
   }
 
   static alertGreyColor(): string {
-    return pairColour('alertGrey', Global.isBlack);
+    return pairColour('alertGrey', themeIsDark());
   }
 
   /** Makes any element tappable. */

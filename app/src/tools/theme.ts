@@ -13,16 +13,30 @@ export const THEME_PAIRS = {
 
 export type ThemePair = keyof typeof THEME_PAIRS;
 
-/** The colour of a pair in one theme ("#RRGGBB"); screens pass `Global.isBlack`. */
+/** The colour of a pair in one theme ("#RRGGBB"); screens pass `themeIsDark()`. */
 export function pairColour(pair: ThemePair, isBlack: boolean): string {
   return THEME_PAIRS[pair][isBlack ? 'dark' : 'light'];
+}
+
+let dark = false;
+
+/**
+ * Whether the theme on screen is dark: the one applied at start-up. Code that picks colours reads
+ * this rather than the stored choice, so a change made since shows everywhere at the next start.
+ */
+export function themeIsDark(): boolean {
+  return dark;
 }
 
 /**
  * Switches the whole page to the stored theme: antd-mobile's dark colours and ours (theme.css)
  * follow this attribute. Called once at start-up; a later change shows after the next start.
  */
-export function applyTheme(isBlack: boolean, root: Element = document.documentElement): void {
+export function applyTheme(
+  isBlack: boolean,
+  root: Pick<Element, 'setAttribute' | 'removeAttribute'> = document.documentElement,
+): void {
+  dark = isBlack;
   if (isBlack) root.setAttribute('data-prefers-color-scheme', 'dark');
   else root.removeAttribute('data-prefers-color-scheme');
 }
