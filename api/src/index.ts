@@ -58,6 +58,14 @@ export interface VipStatusReply {
   button_name: string;
   notice: string;
   expired: number;
+  /** Orders refunded since the screen last opened (they delivered nothing); usually none. */
+  refunds: VipRefundReply[];
+}
+
+/** A refunded order: what it was for and the amount given back, in yuan as text. */
+export interface VipRefundReply {
+  subject: string;
+  money: string;
 }
 
 export interface VipCheckReply {

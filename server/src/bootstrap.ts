@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { AD_ERROR_RETENTION_DAYS, pruneAdErrors } from './db/repo/adErrors.js';
 import { seed } from './db/seed/index.js';
 import { loadServices } from './dependencies.js';
+import { ORDER_UPKEEP_MS, orderUpkeep } from './pay/upkeep.js';
 
 export interface ServiceOptions extends OpenOptions {
   now?: () => number;
@@ -29,8 +30,16 @@ export async function createService(config: Config, options: ServiceOptions = {}
     const timer = setInterval(() => void prune(), 6 * 3600 * 1000);
     timer.unref();
 
+    const upkeep = () =>
+      orderUpkeep(database.db, services.pay, config.orderCloseSeconds, Math.floor(now() / 1000), app.log).catch(
+        (err: unknown) => app.log.warn({ err }, 'payment order upkeep failed'),
+      );
+    const upkeepTimer = setInterval(() => void upkeep(), ORDER_UPKEEP_MS);
+    upkeepTimer.unref();
+
     app.addHook('onClose', async () => {
       clearInterval(timer);
+      clearInterval(upkeepTimer);
       await database.close();
     });
     return app;

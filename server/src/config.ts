@@ -31,6 +31,8 @@ export interface Config {
   themeArtDir: string;
   /** Sandbox only: signs the sandbox payment orders and checks their notices. */
   sandboxPayKey: string;
+  /** A payment order still unpaid this long after it was made closes; the providers are told so too. */
+  orderCloseSeconds: number;
   /** The app's WeChat open-platform id and secret, for the real WeChat login ("" when not set). */
   wechat: { appId: string; appSecret: string };
   /** The real WeChat Pay merchant (API v3); null when not configured. */
@@ -191,6 +193,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const orderCloseMinutes = Number(env.ORDER_CLOSE_MINUTES || '120');
+  // WeChat Pay and Alipay take an order's closing time between 1 minute and 15 days ahead.
+  if (!Number.isInteger(orderCloseMinutes) || orderCloseMinutes < 1 || orderCloseMinutes > 15 * 24 * 60) {
+    throw new ConfigError(
+      `ORDER_CLOSE_MINUTES must be whole minutes from 1 to 21600, got "${env.ORDER_CLOSE_MINUTES}"`,
+    );
+  }
+
   const wechat = wechatSettings(env);
   const wechatPay = wechatPaySettings(env);
   const alipay = alipaySettings(env);
@@ -220,6 +230,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
     sandboxPayKey: env.SANDBOX_PAY_KEY || 'ashvale-sandbox-pay-key',
+    orderCloseSeconds: orderCloseMinutes * 60,
     wechat,
     wechatPay,
     alipay,

@@ -109,9 +109,29 @@ describe.each(dialects)('real payment providers on $name', (dialect) => {
   let s: TestService;
   let users = 0;
   const placed: { url: string; body: Record<string, unknown> }[] = [];
+  const alipayCalls: URLSearchParams[] = [];
   beforeAll(async () => {
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      if (url === 'https://openapi.alipay.com/gateway.do') {
+        const form = new URLSearchParams(String(init.body));
+        alipayCalls.push(form);
+        const biz = JSON.parse(form.get('biz_content')!) as Record<string, string>;
+        const response = JSON.stringify({
+          code: '10000',
+          msg: 'Success',
+          trade_no: '2026121922001400000000000001',
+          out_trade_no: biz.out_trade_no,
+          fund_change: 'Y',
+          refund_fee: biz.refund_amount,
+        });
+        return new Response(
+          `{"alipay_trade_refund_response":${response},"sign":"${rsa(alipayKeys.privateKey, response)}"}`,
+        );
+      }
       placed.push({ url, body: JSON.parse(String(init.body)) as Record<string, unknown> });
+      if (url.endsWith('/v3/refund/domestic/refunds')) {
+        return Response.json({ refund_id: '50000000382019052709732678859', status: 'PROCESSING' });
+      }
       return Response.json({ prepay_id: `wx${randomBytes(12).toString('hex')}` });
     });
     s = await startService(dialect, {
@@ -166,6 +186,7 @@ describe.each(dialects)('real payment providers on $name', (dialect) => {
         mchid: MCH_ID,
         description: 'Ashvale 月度会员',
         out_trade_no: order.out_trade_no,
+        time_expire: '2026-12-19T12:00:00+08:00',
         notify_url: 'https://api.ashvale.example/pay/notify/weixin',
         amount: { total: 1200, currency: 'CNY' },
       },
@@ -244,4 +265,69 @@ describe.each(dialects)('real payment providers on $name', (dialect) => {
     });
     expect(res.statusCode).toBe(401);
   });
+
+  it.each(providers)(
+    'refunds through $provider a paid order that delivered nothing, signed as its API wants',
+    async (p) => {
+      const user = await register(s.app, `payer${++users}`);
+      const permanent = async (provider: 'weixin' | 'alipay') => {
+        expect(
+          (await call(s.app, `${provider}_app_v1`, { token: user.token, form: { buyType: '2', productID: '2' } })).code,
+        ).toBe(0);
+        return s.app.db
+          .selectFrom('pay_orders')
+          .selectAll()
+          .where('user_id', '=', Number(user.uid))
+          .where('provider', '=', provider)
+          .executeTakeFirstOrThrow();
+      };
+      const other = providers.find((q) => q.provider !== p.provider)!;
+      const first = await permanent(other.provider);
+      const second = await permanent(p.provider);
+      await s.app.inject({ method: 'POST', ...other.notice(first.out_trade_no, { key: other.key, fen: 12800 }) });
+      const res = await s.app.inject({ method: 'POST', ...p.notice(second.out_trade_no, { key: p.key, fen: 12800 }) });
+      expect([res.statusCode, res.body]).toEqual(p.ok);
+
+      const refund = { outTradeNo: second.out_trade_no, refundNo: `R${second.out_trade_no}` };
+      if (p.provider === 'weixin') {
+        expect(placed.at(-1)).toEqual({
+          url: 'https://api.mch.weixin.qq.com/v3/refund/domestic/refunds',
+          body: {
+            out_trade_no: refund.outTradeNo,
+            out_refund_no: refund.refundNo,
+            reason: expect.any(String),
+            amount: { refund: 12800, total: 12800, currency: 'CNY' },
+          },
+        });
+      } else {
+        const form = alipayCalls.at(-1)!;
+        expect(form.get('method')).toBe('alipay.trade.refund');
+        expect(JSON.parse(form.get('biz_content')!)).toEqual({
+          out_trade_no: refund.outTradeNo,
+          refund_amount: '128.00',
+          out_request_no: refund.refundNo,
+          refund_reason: expect.any(String),
+        });
+        const signature = Buffer.from(form.get('sign')!, 'base64');
+        form.delete('sign');
+        const content = [...form]
+          .sort(([a], [b]) => (a < b ? -1 : 1))
+          .map(([k, v]) => `${k}=${v}`)
+          .join('&');
+        expect(verify('sha256', Buffer.from(content), alipayMerchant.publicKey, signature)).toBe(true);
+      }
+      const row = await s.app.db
+        .selectFrom('pay_orders')
+        .selectAll()
+        .where('id', '=', second.id)
+        .executeTakeFirstOrThrow();
+      expect(row).toMatchObject({
+        state: 'refunded',
+        refund_no: refund.refundNo,
+        provider_refund_no: { weixin: '50000000382019052709732678859', alipay: '2026121922001400000000000001' }[
+          p.provider
+        ],
+      });
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { WechatPayOrderReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { orderUpkeep } from '../src/pay/upkeep.js';
 import { call, count, holdings, Clock, dialects, register, startService, type TestService } from './harness.js';
 
 const DAY = 86400;
@@ -15,6 +16,13 @@ async function order(s: TestService, token: string, provider: 'weixin' | 'alipay
   const notice: Notice =
     provider === 'weixin' ? { provider, order: res.data as WechatPayOrderReply } : { provider, orderString: res.msg };
   return notice;
+}
+
+/** The order a notice pays: the sandbox's prepay id carries it, Alipay's string names it. */
+function tradeNo(notice: Notice): string {
+  if (notice.provider === 'weixin') return notice.order.prepayId.split('_')[1]!;
+  const biz = new URLSearchParams(notice.orderString).get('biz_content')!;
+  return (JSON.parse(biz) as { out_trade_no: string }).out_trade_no;
 }
 
 async function notify(s: TestService, body: unknown) {
@@ -86,6 +94,7 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
       total_amount: '12.00',
       subject: 'Ashvale 月度会员',
       product_code: 'QUICK_MSECURITY_PAY',
+      time_expire: '2026-12-19 12:00:00',
     });
     expect(params.get('timestamp')).toBe('2026-12-19 10:00:00');
     expect(params.get('notify_url')).toBe(`${s.config.publicBaseUrl}/pay/sandbox/notify`);
@@ -179,25 +188,87 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
     expect(res).toMatchObject({ code: 1, msg: '你已拥有当前补服, 请在我的补服中心查看' });
   });
 
-  it('records a paid order whose animal the user got meanwhile as delivering nothing, for a refund', async () => {
+  it.each([
+    ['weixin', 'alipay', (no: string) => `sandbox-wx-refund-R${no}`],
+    ['alipay', 'weixin', (no: string) => `sandbox-ali-${no}`],
+  ] as const)(
+    'refunds through %s a paid order whose animal the user got meanwhile, and tells the user once',
+    async (provider, other, providerRefundNo) => {
+      const { token, uid } = await buyer();
+      const first = await order(s, token, other, '1', '9');
+      const second = await order(s, token, provider, '1', '9');
+      await notify(s, first);
+      s.clock.ms += 1000;
+      expect(await notify(s, second)).toMatchObject({ status: 200, body: { code: 0 } });
+
+      const [delivered, refunded] = await orders(uid);
+      expect(delivered!.state).toBe('paid');
+      expect(refunded).toMatchObject({
+        state: 'refunded',
+        refund_no: `R${refunded!.out_trade_no}`,
+        provider_refund_no: providerRefundNo(refunded!.out_trade_no),
+        refund_told_at: null,
+      });
+      expect(Number(refunded!.refunded_at)).toBe(now());
+      const outcomes = await s.app.db
+        .selectFrom('pay_notices')
+        .select('outcome')
+        .where('out_trade_no', 'in', [delivered!.out_trade_no, refunded!.out_trade_no])
+        .orderBy('id')
+        .execute();
+      expect(outcomes.map((o) => o.outcome)).toEqual(['paid', 'undelivered']);
+
+      const refunds = async (t?: string) =>
+        (await call(s.app, 'vip_status_1_android', { method: 'POST', ...(t ? { token: t } : {}) })).data.refunds;
+      expect(await refunds()).toEqual([]);
+      expect(await refunds((await buyer()).token)).toEqual([]);
+      expect(await refunds(token)).toEqual([
+        { subject: refunded!.subject, money: expect.stringMatching(/^\d+(\.\d+)?$/) },
+      ]);
+      expect(await refunds(token)).toEqual([]);
+    },
+  );
+
+  it('gives taps that come together one pending order per way of paying, signed again each time', async () => {
     const { token, uid } = await buyer();
-    const first = await order(s, token, 'alipay', '1', '9');
-    const second = await order(s, token, 'weixin', '1', '9');
+    const taps = await Promise.all(
+      (['weixin', 'weixin', 'alipay', 'alipay', 'weixin'] as const).map((p) => order(s, token, p, '2', '2')),
+    );
+    const byProvider = async () => Object.fromEntries((await orders(uid)).map((o) => [o.provider, o]));
+    const rows = await byProvider();
+    expect(Object.keys(rows).sort()).toEqual(['alipay', 'weixin']);
+    expect(await orders(uid)).toHaveLength(2);
+    expect(taps.map(tradeNo)).toEqual(taps.map((n) => rows[n.provider]!.out_trade_no));
+    // Each copy of the WeChat order pays it once; the rest are repeats.
+    for (const notice of taps.filter((n) => n.provider === 'weixin')) await notify(s, notice);
+    expect((await user(uid)).remove_ad).toBe(1);
+    const after = await byProvider();
+    expect([after.weixin!.state, after.alipay!.state]).toEqual(['paid', 'pending']);
+  });
+
+  it('closes an order left pending for the set time; the next tap makes a new one, a late payment still pays', async () => {
+    const { token, uid } = await buyer();
+    const first = await order(s, token, 'alipay', '5', '30');
+    const [made] = await orders(uid);
+    s.clock.ms += (s.config.orderCloseSeconds - 1) * 1000;
+    await orderUpkeep(s.app.db, {}, s.config.orderCloseSeconds, now(), s.app.log);
+    expect(tradeNo(await order(s, token, 'alipay', '5', '30'))).toBe(made!.out_trade_no);
+    expect((await orders(uid)).map((o) => o.state)).toEqual(['pending']);
+
+    s.clock.ms += 1000;
+    await orderUpkeep(s.app.db, {}, s.config.orderCloseSeconds, now(), s.app.log);
+    const [closed] = await orders(uid);
+    expect(closed).toMatchObject({ id: made!.id, state: 'closed', paid_at: null });
+    expect(Number(closed!.closed_at)).toBe(now());
+    expect(Number(closed!.created_at) + 2 * 3600).toBe(now());
+
+    const second = await order(s, token, 'alipay', '5', '30');
+    expect(tradeNo(second)).not.toBe(made!.out_trade_no);
+    expect((await orders(uid)).map((o) => o.state)).toEqual(['closed', 'pending']);
+
     await notify(s, first);
-    expect(await notify(s, second)).toMatchObject({ status: 200, body: { code: 0 } });
-    const paid = await orders(uid);
-    expect(paid.map((o) => o.state)).toEqual(['paid', 'paid']);
-    const outcomes = await s.app.db
-      .selectFrom('pay_notices')
-      .select('outcome')
-      .where(
-        'out_trade_no',
-        'in',
-        paid.map((o) => o.out_trade_no),
-      )
-      .orderBy('id')
-      .execute();
-    expect(outcomes.map((o) => o.outcome)).toEqual(['paid', 'undelivered']);
+    expect((await orders(uid)).map((o) => o.state)).toEqual(['paid', 'pending']);
+    expect((await user(uid)).coins).toBe(30);
   });
 
   const tamper: [string, (n: Notice) => unknown, number][] = [

@@ -63,6 +63,7 @@ describe.each(dialects)('membership on $name', (dialect) => {
       button_name: '立即开通会员',
       notice: expect.stringMatching(/[\u4e00-\u9fff]/),
       expired: -1,
+      refunds: [],
     });
   });
 

@@ -2,12 +2,19 @@ import { randomBytes } from 'node:crypto';
 import type { VipPlanReply } from '@ashvale/api';
 import { takeCoins } from '../db/repo/coins.js';
 import { grantMembership } from '../db/repo/membership.js';
-import { deleteOrder, insertOrder, setPrepayId } from '../db/repo/orders.js';
+import {
+  closePendingOrders,
+  deleteOrder,
+  insertPendingOrder,
+  pendingOrderFor,
+  setPrepayId,
+  takeUntoldRefunds,
+} from '../db/repo/orders.js';
 import { listPlans, planAt } from '../db/repo/shop.js';
-import type { PayProviderName, User, VipPlan } from '../db/schema.js';
+import type { PayOrder, PayProviderName, User, VipPlan } from '../db/schema.js';
 import { localDate } from '../domain/day.js';
 import { NO_MEMBERSHIP, PERMANENT, isMember, planListExpired, yuanText } from '../domain/membership.js';
-import { BuyType, purchaseFor } from '../pay/products.js';
+import { BuyType, purchaseFor, type Purchase } from '../pay/products.js';
 import type { Payment } from '../pay/provider.js';
 import { defineAction, type ActionContext } from './action.js';
 import { ActionError, Code, Reply, refuse } from '../errors.js';
@@ -48,11 +55,14 @@ const vipStatus = defineAction({
   async handle(ctx) {
     const removeAd = ctx.user ? Number(ctx.user.remove_ad) : NO_MEMBERSHIP;
     const plans = await listPlans(ctx.db);
+    // The screen tells the user once of each refund, the next time it opens.
+    const refunds = ctx.user ? await takeUntoldRefunds(ctx.db, ctx.user.id, seconds(ctx)) : [];
     return {
       level: plans.map(planModel),
       currentPayIndex: DEFAULT_PLAN,
       ...screenTexts(removeAd, ctx),
       expired: planListExpired(removeAd),
+      refunds: refunds.map((o) => ({ subject: o.subject, money: yuanText(o.amount_fen) })),
     };
   },
 });
@@ -102,7 +112,53 @@ const orderFields = {
 
 type OrderContext = ActionContext<User, { buyType: BuyType; productID: number }>;
 
-/** A payment order: the service prices it, stores it pending, and the provider makes the payload. */
+/**
+ * The user's open order for this product and way of paying, or a new one. An order kept
+ * pending past its closing time, or priced otherwise than today, closes and a new one is made;
+ * when two requests race, the unique index lets one insert and the other takes its order.
+ */
+async function openOrder(
+  ctx: OrderContext,
+  providerName: PayProviderName,
+  sandbox: boolean,
+  purchase: Purchase,
+  nowSeconds: number,
+): Promise<{ order: PayOrder; reused: boolean }> {
+  const key = {
+    user_id: ctx.user.id,
+    provider: providerName,
+    sandbox: sandbox ? 1 : 0,
+    buy_type: ctx.fields.buyType,
+    product_id: ctx.fields.productID,
+  };
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const pending = await pendingOrderFor(ctx.db, key);
+    if (pending) {
+      const open = Number(pending.created_at) + ctx.config.orderCloseSeconds > nowSeconds;
+      if (open && pending.amount_fen === purchase.amountFen && pending.subject === purchase.subject) {
+        return { order: pending, reused: true };
+      }
+      await closePendingOrders(ctx.db, { id: pending.id }, nowSeconds);
+    }
+    const order = await insertPendingOrder(ctx.db, {
+      ...key,
+      out_trade_no: `${nowSeconds}${randomBytes(8).toString('hex')}`,
+      subject: purchase.subject,
+      amount_fen: purchase.amountFen,
+      prepay_id: null,
+      provider_trade_no: null,
+      created_at: nowSeconds,
+      paid_at: null,
+    });
+    if (order) return { order, reused: false };
+  }
+  throw new Error('no pending order could be made or found');
+}
+
+/**
+ * A payment order: the service prices it, keeps it pending (a second tap gets the same order)
+ * and the provider makes the payload.
+ */
 async function placeOrder(ctx: OrderContext, providerName: PayProviderName): Promise<Payment> {
   const { buyType, productID: productId } = ctx.fields;
   const provider = ctx.services.pay[providerName];
@@ -110,20 +166,7 @@ async function placeOrder(ctx: OrderContext, providerName: PayProviderName): Pro
   const purchase = await purchaseFor(ctx.db, ctx.user, buyType, productId);
 
   const nowSeconds = seconds(ctx);
-  const order = await insertOrder(ctx.db, {
-    out_trade_no: `${nowSeconds}${randomBytes(8).toString('hex')}`,
-    user_id: ctx.user.id,
-    provider: providerName,
-    sandbox: provider.sandbox ? 1 : 0,
-    buy_type: buyType,
-    product_id: productId,
-    subject: purchase.subject,
-    amount_fen: purchase.amountFen,
-    prepay_id: null,
-    provider_trade_no: null,
-    created_at: nowSeconds,
-    paid_at: null,
-  });
+  const { order, reused } = await openOrder(ctx, providerName, provider.sandbox, purchase, nowSeconds);
   let payment: Payment;
   try {
     payment = await provider.createPayment({
@@ -131,13 +174,15 @@ async function placeOrder(ctx: OrderContext, providerName: PayProviderName): Pro
       amountFen: order.amount_fen,
       subject: order.subject,
       nowSeconds,
+      expiresAt: Number(order.created_at) + ctx.config.orderCloseSeconds,
+      prepayId: order.prepay_id,
     });
   } catch (err) {
-    await deleteOrder(ctx.db, order.id);
+    if (!reused) await deleteOrder(ctx.db, order.id);
     ctx.log.error({ err, provider: providerName }, 'the payment provider did not take the order');
     refuse('下单失败, 请稍后再试');
   }
-  if (payment.prepayId) await setPrepayId(ctx.db, order.id, payment.prepayId);
+  if (payment.prepayId && payment.prepayId !== order.prepay_id) await setPrepayId(ctx.db, order.id, payment.prepayId);
   return payment;
 }
 

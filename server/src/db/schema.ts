@@ -151,7 +151,11 @@ export interface CoinLogsTable {
 }
 
 export type PayProviderName = 'weixin' | 'alipay';
-export type OrderState = 'pending' | 'paid';
+/**
+ * pending → paid; pending → closed when left unpaid too long (a late payment still pays it);
+ * paid but with nothing to hand over → undelivered → refunded once the provider took the refund.
+ */
+export type OrderState = 'pending' | 'paid' | 'closed' | 'undelivered' | 'refunded';
 
 export interface PayOrdersTable {
   id: Generated<number>;
@@ -171,6 +175,13 @@ export interface PayOrdersTable {
   provider_trade_no: string | null;
   created_at: number;
   paid_at: number | null;
+  closed_at: Generated<number | null>;
+  /** Our refund number, the same on every attempt, so the provider refunds once. */
+  refund_no: Generated<string | null>;
+  provider_refund_no: Generated<string | null>;
+  refunded_at: Generated<number | null>;
+  /** When the membership screen told the user of the refund. */
+  refund_told_at: Generated<number | null>;
 }
 
 /** Every verified payment notice and what became of it, for reconciling with the providers. */

@@ -1,13 +1,14 @@
 import { createPrivateKey, createPublicKey, sign, verify } from 'node:crypto';
 import type { AlipaySettings } from '../config.js';
-import { amountOf, orderString, parseParams, signContent } from './alipayFormat.js';
+import { amountOf, orderString, parseParams, refundAnswer, refundForm, signContent } from './alipayFormat.js';
 import { NoticeError, text, type PaymentNotice, type PayProvider, type VerifiedNotice } from './provider.js';
 
 const PAID = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
+const GATEWAY = 'https://openapi.alipay.com/gateway.do';
 
 /**
  * Alipay app payments: the order string is signed here with the merchant key (RSA2), and the
- * asynchronous notice is checked against Alipay's public key.
+ * asynchronous notice and the refund's answer are checked against Alipay's public key.
  */
 export function alipayProvider(settings: AlipaySettings, notifyUrl: string): PayProvider {
   const privateKey = createPrivateKey(settings.privateKey);
@@ -32,6 +33,18 @@ export function alipayProvider(settings: AlipaySettings, notifyUrl: string): Pay
         providerTradeNo: text(params.trade_no, 'trade_no'),
         paid: PAID.has(params.trade_status ?? ''),
       };
+    },
+    async refund(request) {
+      const res = await fetch(GATEWAY, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        body: refundForm(request, settings.appId, rsa2),
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (!res.ok) throw new Error(`Alipay answered the refund with HTTP ${res.status}`);
+      return refundAnswer(await res.text(), (content, signature) =>
+        verify('sha256', Buffer.from(content), alipayKey, Buffer.from(signature, 'base64')),
+      );
     },
   };
 }

@@ -1,10 +1,24 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.js';
-import { insertNotice, markOrderPaid, orderByTradeNo } from '../db/repo/orders.js';
+import type { PayOrder } from '../db/schema.js';
+import {
+  insertNotice,
+  markOrderPaid,
+  markRefunded,
+  markUndelivered,
+  orderByTradeNo,
+  undeliveredOrders,
+} from '../db/repo/orders.js';
 import { deliver } from './products.js';
-import { NoticeError, type PaymentNotice, type PayProvider, type VerifiedNotice } from './provider.js';
+import {
+  NoticeError,
+  type PaymentNotice,
+  type PayProvider,
+  type PayProviders,
+  type VerifiedNotice,
+} from './provider.js';
 
-/** "undelivered": paid, but what it bought was already the user's; it needs a refund. */
+/** "undelivered": paid, but what it bought was already the user's; it is refunded. */
 export type Fulfilment = 'paid' | 'undelivered' | 'repeat' | 'unpaid';
 
 /**
@@ -26,7 +40,9 @@ export async function fulfilOrder(
     if (order.amount_fen !== notice.amountFen) throw new NoticeError(409, '支付金额与订单不符');
     if (!notice.paid) return 'unpaid';
     if (!(await markOrderPaid(trx, order.id, notice.providerTradeNo, nowSeconds))) return 'repeat';
-    return (await deliver(trx, order, nowSeconds)) ? 'paid' : 'undelivered';
+    if (await deliver(trx, order, nowSeconds)) return 'paid';
+    await markUndelivered(trx, order.id, `R${order.out_trade_no}`);
+    return 'undelivered';
   });
 }
 
@@ -45,7 +61,8 @@ export async function receiveNotice(
     const result = await fulfilOrder(db, provider, verified, nowSeconds);
     outcome = result;
     if (result === 'undelivered') {
-      log.warn({ provider: provider.name, outTradeNo: verified.outTradeNo }, 'paid order delivered nothing: refund it');
+      const order = await orderByTradeNo(db, verified.outTradeNo);
+      if (order) await refundOrder(db, provider, order, nowSeconds, log);
     }
     return result;
   } catch (err) {
@@ -64,5 +81,50 @@ export async function receiveNotice(
       outcome,
       received_at: nowSeconds,
     }).catch((err: unknown) => log.error({ err }, 'recording a payment notice failed'));
+  }
+}
+
+/**
+ * Gives back the money of an order that delivered nothing, through its provider. A refund that
+ * fails stays due and is tried again later under the same refund number, so it is paid once.
+ */
+export async function refundOrder(
+  db: Db,
+  provider: PayProvider,
+  order: PayOrder,
+  nowSeconds: number,
+  log: FastifyBaseLogger,
+): Promise<boolean> {
+  const what = { provider: provider.name, outTradeNo: order.out_trade_no, refundNo: order.refund_no };
+  try {
+    const providerRefundNo = await provider.refund({
+      outTradeNo: order.out_trade_no,
+      providerTradeNo: order.provider_trade_no ?? '',
+      refundNo: order.refund_no ?? `R${order.out_trade_no}`,
+      amountFen: order.amount_fen,
+      reason: '商品已拥有, 原路退款',
+      nowSeconds,
+    });
+    await markRefunded(db, order.id, providerRefundNo, nowSeconds);
+    log.info({ ...what, providerRefundNo }, 'paid order delivered nothing: refunded');
+    return true;
+  } catch (err) {
+    log.error({ ...what, err }, 'refunding an order that delivered nothing failed; it is tried again later');
+    return false;
+  }
+}
+
+/** Tries again every refund still due whose provider is at hand. */
+export async function refundDue(
+  db: Db,
+  providers: PayProviders,
+  nowSeconds: number,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  for (const order of await undeliveredOrders(db, 100)) {
+    const provider = providers[order.provider];
+    if (provider && provider.sandbox === Boolean(order.sandbox)) {
+      await refundOrder(db, provider, order, nowSeconds, log);
+    }
   }
 }

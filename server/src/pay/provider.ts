@@ -8,6 +8,20 @@ export interface PaymentRequest {
   amountFen: number;
   subject: string;
   nowSeconds: number;
+  /** When the order closes: the provider takes no payment for it after that. */
+  expiresAt: number;
+  /** Set when the order was placed with the provider before: it is only signed again. */
+  prepayId?: string | null;
+}
+
+/** Money back for a paid order, in full, under our refund number (the same on every attempt). */
+export interface RefundRequest {
+  outTradeNo: string;
+  providerTradeNo: string;
+  refundNo: string;
+  amountFen: number;
+  reason: string;
+  nowSeconds: number;
 }
 
 export interface Payment {
@@ -49,6 +63,8 @@ export interface PayProvider {
   createPayment(request: PaymentRequest): Promise<Payment>;
   /** Throws NoticeError unless the notice is the provider's own. */
   verifyNotice(notice: PaymentNotice): VerifiedNotice;
+  /** Answers the provider's refund number once it took the refund; throws when it did not. */
+  refund(request: RefundRequest): Promise<string>;
 }
 
 export interface PayProviders {

@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { amountOf, orderString, parseParams, signContent } from './alipayFormat.js';
+import { yuanAmount } from '../domain/membership.js';
+import { amountOf, orderString, parseParams, refundAnswer, signContent } from './alipayFormat.js';
+import { wechatRefundAnswer } from './wechatpay.js';
 import {
   jsonObject,
   NoticeError,
@@ -13,7 +15,8 @@ import {
 /**
  * The sandbox's stand-ins for WeChat Pay and Alipay. Orders look like the real ones but are
  * signed with HMAC-SHA256 under the sandbox key; the app's sandbox SDK sends back exactly what
- * it was given, at /pay/sandbox/notify, once the user confirms the payment.
+ * it was given, at /pay/sandbox/notify, once the user confirms the payment. Refunds are always
+ * taken, answered as the real providers answer them and read by the same code.
  */
 export const SANDBOX_WECHAT_APP_ID = 'wx3b9f2c41d7e6a058';
 export const SANDBOX_WECHAT_MCH_ID = '1900000109';
@@ -66,6 +69,17 @@ function sandboxWechat(key: string): PayProvider {
       if (!m) throw new NoticeError(400, 'prepayId 格式不正确');
       return { outTradeNo: m[1]!, amountFen: Number(m[2]), providerTradeNo: `sandbox-wx-${m[1]}`, paid: true };
     },
+    async refund(request) {
+      return wechatRefundAnswer(200, {
+        refund_id: `sandbox-wx-refund-${request.refundNo}`,
+        out_refund_no: request.refundNo,
+        transaction_id: request.providerTradeNo,
+        out_trade_no: request.outTradeNo,
+        channel: 'ORIGINAL',
+        status: 'SUCCESS',
+        amount: { refund: request.amountFen, total: request.amountFen, currency: 'CNY' },
+      });
+    },
   };
 }
 
@@ -92,6 +106,20 @@ function sandboxAlipay(key: string, notifyUrl: string): PayProvider {
         providerTradeNo: `sandbox-ali-${outTradeNo}`,
         paid: true,
       };
+    },
+    async refund(request) {
+      const response = JSON.stringify({
+        code: '10000',
+        msg: 'Success',
+        trade_no: request.providerTradeNo,
+        out_trade_no: request.outTradeNo,
+        fund_change: 'Y',
+        refund_fee: yuanAmount(request.amountFen),
+      });
+      const body = `{"alipay_trade_refund_response":${response},"sign":"${sign(response)}"}`;
+      return refundAnswer(body, (content, signature) =>
+        sameSignature(hmac(key, content), Buffer.from(signature, 'base64')),
+      );
     },
   };
 }

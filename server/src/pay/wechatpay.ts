@@ -1,5 +1,6 @@
 import { createDecipheriv, createPrivateKey, createPublicKey, randomBytes, sign, verify } from 'node:crypto';
 import type { WechatPaySettings } from '../config.js';
+import { beijingTime } from './alipayFormat.js';
 import {
   header,
   jsonObject,
@@ -12,6 +13,24 @@ import {
 
 const API = 'https://api.mch.weixin.qq.com';
 const APP_ORDER = '/v3/pay/transactions/app';
+const REFUNDS = '/v3/refund/domestic/refunds';
+
+/** WeChat Pay's times: RFC 3339 in Beijing time. */
+function beijingRfc3339(seconds: number): string {
+  return `${beijingTime(seconds).replace(' ', 'T')}+08:00`;
+}
+
+/**
+ * WeChat Pay's answer to a refund: taken ("SUCCESS", or "PROCESSING" on its way back to the
+ * payer) answers its refund id; anything else throws.
+ */
+export function wechatRefundAnswer(status: number, answer: Record<string, unknown>): string {
+  const taken = status === 200 && (answer.status === 'SUCCESS' || answer.status === 'PROCESSING');
+  if (!taken || typeof answer.refund_id !== 'string') {
+    throw new Error(`WeChat Pay refused the refund: HTTP ${status} ${String(answer.code ?? answer.status ?? '')}`);
+  }
+  return answer.refund_id;
+}
 
 /** AEAD_AES_256_GCM as WeChat Pay encrypts a notice's resource: the tag is the last 16 bytes. */
 export function decryptResource(apiV3Key: string, resource: Record<string, unknown>): string {
@@ -38,51 +57,79 @@ export function wechatPayProvider(settings: WechatPaySettings, notifyUrl: string
   const platformKey = createPublicKey(settings.platformPublicKey);
   const rsa = (message: string) => sign('sha256', Buffer.from(message), privateKey).toString('base64');
 
+  /** A signed API v3 call: its HTTP status and its JSON answer ({} when there is none). */
+  async function post(path: string, payload: object, nowSeconds: number) {
+    const body = JSON.stringify(payload);
+    const nonce = randomBytes(16).toString('hex');
+    const timestamp = String(nowSeconds);
+    const signature = rsa(`POST\n${path}\n${timestamp}\n${nonce}\n${body}\n`);
+    const res = await fetch(`${API}${path}`, {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        authorization:
+          `WECHATPAY2-SHA256-RSA2048 mchid="${settings.mchId}",nonce_str="${nonce}",` +
+          `signature="${signature}",timestamp="${timestamp}",serial_no="${settings.serialNo}"`,
+      },
+      body,
+      signal: AbortSignal.timeout(10_000),
+    });
+    return { status: res.status, answer: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+  }
+
+  /** The app's pay request for a prepay id, signed with the merchant key. */
+  function payFields(prepayId: string, timestamp: string) {
+    const nonceStr = randomBytes(16).toString('hex');
+    return {
+      appid: settings.appId,
+      partnerId: settings.mchId,
+      prepayId,
+      package: 'Sign=WXPay',
+      nonceStr,
+      timeStamp: timestamp,
+      sign: rsa(`${settings.appId}\n${timestamp}\n${nonceStr}\n${prepayId}\n`),
+    };
+  }
+
   return {
     name: 'weixin',
     sandbox: false,
     async createPayment(request) {
-      const body = JSON.stringify({
-        appid: settings.appId,
-        mchid: settings.mchId,
-        description: request.subject,
-        out_trade_no: request.outTradeNo,
-        notify_url: notifyUrl,
-        amount: { total: request.amountFen, currency: 'CNY' },
-      });
-      const nonce = randomBytes(16).toString('hex');
       const timestamp = String(request.nowSeconds);
-      const signature = rsa(`POST\n${APP_ORDER}\n${timestamp}\n${nonce}\n${body}\n`);
-      const res = await fetch(`${API}${APP_ORDER}`, {
-        method: 'POST',
-        headers: {
-          accept: 'application/json',
-          'content-type': 'application/json',
-          authorization:
-            `WECHATPAY2-SHA256-RSA2048 mchid="${settings.mchId}",nonce_str="${nonce}",` +
-            `signature="${signature}",timestamp="${timestamp}",serial_no="${settings.serialNo}"`,
-        },
-        body,
-        signal: AbortSignal.timeout(10_000),
-      });
-      const answer = (await res.json().catch(() => ({}))) as { prepay_id?: unknown; code?: unknown };
-      if (!res.ok || typeof answer.prepay_id !== 'string') {
-        throw new Error(`WeChat Pay refused the order: HTTP ${res.status} ${String(answer.code ?? '')}`);
-      }
-      const prepayId = answer.prepay_id;
-      const nonceStr = randomBytes(16).toString('hex');
-      return {
-        prepayId,
-        payload: {
+      // A prepay id stays valid for two hours, as long as the order stays open.
+      if (request.prepayId) return { prepayId: request.prepayId, payload: payFields(request.prepayId, timestamp) };
+      const { status, answer } = await post(
+        APP_ORDER,
+        {
           appid: settings.appId,
-          partnerId: settings.mchId,
-          prepayId,
-          package: 'Sign=WXPay',
-          nonceStr,
-          timeStamp: timestamp,
-          sign: rsa(`${settings.appId}\n${timestamp}\n${nonceStr}\n${prepayId}\n`),
+          mchid: settings.mchId,
+          description: request.subject,
+          out_trade_no: request.outTradeNo,
+          time_expire: beijingRfc3339(request.expiresAt),
+          notify_url: notifyUrl,
+          amount: { total: request.amountFen, currency: 'CNY' },
         },
-      };
+        request.nowSeconds,
+      );
+      if (status !== 200 || typeof answer.prepay_id !== 'string') {
+        throw new Error(`WeChat Pay refused the order: HTTP ${status} ${String(answer.code ?? '')}`);
+      }
+      return { prepayId: answer.prepay_id, payload: payFields(answer.prepay_id, timestamp) };
+    },
+
+    async refund(request) {
+      const { status, answer } = await post(
+        REFUNDS,
+        {
+          out_trade_no: request.outTradeNo,
+          out_refund_no: request.refundNo,
+          reason: request.reason,
+          amount: { refund: request.amountFen, total: request.amountFen, currency: 'CNY' },
+        },
+        request.nowSeconds,
+      );
+      return wechatRefundAnswer(status, answer);
     },
 
     verifyNotice(notice: PaymentNotice): VerifiedNotice {
