@@ -84,6 +84,36 @@ describe('becoming a member', () => {
     expect(await vipStatus(page)).toBe(1);
   });
 
+  it('a second tap on "支付宝" while the order is slow sends no second order and stacks no second sheet', async () => {
+    const { page } = session.phone;
+    await openMembership(page, 'alitwice1');
+    const ordered: string[] = [];
+    const slowOrder = /\/index\.php\?a=alipay_app_v1$/;
+    await page.route(slowOrder, async (route) => {
+      ordered.push(route.request().url());
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    try {
+      await tickTerms(page);
+      await payButton(page).tap();
+      const alipayButton = page.getByLabel('请选择支付方式').getByRole('button', { name: '支付宝' });
+      await alipayButton.tap();
+      await page.waitForTimeout(400);
+      await alipayButton.tap();
+      const alipay = page.getByRole('dialog', { name: '支付宝支付 (沙盒)' });
+      await alipay.waitFor();
+      // Past the moment a second order's sheet would have come.
+      await page.waitForTimeout(700);
+      expect([ordered.length, await alipay.count()]).toEqual([1, 1]);
+      await alipay.getByRole('button', { name: '确认支付' }).tap();
+      await waitForToast(page, '会员已开通');
+      await expect.poll(() => vipStatus(page)).toBe(1);
+    } finally {
+      await page.unroute(slowOrder);
+    }
+  });
+
   it('a cancelled payment says so and grants nothing; too few matches says "火柴不足"', async () => {
     const { page } = session.phone;
     await openMembership(page, 'nocoins1');

@@ -49,6 +49,25 @@ export function animalsBuyer(): Buyer {
   };
 }
 
+/**
+ * One payment at a time on a buying screen: from the tap that orders until the payment is
+ * answered, further taps order nothing (two pay sheets could charge twice).
+ */
+export class PayGuard {
+  private busy = false;
+
+  /** False while a payment is under way; otherwise the guard is taken. */
+  begin(): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    return true;
+  }
+
+  end(): void {
+    this.busy = false;
+  }
+}
+
 /** The order answered: hand it to WeChat (a refusal has already been shown). */
 export function weixinPayStep(ok: boolean, model: MWeixinPayModel | null): void {
   if (!ok || !model) return;

@@ -20,12 +20,13 @@ const plan = (title: string, money: string) => ({
   sub_title: '',
   vip_type: '1',
 });
-const plans = (expired: number): VipDataModel => ({
+const plans = (expired: number, refunds: VipDataModel['refunds'] = []): VipDataModel => ({
   level: [plan('月卡', '6'), plan('年卡', '30'), plan('永久', '68')],
   currentPayIndex: 1,
   button_name: '立即开通',
   notice: '',
   expired,
+  refunds,
 });
 
 let api: FakeApi;
@@ -99,5 +100,43 @@ describe('the membership page', () => {
     c.exchange();
     expect(shownTexts()).toEqual(['请先同意会员服务条款']);
     expect(api.names()).toEqual(['vipData', 'vipData']);
+  });
+
+  it.each([
+    [[], []],
+    [[{ subject: 'Ashvale 永久会员', money: '128' }], ['已退款']],
+  ])('a plan list reporting refunds %j says %j', async (refunds, texts) => {
+    api.answer('vipData', true, plans(-1, refunds));
+    await openPay();
+    expect(shownTexts()).toEqual(texts);
+  });
+
+  const payPaths = [
+    {
+      path: 'Alipay',
+      op: 'creatAlipayOrder' as const,
+      tap: (c: SmokePayViewViewController) => c.payWithAlipay(),
+      refuse: (call: { release(ok: boolean, msg: string | null): void }) => call.release(false, '下单失败'),
+    },
+    {
+      path: 'WeChat',
+      op: 'creatWeixinOrder' as const,
+      tap: async (c: SmokePayViewViewController) => c.confirmWechat(),
+      refuse: (call: { release(ok: boolean, model: null): void }) => call.release(false, null),
+    },
+  ];
+
+  it.each(payPaths)('$path: a second tap while the order is on its way orders nothing', async (p) => {
+    api.hold(p.op);
+    const c = await openPay();
+    await Promise.all([p.tap(c), p.tap(c)]);
+    expect(api.callsOf(p.op)).toHaveLength(1);
+
+    // Once the order is answered (here refused), the next tap orders again.
+    p.refuse(api.held(p.op)[0]! as never);
+    await vi.waitFor(async () => {
+      await p.tap(c);
+      expect(api.callsOf(p.op)).toHaveLength(2);
+    });
   });
 });

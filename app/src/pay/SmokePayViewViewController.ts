@@ -7,7 +7,7 @@ import { Global } from '../tools/Global';
 import type { VipDataModel } from '../tools/model/VipModels';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
-import { alipayPayStep, membershipBuyer, onWechatPayResponse, weixinPayStep } from './PaySteps';
+import { alipayPayStep, membershipBuyer, onWechatPayResponse, PayGuard, weixinPayStep } from './PaySteps';
 import { BuyType, PAY_SERVICES, storedExpiryFromPlanList, type SMPayServiceModel } from './payRules';
 
 /** Which bottom sheet is up, if any. */
@@ -20,6 +20,7 @@ export class SmokePayViewViewController extends Controller {
   services: readonly SMPayServiceModel[] = [];
   sheet: PaySheet = 'none';
   private removeListener: (() => void) | null = null;
+  private readonly paying = new PayGuard();
   private readonly buyer = membershipBuyer(
     () => this.closeSheet(),
     () => this.vipData(),
@@ -31,7 +32,10 @@ export class SmokePayViewViewController extends Controller {
 
   override initState(): void {
     this.services = PAY_SERVICES;
-    this.removeListener = wechat.addListener((response) => onWechatPayResponse(response, this.buyer));
+    this.removeListener = wechat.addListener((response) => {
+      if (response.kind === 'pay') this.paying.end();
+      onWechatPayResponse(response, this.buyer);
+    });
     this.vipData();
   }
 
@@ -44,6 +48,8 @@ export class SmokePayViewViewController extends Controller {
     this.api().vipData((ok, model) => {
       if (!ok || !model) return;
       Global.updateRemoveAd(storedExpiryFromPlanList(model.expired));
+      // The service reports a refund once: the first plan list after it tells the user.
+      if (model.refunds.length > 0) toast.show('已退款');
       this.setState(() => {
         this.vip = model;
         this.selected = model.currentPayIndex;
@@ -83,11 +89,14 @@ export class SmokePayViewViewController extends Controller {
   }
 
   async payWithAlipay(): Promise<void> {
-    if (this.loginFirst()) return;
-    if (!(await alipay.isInstalled())) return toast.show('未安装支付宝!');
+    if (this.loginFirst() || !this.paying.begin()) return;
+    if (!(await alipay.isInstalled())) {
+      this.paying.end();
+      return toast.show('未安装支付宝!');
+    }
     toast.closeLoading();
     this.api().creatAlipayOrder(BuyType.membership, String(this.selected), (ok, msg) => {
-      void alipayPayStep(ok, msg, this.buyer);
+      void alipayPayStep(ok, msg, this.buyer).finally(() => this.paying.end());
     });
   }
 
@@ -98,8 +107,13 @@ export class SmokePayViewViewController extends Controller {
   }
 
   confirmWechat(): void {
+    if (!this.paying.begin()) return;
     toast.showLoading();
-    this.api().creatWeixinOrder(BuyType.membership, String(this.selected), weixinPayStep);
+    this.api().creatWeixinOrder(BuyType.membership, String(this.selected), (ok, model) => {
+      // A paid or failed payment answers at the listener; a refused order ends here.
+      if (!ok || !model) this.paying.end();
+      weixinPayStep(ok, model);
+    });
   }
 
   exchange(): void {

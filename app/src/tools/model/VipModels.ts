@@ -11,6 +11,9 @@ export const readVipTypeModel = record('plan', {
 });
 export type VipTypeModel = ModelOf<typeof readVipTypeModel>;
 
+/** An order the service refunded because it delivered nothing. */
+export const readVipRefundModel = record('refund', { subject: orDefault(text, ''), money: orDefault(text, '') });
+
 /** The plan list; "expired" is encoded -1 none, 0 permanent, else the expiry in seconds. */
 export const readVipDataModel = record('plan list', {
   level: list(readVipTypeModel),
@@ -18,6 +21,7 @@ export const readVipDataModel = record('plan list', {
   button_name: orDefault(text, ''),
   notice: orDefault(text, ''),
   expired: whole,
+  refunds: orDefault(list(readVipRefundModel), []),
 });
 export type VipDataModel = ModelOf<typeof readVipDataModel>;
 

@@ -229,7 +229,7 @@ describe('membership and login operations', () => {
       vipData,
       200,
       envelope(0, '', plans),
-      [true, { ...plans, currentPayIndex: 0, button_name: '', notice: '' }],
+      [true, { ...plans, currentPayIndex: 0, button_name: '', notice: '', refunds: [] }],
       [],
       1,
     ],
