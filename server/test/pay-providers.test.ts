@@ -1,6 +1,8 @@
 import { createCipheriv, createPublicKey, generateKeyPairSync, randomBytes, sign, verify } from 'node:crypto';
 import type { WechatPayOrderReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { payProviders } from '../src/pay/index.js';
+import { orderUpkeep } from '../src/pay/upkeep.js';
 import { call, dialects, register, startService, type TestService } from './harness.js';
 
 const DAY = 86400;
@@ -110,8 +112,12 @@ describe.each(dialects)('real payment providers on $name', (dialect) => {
   let users = 0;
   const placed: { url: string; body: Record<string, unknown> }[] = [];
   const alipayCalls: URLSearchParams[] = [];
+  let refundsDown = false;
   beforeAll(async () => {
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      if (refundsDown && (url.endsWith('/refunds') || url.endsWith('/gateway.do'))) {
+        return Response.json({ code: 'SYSTEM_ERROR' }, { status: 500 });
+      }
       if (url === 'https://openapi.alipay.com/gateway.do') {
         const form = new URLSearchParams(String(init.body));
         alipayCalls.push(form);
@@ -330,4 +336,50 @@ describe.each(dialects)('real payment providers on $name', (dialect) => {
       });
     },
   );
+
+  it('keeps a refund the provider did not take due, and the upkeep pays it later, once', async () => {
+    const user = await register(s.app, `payer${++users}`);
+    for (const provider of ['alipay', 'weixin'] as const) {
+      await call(s.app, `${provider}_app_v1`, { token: user.token, form: { buyType: '2', productID: '2' } });
+    }
+    const rows = await s.app.db
+      .selectFrom('pay_orders')
+      .selectAll()
+      .where('user_id', '=', Number(user.uid))
+      .orderBy('id')
+      .execute();
+    const [paid, undelivered] = rows;
+    await s.app.inject({
+      method: 'POST',
+      ...alipayNotice(paid!.out_trade_no, { key: alipayKeys.privateKey, fen: 12800 }),
+    });
+    refundsDown = true;
+    try {
+      const res = await s.app.inject({
+        method: 'POST',
+        ...wechatNotice(undelivered!.out_trade_no, { key: platform.privateKey, fen: 12800 }),
+      });
+      expect(res.statusCode).toBe(204);
+    } finally {
+      refundsDown = false;
+    }
+    const state = async () =>
+      (
+        await s.app.db
+          .selectFrom('pay_orders')
+          .select('state')
+          .where('id', '=', undelivered!.id)
+          .executeTakeFirstOrThrow()
+      ).state;
+    expect(await state()).toBe('undelivered');
+
+    const refunds = () => placed.filter((c) => c.url.endsWith('/refunds')).length;
+    const before = refunds();
+    const upkeep = () =>
+      orderUpkeep(s.app.db, payProviders(s.config), s.config.orderCloseSeconds, s.clock.ms / 1000, s.app.log);
+    await upkeep();
+    expect(await state()).toBe('refunded');
+    await upkeep();
+    expect(refunds()).toBe(before + 1);
+  });
 });
