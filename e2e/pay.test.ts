@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  callService,
   closeReleaseNotes,
   openFromMenu,
   registerUser,
@@ -9,6 +10,7 @@ import {
   storeLogin,
   usePhoneSession,
   waitForToast,
+  type StoredUser,
 } from './harness.js';
 
 const vipStatus = (page: Page) =>
@@ -17,11 +19,12 @@ const vipStatus = (page: Page) =>
 describe('becoming a member', () => {
   const session = usePhoneSession();
 
-  /** A new account (or, with null, nobody logged in) on the membership screen with its plans. */
-  async function openMembership(page: Page, username: string | null): Promise<void> {
+  /** A new account, one given, or (with null) nobody logged in on the membership screen with its plans. */
+  async function openMembership(page: Page, account: string | StoredUser | null): Promise<void> {
     await page.goto(`${session.service.baseUrl}/`);
     await page.evaluate(() => localStorage.clear());
-    if (username) await storeLogin(page, await registerUser(session.service.baseUrl, username));
+    if (typeof account === 'string') await storeLogin(page, await registerUser(session.service.baseUrl, account));
+    else if (account) await storeLogin(page, account);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
     await page.reload();
     await skipSplash(page);
@@ -112,6 +115,33 @@ describe('becoming a member', () => {
     } finally {
       await page.unroute(slowOrder);
     }
+  });
+
+  it('says "已退款" once when a paid order delivered nothing and was refunded', async () => {
+    const { page } = session.phone;
+    const { baseUrl } = session.service;
+    const user = await registerUser(baseUrl, 'refunded1');
+    // Two permanent memberships ordered, both paid: the second has nothing left to give.
+    const form = { buyType: '2', productID: '2' };
+    const wechat = await callService(baseUrl, 'weixin_app_v1', form, user.token);
+    const alipay = await callService(baseUrl, 'alipay_app_v1', form, user.token);
+    for (const notice of [
+      { provider: 'weixin', order: wechat.data },
+      { provider: 'alipay', orderString: alipay.msg },
+    ]) {
+      const res = await fetch(`${baseUrl}/pay/sandbox/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(notice),
+      });
+      expect(res.status).toBe(200);
+    }
+    await openMembership(page, user);
+    await waitForToast(page, '已退款');
+    await page.reload();
+    await openFromMenu(page, '会员服务');
+    await page.getByRole('radio').first().filter({ hasText: /\S/ }).waitFor();
+    expect(await page.getByText('已退款').count()).toBe(0);
   });
 
   it('a cancelled payment says so and grants nothing; too few matches says "火柴不足"', async () => {
