@@ -2,12 +2,14 @@ import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Db, Dialect } from './database.js';
 import { initial } from './migrations/0001_initial.js';
 import { pay } from './migrations/0002_pay.js';
+import { accounts } from './migrations/0003_accounts.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_pay': pay(dialect),
+    '0003_accounts': accounts(),
   };
 }
 
