@@ -18,7 +18,7 @@ export interface DispatcherDeps {
 
 const GENERIC_ERROR = '服务器开小差了, 请稍后再试';
 const TOKEN_MAX = 256;
-export const TOO_OFTEN = '操作太频繁, 请稍后再试';
+const TOO_OFTEN = '操作太频繁, 请稍后再试';
 
 function envelope(code: number, msg: string, data: unknown = '') {
   return { code, msg, data };

@@ -52,6 +52,32 @@ describe.each(dialects)('limits on $name', (dialect) => {
     });
   });
 
+  describe('password hashing', () => {
+    let s: TestService;
+    beforeAll(async () => {
+      s = await startService(dialect);
+    });
+    afterAll(() => s.close());
+
+    it('runs from a short queue: a burst beyond it is refused at once instead of waiting', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          call(s.app, 'register_v1', { form: { username: `burst${i}x`, password: 'secret1' } }),
+        ),
+      );
+      const busy = answers.filter((a) => a.msg === '服务繁忙, 请稍后再试').length;
+      const made = answers.filter((a) => a.code === 0).length;
+      expect(made + busy).toBe(100);
+      expect(made).toBeGreaterThanOrEqual(18);
+      expect(busy).toBeGreaterThan(0);
+      expect(await count(s, 'users')).toBe(made);
+      // Once the burst has drained, hashing is open again.
+      expect((await call(s.app, 'register_v1', { form: { username: 'afterwards', password: 'secret1' } })).code).toBe(
+        0,
+      );
+    });
+  });
+
   describe('actions open without a login', () => {
     let s: TestService;
     beforeAll(async () => {
