@@ -135,6 +135,8 @@ class Service {
         DATABASE_URL: path.join(dataDir, 'ashvale.sqlite'),
         // Request logging at "info" would cost the service more than some of the actions do.
         LOG_LEVEL: 'warn',
+        // Every bench user registers from this one address within seconds.
+        RATE_LIMIT_OPEN_PER_MINUTE: '0',
         TIME_ZONE: noonTimeZone(),
       },
       stdio: ['ignore', 'pipe', 'pipe'],

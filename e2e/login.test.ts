@@ -7,6 +7,7 @@ import {
   registerUser,
   screenshot,
   skipSplash,
+  storeLogin,
   usePhoneSession,
   waitForToast,
 } from './harness.js';
@@ -108,5 +109,32 @@ describe('logging in and registering', () => {
       const uid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.uid'));
       expect(uid).toMatch(/^\d+$/);
     });
+  });
+
+  it('a login the service no longer knows is cleared at once, and the login page leads back in', async () => {
+    const { baseUrl } = session.service;
+    const user = await registerUser(baseUrl, 'stale001');
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.goto(`${baseUrl}/`);
+      // A token the service has let go of (expired, or its session pruned).
+      await storeLogin(page, { ...user, token: 'a'.repeat(43) }, { isAgree: '1', version: '999999999' });
+      await page.reload();
+      await skipSplash(page);
+      await page.getByRole('heading', { name: '登录/注册' }).waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+      await screenshot(page, 'login-expired');
+
+      await fill(page, { 用户名: 'stale001', 密码: 'secret123' });
+      await tickAgreement(page);
+      await page.getByRole('button', { name: '登录', exact: true }).tap();
+      await page.getByRole('heading', { name: '登录/注册' }).waitFor({ state: 'detached' });
+      await expect.poll(() => count(page)).toBe('0 支');
+      await hold(page, 1500);
+      await expect.poll(() => count(page)).toBe('1 支');
+    } finally {
+      await phone.close();
+    }
   });
 });

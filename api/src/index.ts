@@ -10,7 +10,8 @@ export interface UserReply {
   job: string;
   sex: string;
   avatar: string;
-  nick: string;
+  /** null for a user without a nickname: the app then shows its own "佚名". */
+  nick: string | null;
   phone: string | null;
   /** Membership: 0 none, 1 permanent, otherwise the expiry in Unix seconds. */
   removeAd: number;

@@ -4,12 +4,15 @@ import type { Config } from './config.js';
 import { openDatabase, type OpenOptions } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { AD_ERROR_RETENTION_DAYS, pruneAdErrors } from './db/repo/adErrors.js';
+import { pruneIdleSessions } from './db/repo/sessions.js';
 import { seed } from './db/seed/index.js';
+import type { LogStream } from './logging.js';
 import { loadServices } from './dependencies.js';
 import { ORDER_UPKEEP_MS, orderUpkeep } from './pay/upkeep.js';
 
 export interface ServiceOptions extends OpenOptions {
   now?: () => number;
+  logStream?: LogStream;
 }
 
 /** Opens and migrates the database, seeds it and builds the app; closing the app closes the database. */
@@ -18,14 +21,17 @@ export async function createService(config: Config, options: ServiceOptions = {}
   try {
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
-    const services = await loadServices(database.db, config);
     const now = options.now ?? Date.now;
-    const app = await buildFastifyApp({ config, db: database.db, services, now });
+    const services = await loadServices(database.db, config, now);
+    const app = await buildFastifyApp({ config, db: database.db, services, now, logStream: options.logStream });
 
-    const prune = () =>
-      pruneAdErrors(database.db, Math.floor(now() / 1000) - AD_ERROR_RETENTION_DAYS * 86400).catch((err: unknown) =>
-        app.log.warn({ err }, 'pruning ad error reports failed'),
-      );
+    const prune = () => {
+      const seconds = Math.floor(now() / 1000);
+      return Promise.all([
+        pruneAdErrors(database.db, seconds - AD_ERROR_RETENTION_DAYS * 86400),
+        pruneIdleSessions(database.db, seconds - config.sessionIdleSeconds),
+      ]).catch((err: unknown) => app.log.warn({ err }, 'pruning old rows failed'));
+    };
     void prune();
     const timer = setInterval(() => void prune(), 6 * 3600 * 1000);
     timer.unref();

@@ -1,4 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config.js';
 
@@ -20,7 +23,7 @@ const wechatPay = {
 
 describe('payment settings', () => {
   it('leaves the real providers off by default, with the sandbox key set', () => {
-    const config = loadConfig({});
+    const config = loadConfig({ DATABASE_URL: ':memory:' });
     expect(config).toMatchObject({ wechatPay: null, alipay: null, wechat: { appId: '', appSecret: '' } });
     expect(config.sandboxPayKey).not.toBe('');
   });
@@ -57,5 +60,45 @@ describe('payment settings', () => {
     } catch (err) {
       expect(String(err)).not.toMatch(/secret|BEGIN/);
     }
+  });
+});
+
+describe('the sandbox', () => {
+  const folder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-config-'));
+
+  it.each([
+    ['127.0.0.1', {}, true],
+    ['::1', {}, true],
+    ['localhost', {}, true],
+    ['0.0.0.0', {}, false],
+    ['::', {}, false],
+    ['203.0.113.5', {}, false],
+    ['0.0.0.0', { SANDBOX: 'true' }, true],
+    ['127.0.0.1', { SANDBOX: 'false' }, false],
+  ])('listening on %s with %j is %s', (host, env, on) => {
+    const config = loadConfig({ HOST: host, DATA_DIR: folder(), ...env });
+    expect(config.sandbox).toBe(on);
+    // Off, it has no key to sign anything with.
+    expect(config.sandboxPayKey !== '').toBe(on);
+  });
+
+  it('makes its signing key once per data folder and keeps it there', () => {
+    const one = folder();
+    const first = loadConfig({ DATA_DIR: one }).sandboxPayKey;
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(loadConfig({ DATA_DIR: one }).sandboxPayKey).toBe(first);
+    expect(fs.statSync(path.join(one, 'sandbox-pay.key')).mode & 0o077).toBe(0);
+    expect(loadConfig({ DATA_DIR: folder() }).sandboxPayKey).not.toBe(first);
+    expect(loadConfig({ DATA_DIR: one, SANDBOX_PAY_KEY: 'given-key-0123456789' }).sandboxPayKey).toBe(
+      'given-key-0123456789',
+    );
+  });
+});
+
+describe('sessions and limits', () => {
+  it('end sessions after 180 unused days unless told otherwise', () => {
+    expect(loadConfig({ DATABASE_URL: ':memory:' }).sessionIdleSeconds).toBe(180 * 86400);
+    expect(loadConfig({ DATABASE_URL: ':memory:', SESSION_IDLE_DAYS: '30' }).sessionIdleSeconds).toBe(30 * 86400);
+    expect(() => loadConfig({ DATABASE_URL: ':memory:', SESSION_IDLE_DAYS: 'soon' })).toThrow('SESSION_IDLE_DAYS');
   });
 });

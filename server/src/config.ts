@@ -1,4 +1,6 @@
-import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { createPrivateKey, createPublicKey, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,16 +31,31 @@ export interface Config {
   appDist: string;
   /** The holiday pictures served at /themes/<key>/<asset>.svg (committed, drawn by `npm run assets`). */
   themeArtDir: string;
-  /** Sandbox only: signs the sandbox payment orders and checks their notices. */
+  /** Sandbox only: signs the sandbox payment orders and checks their notices ("" with the sandbox off). */
   sandboxPayKey: string;
   /** A payment order still unpaid this long after it was made closes; the providers are told so too. */
   orderCloseSeconds: number;
+  /** A login token unused for this many seconds stops working. */
+  sessionIdleSeconds: number;
+  /** Believe X-Forwarded-For from the proxy in front, so limits count the users' own addresses. */
+  trustProxy: boolean;
+  limits: LimitSettings;
   /** The app's WeChat open-platform id and secret, for the real WeChat login ("" when not set). */
   wechat: { appId: string; appSecret: string };
   /** The real WeChat Pay merchant (API v3); null when not configured. */
   wechatPay: WechatPaySettings | null;
   /** The real Alipay app; null when not configured. */
   alipay: AlipaySettings | null;
+}
+
+/** Allowances per window; 0 turns a limit off. */
+export interface LimitSettings {
+  /** Requests per address and minute to the actions that need no login (login, registration, ad error report). */
+  openPerMinute: number;
+  /** Failed logins per account, and per address, within `loginWindowSeconds`; past them a login is refused unhashed. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  loginWindowSeconds: number;
 }
 
 export interface WechatPaySettings {
@@ -72,6 +89,42 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
   if (/^(1|true|yes|on)$/i.test(value)) return true;
   if (/^(0|false|no|off)$/i.test(value)) return false;
   throw new ConfigError(`${name} must be true or false, got "${value}"`);
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new ConfigError(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+/** 127.0.0.0/8, ::1 and "localhost": nobody but this machine can reach the service. */
+export function isLoopback(host: string): boolean {
+  if (host === 'localhost') return true;
+  if (net.isIPv4(host)) return host.startsWith('127.');
+  return host === '::1' || /^::ffff:127\./i.test(host);
+}
+
+const SANDBOX_KEY_FILE = 'sandbox-pay.key';
+
+/**
+ * The sandbox signing key of a data folder: made once, at random, and kept there, so no two
+ * installations share one and no key ships with the code. An in-memory database keeps nothing,
+ * so it gets a fresh key.
+ */
+function sandboxKeyOf(dataDir: string, databaseUrl: string): string {
+  if (databaseUrl === ':memory:') return randomBytes(32).toString('base64url');
+  const file = path.join(dataDir, SANDBOX_KEY_FILE);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    // "wx": of two services starting at once on one folder, one writes and both read its key.
+    fs.writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const key = fs.readFileSync(file, 'utf8').trim();
+  if (key.length < 16) throw new ConfigError(`${file} holds no usable sandbox key; delete it to make a new one`);
+  return key;
 }
 
 function trimSlash(url: string): string {
@@ -170,7 +223,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const publicBaseUrl = trimSlash(env.PUBLIC_BASE_URL || `http://${shownHost}:${port}`);
   const imageHost = trimSlash(env.IMAGE_HOST || `${publicBaseUrl}/img`);
 
-  const sandbox = flag(env.SANDBOX, true, 'SANDBOX');
+  // Sandbox payments grant membership to anyone who confirms a sheet: on by default only while
+  // no other machine can reach the service.
+  const sandbox = flag(env.SANDBOX, isLoopback(host), 'SANDBOX');
   if (
     sandbox &&
     env.NODE_ENV === 'production' &&
@@ -229,7 +284,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
-    sandboxPayKey: env.SANDBOX_PAY_KEY || 'ashvale-sandbox-pay-key',
+    sandboxPayKey: sandbox ? env.SANDBOX_PAY_KEY || sandboxKeyOf(dataDir, databaseUrl) : '',
+    sessionIdleSeconds: whole(env.SESSION_IDLE_DAYS, 180, 'SESSION_IDLE_DAYS') * 86400,
+    trustProxy: flag(env.TRUST_PROXY, false, 'TRUST_PROXY'),
+    limits: {
+      openPerMinute: whole(env.RATE_LIMIT_OPEN_PER_MINUTE, 30, 'RATE_LIMIT_OPEN_PER_MINUTE'),
+      loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5, 'LOGIN_FAILURES_PER_ACCOUNT'),
+      loginFailuresPerAddress: whole(env.LOGIN_FAILURES_PER_ADDRESS, 20, 'LOGIN_FAILURES_PER_ADDRESS'),
+      loginWindowSeconds: whole(env.LOGIN_FAILURE_WINDOW_MINUTES, 15, 'LOGIN_FAILURE_WINDOW_MINUTES') * 60,
+    },
     orderCloseSeconds: orderCloseMinutes * 60,
     wechat,
     wechatPay,

@@ -1,3 +1,4 @@
+import { createLimits, type Limits } from './auth/limits.js';
 import { wechatLogin, type WechatLogin } from './auth/wechat.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
@@ -14,9 +15,16 @@ export interface Services {
   pay: PayProviders;
   /** The WeChat login exchange; absent when it is not available. */
   wechatLogin?: WechatLogin;
+  /** The request and login-failure counters. */
+  limits: Limits;
 }
 
-export async function loadServices(db: Db, config: Config): Promise<Services> {
+export async function loadServices(db: Db, config: Config, now: () => number = Date.now): Promise<Services> {
   const login = wechatLogin(config);
-  return { levels: await listLevels(db), pay: payProviders(config), ...(login ? { wechatLogin: login } : {}) };
+  return {
+    levels: await listLevels(db),
+    pay: payProviders(config),
+    limits: createLimits(config.limits, now),
+    ...(login ? { wechatLogin: login } : {}),
+  };
 }

@@ -18,22 +18,24 @@ export interface DispatcherDeps {
 
 const GENERIC_ERROR = '服务器开小差了, 请稍后再试';
 const TOKEN_MAX = 256;
+const TOO_OFTEN = '操作太频繁, 请稍后再试';
 
 function envelope(code: number, msg: string, data: unknown = '') {
   return { code, msg, data };
 }
 
+/** A GET reads its query; a POST its body alone, so nothing secret ever travels in (and is logged with) the address. */
 function inputOf(request: FastifyRequest): Input {
-  const query = { ...(request.query as Input) };
-  delete query.a;
-  const body = request.body;
-  if (request.method === 'POST' && body && typeof body === 'object' && !Array.isArray(body)) {
-    return { ...query, ...(body as Input) };
+  if (request.method === 'GET') {
+    const query = { ...(request.query as Input) };
+    delete query.a;
+    return query;
   }
-  return query;
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? { ...(body as Input) } : {};
 }
 
-async function authenticate(db: Db, request: FastifyRequest, action: Action): Promise<User | null> {
+async function authenticate(deps: DispatcherDeps, request: FastifyRequest, action: Action): Promise<User | null> {
   if (action.auth === 'none') return null;
   const header = request.headers.token;
   const token = typeof header === 'string' ? header : undefined;
@@ -41,7 +43,9 @@ async function authenticate(db: Db, request: FastifyRequest, action: Action): Pr
     if (action.auth === 'required') throw new ActionError(Code.needLogin, '请先登录');
     return null;
   }
-  const user = token.length <= TOKEN_MAX ? await userForToken(db, token) : undefined;
+  const now = Math.floor(deps.now() / 1000);
+  const user =
+    token.length <= TOKEN_MAX ? await userForToken(deps.db, token, now, deps.config.sessionIdleSeconds) : undefined;
   if (!user && action.auth === 'required') throw new ActionError(Code.needLogin, '登录已失效, 请重新登录');
   return user ?? null;
 }
@@ -54,8 +58,12 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     if (!action) return envelope(Code.unknownAction, '不支持的操作, 请升级到最新版本');
     request.actionName = action.name;
     if (request.method !== action.method) return envelope(Code.refused, '请求方式不正确');
+    // Actions open to anyone are the ones a script can call in a loop: each address gets an allowance.
+    if (action.auth === 'none' && !deps.services.limits.open.take(request.ip)) {
+      return envelope(Code.refused, TOO_OFTEN);
+    }
     try {
-      const user = await authenticate(deps.db, request, action);
+      const user = await authenticate(deps, request, action);
       const ctx: ActionContext = {
         db: deps.db,
         config: deps.config,
@@ -63,6 +71,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
         fields: parseFields(action.fields, inputOf(request)),
         user,
         now: deps.now,
+        address: request.ip,
         log: request.log,
       };
       const data = await action.handle(ctx);

@@ -7,6 +7,7 @@ import { actionTable } from './actions/index.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { dispatcherError, registerDispatcher } from './dispatcher.js';
+import { loggerOptions, type LogStream } from './logging.js';
 import { registerPages } from './pages/pages.js';
 import { registerPayRoutes } from './pay/routes.js';
 import type { Services } from './dependencies.js';
@@ -18,14 +19,17 @@ export interface FastifyAppDeps {
   services: Services;
   /** The current time in ms; tests move it. */
   now?: () => number;
+  /** Log lines go here instead of stdout. */
+  logStream?: LogStream;
 }
 
 /** The whole service: outside plugins, then the dispatcher, the pages and the built app. */
 export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInstance> {
   const { config } = deps;
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.token'] },
+    logger: loggerOptions(config.logLevel, deps.logStream),
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
   });
   app.decorate('db', deps.db);
 

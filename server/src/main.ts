@@ -9,6 +9,9 @@ async function main(): Promise<void> {
   const where = isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : config.databaseUrl;
   app.log.info(`database: ${where}`);
   if (config.sandbox) app.log.warn('sandbox is on: WeChat, Alipay, ads and the phone check are local stand-ins');
+  else if (!config.wechatPay && !config.alipay) {
+    app.log.warn('sandbox is off and no payment provider is set: set SANDBOX=true to try the app on this address');
+  }
   console.log(`Ashvale is running at ${config.publicBaseUrl}/`);
 
   const stop = async (signal: string) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenHash } from '../src/auth/tokens.js';
-import { call, dialects, register, startService, type TestService } from './harness.js';
+import { call, count, dialects, register, startService, type TestService } from './harness.js';
 
 describe.each(dialects)('accounts on $name', (dialect) => {
   let s: TestService;
@@ -19,7 +19,8 @@ describe.each(dialects)('accounts on $name', (dialect) => {
       job: '九品芝麻官',
       sex: '2',
       avatar: '',
-      nick: '',
+      // No nickname: the app shows its own "佚名" for null.
+      nick: null,
       phone: null,
       removeAd: 0,
     });
@@ -96,5 +97,67 @@ describe.each(dialects)('accounts on $name', (dialect) => {
   ])('refuses the summary with %s', async (_case, token, msg) => {
     const res = await call(s.app, 'user_v5', token === undefined ? {} : { token });
     expect(res).toEqual({ code: 401, msg, data: '' });
+  });
+
+  describe('names that would mislead', () => {
+    beforeAll(async () => {
+      await register(s.app, 'alice01', 'secret1');
+    });
+
+    it.each([
+      ['Cyrillic а beside alice01', 'аlice01', '该用户名与已有用户名过于相似'],
+      ['capital I and letter O for 1 and 0', 'alIceOl', '该用户名与已有用户名过于相似'],
+      ['full-width digits', 'alice０１', '该用户名已被注册'],
+      ['punctuation only', '.....', '用户名需包含文字或数字'],
+      ['marks only', '_-@._', '用户名需包含文字或数字'],
+      ['admin', 'admin', '该用户名不可使用'],
+      ['admin in Cyrillic', 'аdmin', '该用户名不可使用'],
+      ['a name that starts with admin', 'Admin2024', '该用户名不可使用'],
+      ['官方 inside a name', '戒烟官方号', '该用户名不可使用'],
+      ['客服', '在线客服01', '该用户名不可使用'],
+      ['system', 'SYSTEM', '该用户名不可使用'],
+      ['the automatic WeChat name', 'wx_3fa9c01b2e', '该用户名不可使用'],
+    ])('refuses %s (%j)', async (_case, username, msg) => {
+      const before = await count(s, 'users');
+      const res = await call(s.app, 'register_v1', { form: { username, password: 'secret1' } });
+      expect(res).toEqual({ code: 1, msg, data: '' });
+      expect(await count(s, 'users')).toBe(before);
+    });
+
+    it.each([['ecosystem'], ['alice02'], ['wx_friend'], ['老烟民01']])('still takes %j', async (username) => {
+      expect((await register(s.app, username, 'secret1')).username).toBe(username);
+    });
+
+    it.each([['      '], ['\u3000\u3000\u3000\u3000\u3000\u3000'], ['  \t    ']])(
+      'refuses a password of spaces only (%j)',
+      async (password) => {
+        const res = await call(s.app, 'register_v1', { form: { username: 'spacey1', password } });
+        expect(res).toEqual({ code: 1, msg: '密码不能只包含空格', data: '' });
+      },
+    );
+  });
+
+  describe('sessions', () => {
+    const DAY = 86400_000;
+
+    it('end 180 days after their last use, and each use keeps them going', async () => {
+      const kept = await register(s.app, 'daily01', 'secret1');
+      const idle = await register(s.app, 'idle0001', 'secret1');
+      for (let i = 0; i < 3; i++) {
+        s.clock.ms += 100 * DAY;
+        expect((await call(s.app, 'user_v5', { token: kept.token })).code).toBe(0);
+      }
+      // 300 days on: the token used every hundred days still works, the one never used does not.
+      expect(await call(s.app, 'user_v5', { token: idle.token })).toEqual({
+        code: 401,
+        msg: '登录已失效, 请重新登录',
+        data: '',
+      });
+      s.clock.ms += 181 * DAY;
+      expect((await call(s.app, 'user_v5', { token: kept.token })).code).toBe(401);
+      // A new login starts a new session.
+      const again = await call(s.app, 'login_new_v2', { form: { username: 'idle0001', password: 'secret1' } });
+      expect((await call(s.app, 'user_v5', { token: again.data.token })).code).toBe(0);
+    });
   });
 });

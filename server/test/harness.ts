@@ -5,6 +5,7 @@ import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.js';
 import type { Database } from '../src/db/schema.js';
 import { createService } from '../src/bootstrap.js';
+import type { LogStream } from '../src/logging.js';
 
 export interface DialectCase {
   name: 'sqlite' | 'postgres';
@@ -42,10 +43,17 @@ export interface TestService {
  */
 const SCHEMA_LOCK = 7_310_002;
 
+/** Tests call the open actions hundreds of times from one address; the tests of the limits set them. */
+const UNLIMITED = {
+  RATE_LIMIT_OPEN_PER_MINUTE: '0',
+  LOGIN_FAILURES_PER_ACCOUNT: '0',
+  LOGIN_FAILURES_PER_ADDRESS: '0',
+};
+
 /** A fresh service on an empty database: in memory for SQLite, a new schema for PostgreSQL. */
 export async function startService(
   dialect: DialectCase,
-  options: { clock?: Clock; env?: Record<string, string> } = {},
+  options: { clock?: Clock; env?: Record<string, string>; logStream?: LogStream } = {},
 ): Promise<TestService> {
   const clock = options.clock ?? new Clock('2026-12-19T10:00:00');
   let schema: string | undefined;
@@ -59,10 +67,14 @@ export async function startService(
     await migrating.query(`create schema ${schema}`);
     await migrating.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
   }
-  const config = loadConfig({ DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...options.env });
+  const config = loadConfig({ DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...UNLIMITED, ...options.env });
   let app: FastifyInstance;
   try {
-    app = await createService(config, { now: clock.now, ...(schema ? { schema } : {}) });
+    app = await createService(config, {
+      now: clock.now,
+      ...(schema ? { schema } : {}),
+      ...(options.logStream ? { logStream: options.logStream } : {}),
+    });
     await app.ready();
   } finally {
     await migrating?.end();

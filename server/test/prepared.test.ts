@@ -26,8 +26,9 @@ describe.each(dialects)('prepared queries on $name', (dialect) => {
 
   it('keeps the service’s own prepared queries answering for their arguments', async () => {
     const { token, uid } = await register(s.app, 'prep_d');
-    expect((await userForToken(s.app.db, token))?.username).toBe('prep_d');
-    expect(await userForToken(s.app.db, `${token}x`)).toBeUndefined();
+    const now = Math.floor(s.clock.now() / 1000);
+    expect((await userForToken(s.app.db, token, now, 86400))?.username).toBe('prep_d');
+    expect(await userForToken(s.app.db, `${token}x`, now, 86400)).toBeUndefined();
     expect((await holidayOn(s.app.db, '2026-12-25'))?.theme_key).toBe('christmas');
     expect(await holidayOn(s.app.db, '2026-12-19')).toBeUndefined();
     expect(await dayTotals(s.app.db, Number(uid), '2026-12-19', '2026-12-18')).toMatchObject({ todayCount: 0 });

@@ -15,6 +15,10 @@ describe('the checks, first failing one wins', () => {
     [true, 'abc', '1', '请输入至少4位的用户名'],
     [true, 'abcd', '12345', '密码长度最少为6位'],
     [true, 'abcd', '123456', null],
+    // Counted in characters as the service counts them: each of these is two UTF-16 units.
+    [true, '𠀀𠀁😀', '123456', '请输入至少4位的用户名'],
+    [true, 'abcd', '😀😀😀', '密码长度最少为6位'],
+    [true, '𠀀𠀁😀🚬', '😀😀😀😀😀😀', null],
   ])('login: agreed %s, "%s", "%s" → %s', (agreed, username, password, problem) => {
     expect(loginProblem(agreed, username, password)).toBe(problem);
   });
@@ -26,6 +30,8 @@ describe('the checks, first failing one wins', () => {
     [true, 'abcd', 'a-long-password', '12345', '密码长度最少为6位'],
     [true, 'abcd', '1234567', '123456', '两次密码输入不一致'],
     [true, 'abcd', '123456', '123456', null],
+    [true, '𠀀𠀁😀', '123456', '123456', '请输入至少4位的用户名'],
+    [true, 'abcd', '😀😀😀', '😀😀😀', '密码长度最少为6位'],
   ])('register: agreed %s, "%s", "%s", "%s" → %s', (agreed, username, password, confirm, problem) => {
     expect(registerProblem(agreed, username, password, confirm)).toBe(problem);
   });

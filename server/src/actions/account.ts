@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { UserReply } from '@ashvale/api';
+import { nameProblem } from '../auth/names.js';
 import { burnVerification, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { userForIdentity } from '../db/repo/identities.js';
 import { createSession } from '../db/repo/sessions.js';
-import { findUserByName, insertUser } from '../db/repo/users.js';
+import { findUserByName, insertUser, nameLookAlikeTaken, usernameKey } from '../db/repo/users.js';
 import type { User } from '../db/schema.js';
 import { levelFor } from '../domain/levels.js';
 import type { Services } from '../dependencies.js';
-import { defineAction } from './action.js';
+import { defineAction, type ActionContext } from './action.js';
 import { refuse } from '../errors.js';
 import { text, type TextOptions } from './fields.js';
 
@@ -36,7 +37,7 @@ export function userModel(user: User, token: string, services: Services): UserRe
     job: level.job,
     sex: user.sex,
     avatar: user.avatar,
-    nick: user.nick ?? '',
+    nick: user.nick,
     phone: user.phone,
     removeAd: Number(user.remove_ad),
   };
@@ -54,11 +55,18 @@ const register = defineAction({
       max: [32, NAME_LENGTH],
       pattern: [USERNAME, '用户名只能包含文字、数字和 _ . @ -'],
     }),
-    password: passwordField({ min: [6, '密码长度最少为6位'], max: [PASSWORD_MAX, `密码不能超过${PASSWORD_MAX}位`] }),
+    password: passwordField({
+      min: [6, '密码长度最少为6位'],
+      max: [PASSWORD_MAX, `密码不能超过${PASSWORD_MAX}位`],
+      pattern: [/[^\s\u3000]/u, '密码不能只包含空格'],
+    }),
   },
   async handle(ctx) {
     const { username, password } = ctx.fields;
+    const problem = nameProblem(username);
+    if (problem) refuse(problem);
     if (await findUserByName(ctx.db, username)) refuse('该用户名已被注册');
+    if (await nameLookAlikeTaken(ctx.db, username)) refuse('该用户名与已有用户名过于相似');
 
     const passwordHash = await hashPassword(password);
     const now = Math.floor(ctx.now() / 1000);
@@ -75,6 +83,27 @@ const register = defineAction({
   },
 });
 
+const TOO_MANY_FAILURES = '密码错误次数过多, 请稍后再试';
+
+/**
+ * The failed-login counters of one attempt, its account's and its address's. An attempt counts
+ * as failed from its start, so a burst sent all at once is held to the allowance too; one that
+ * turns out right is taken back.
+ */
+function loginAttempt(ctx: ActionContext, account: string) {
+  const { loginFailuresByAccount: byAccount, loginFailuresByAddress: byAddress } = ctx.services.limits;
+  if (byAccount.full(account) || byAddress.full(ctx.address)) return null;
+  byAccount.add(account);
+  byAddress.add(ctx.address);
+  return {
+    // The owner got in: earlier mistakes on the account no longer count against it.
+    succeeded() {
+      byAccount.forget(account);
+      byAddress.undo(ctx.address);
+    },
+  };
+}
+
 const login = defineAction({
   name: 'login_new_v2',
   method: 'POST',
@@ -83,12 +112,16 @@ const login = defineAction({
   fields: { username: usernameField({ max: [64, WRONG] }), password: passwordField({ max: [PASSWORD_MAX, WRONG] }) },
   async handle(ctx) {
     const { username, password } = ctx.fields;
+    // Checked before any hashing: a guessing run costs the service nothing past its allowance.
+    const attempt = loginAttempt(ctx, usernameKey(username));
+    if (!attempt) refuse(TOO_MANY_FAILURES);
     const user = await findUserByName(ctx.db, username);
     if (!user) {
       await burnVerification(password);
       refuse(WRONG);
     }
     if (!(await verifyPassword(password, user.password_hash))) refuse(WRONG);
+    attempt.succeeded();
     const token = await createSession(ctx.db, user.id, Math.floor(ctx.now() / 1000));
     return userModel(user, token, ctx.services);
   },

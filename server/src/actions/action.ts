@@ -18,6 +18,8 @@ export interface ActionContext<U = User | null, P = Record<string, unknown>> {
   user: U;
   /** The current time in ms; tests move it. */
   now(): number;
+  /** The client's address (the proxy's word for it with TRUST_PROXY), for the limits. */
+  address: string;
   log: FastifyBaseLogger;
 }
 

@@ -3,6 +3,7 @@ import type { Db, Dialect } from './database.js';
 import { initial } from './migrations/0001_initial.js';
 import { pay } from './migrations/0002_pay.js';
 import { orderLifecycle } from './migrations/0003_order_lifecycle.js';
+import { accounts } from './migrations/0004_accounts.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -10,6 +11,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0001_initial': initial(dialect),
     '0002_pay': pay(dialect),
     '0003_order_lifecycle': orderLifecycle(),
+    '0004_accounts': accounts(),
   };
 }
 

@@ -6,6 +6,8 @@ export interface UsersTable {
   username: string;
   /** Lower-cased, NFKC-normalised name: uniqueness ignores case and width. */
   username_key: string;
+  /** The name's confusable skeleton: a new name may not share it with an existing one. */
+  username_skeleton: string;
   password_hash: string;
   nick: string | null;
   avatar: Generated<string>;
@@ -25,6 +27,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** When the token was last seen (to the hour); a session unused for the expiry ends. */
+  last_used_at: number;
 }
 
 export interface CigarettesTable {

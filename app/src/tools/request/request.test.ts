@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pushNamed } from '../../app/routeRegistry';
+import { fakeBus, loadPreferences, loggedIn } from '../../testing';
 import { clearDebugLines, debugLines } from '../debugLog';
+import { Global } from '../Global';
 import { record, text, textOrNull } from '../model/readers';
 import { toast } from '../toast';
 import { NO_CONNECTION, request, type FailureRule, type Operation, type Reply } from './request';
 import { setFetch } from './transport';
+
+vi.mock('../../app/routeRegistry', () => ({ pushNamed: vi.fn(() => null) }));
 
 interface Seen {
   url: string;
@@ -211,5 +216,58 @@ describe('the address and the body', () => {
     expect(headers['content-type'] ?? headers['Content-Type']).toBe(type);
     expect(init?.body).toBe(body);
     expect(init?.method).toBe(call.method);
+  });
+});
+
+describe('a login the service no longer knows', () => {
+  const bus = fakeBus();
+  const prompt = vi.mocked(pushNamed);
+  beforeEach(async () => {
+    await loadPreferences(loggedIn({ nick: '老烟民', effectIndex: '7' }));
+    prompt.mockClear();
+  });
+
+  const held = () => ({
+    isLogin: Global.isLogin,
+    token: Global.token,
+    nick: Global.nick,
+    effectIndex: Global.effectIndex,
+  });
+  const expired = '{"code":401,"msg":"登录已失效, 请重新登录","data":""}';
+
+  it('clears the stale login, reloads the home screen and brings up the login page', async () => {
+    answer(200, expired);
+    const [reply] = await run(probe({ failure: 'toast' }));
+    expect(reply).toMatchObject({ ok: false, message: '登录已失效, 请重新登录' });
+    expect(texts()).toEqual(['登录已失效, 请重新登录']);
+    expect(held()).toEqual({ isLogin: false, token: null, nick: null, effectIndex: 4 });
+    expect(bus.posts()).toEqual([['reload_home', '']]);
+    expect(prompt).toHaveBeenCalledWith('/router/login', {}, { fullscreenDialog: true });
+    expect(prompt).toHaveBeenCalledTimes(1);
+  });
+
+  it('acts once for several such replies, and never on a login made after the request left', async () => {
+    answer(200, expired);
+    const first = run(probe());
+    const second = run(probe());
+    await Promise.all([first, second]);
+    expect(prompt).toHaveBeenCalledTimes(1);
+
+    await loadPreferences(loggedIn({ token: 'tok-old' }));
+    const late = run(probe());
+    Global.saveUserData('tok-new', '7', 'smoker7', '1', '', '', 0, '', '', null);
+    await late;
+    expect(held()).toMatchObject({ isLogin: true, token: 'tok-new' });
+    expect(prompt).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another refusal', 200, '{"code":1,"msg":"不行","data":""}'],
+    ['an HTTP 401', 401, 'Unauthorized'],
+  ])('leaves the login alone on %s', async (_case, status, body) => {
+    answer(status, body);
+    await run(probe());
+    expect(held()).toMatchObject({ isLogin: true, token: 'tok-1' });
+    expect(prompt).not.toHaveBeenCalled();
   });
 });

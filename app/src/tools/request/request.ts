@@ -1,6 +1,8 @@
 import { debugLog } from '../debugLog';
+import { Global } from '../Global';
 import type { Json } from '../model/readers';
 import { toast } from '../toast';
+import { loginExpired, NEED_LOGIN } from './loginExpired';
 import type { RequestStatus } from './RequestStatus';
 import { once, send, type Call, type Outcome } from './transport';
 
@@ -102,12 +104,20 @@ export function request<M>(baseUrl: string, op: Operation<M>, handle: (reply: Re
     report(op, failure, message);
     done({ ok: false, failure, message });
   };
+  // The token as sent: a "login needed" reply is about this one, whatever is held by then.
+  const sentToken = (op.headers ?? 'standard') !== 'none' && Global.isLogin ? (Global.token ?? '') : null;
   if (op.loading?.show) toast.showLoading();
   void send(baseUrl, op).then((outcome) => {
     writeLog(op.log, outcome);
     if (op.loading?.close === 'loading') toast.closeLoading();
     if (op.loading?.close === 'all') toast.clearAll();
-    if (outcome.kind !== 'ok') return fail(outcome);
+    if (outcome.kind !== 'ok') {
+      fail(outcome);
+      if (outcome.kind === 'refused' && outcome.envelope.code === NEED_LOGIN && sentToken !== null) {
+        loginExpired(sentToken);
+      }
+      return;
+    }
     const { envelope } = outcome;
     let model: M;
     try {

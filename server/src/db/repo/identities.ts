@@ -26,7 +26,7 @@ class IdentityTaken extends Error {}
 export async function userForIdentity(
   db: Db,
   identity: Identity,
-  newUser: () => Omit<NewUser, 'username_key'>,
+  newUser: () => Omit<NewUser, 'username_key' | 'username_skeleton'>,
 ): Promise<User> {
   const found = await userByIdentity(db, identity);
   if (found) return found;

@@ -8,19 +8,42 @@ export async function createSession(db: Db, userId: number, nowSeconds: number):
   const token = newToken();
   await db
     .insertInto('sessions')
-    .values({ token_hash: tokenHash(token), user_id: userId, created_at: nowSeconds })
+    .values({ token_hash: tokenHash(token), user_id: userId, created_at: nowSeconds, last_used_at: nowSeconds })
     .execute();
   return token;
 }
 
-const userForHash = prepare('userForHash', (db, hash: string) =>
+const userForHash = prepare('userForHash', (db, hash: string, usedSince: number) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .where('sessions.token_hash', '=', hash),
+    .select('sessions.last_used_at as session_used_at')
+    .where('sessions.token_hash', '=', hash)
+    .where('sessions.last_used_at', '>=', usedSince),
 );
 
-export async function userForToken(db: Db, token: string): Promise<User | undefined> {
-  return (await userForHash(db, tokenHash(token)))[0];
+// The last use is kept to the hour, so a busy user's check-ins do not each write the session.
+const TOUCH_EVERY = 3600;
+
+/** The user of a token used within `idleSeconds`; the use keeps the session alive. */
+export async function userForToken(
+  db: Db,
+  token: string,
+  nowSeconds: number,
+  idleSeconds: number,
+): Promise<User | undefined> {
+  const hash = tokenHash(token);
+  const row = (await userForHash(db, hash, nowSeconds - idleSeconds))[0];
+  if (!row) return undefined;
+  const { session_used_at: usedAt, ...user } = row;
+  if (Number(usedAt) < nowSeconds - TOUCH_EVERY) {
+    await db.updateTable('sessions').set({ last_used_at: nowSeconds }).where('token_hash', '=', hash).execute();
+  }
+  return user;
+}
+
+/** Drops the sessions unused since `before`: they no longer let anyone in. */
+export async function pruneIdleSessions(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('sessions').where('last_used_at', '<', before).execute();
 }

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, count, dialects, register, startService, type TestService } from './harness.js';
+
+const TOO_MANY = '密码错误次数过多, 请稍后再试';
+const TOO_OFTEN = '操作太频繁, 请稍后再试';
+
+async function loginFrom(s: TestService, address: string, username: string, password: string) {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/index.php?a=login_new_v2',
+    remoteAddress: address,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ username, password }).toString(),
+  });
+  return res.json<{ code: number; msg: string }>();
+}
+
+describe.each(dialects)('limits on $name', (dialect) => {
+  describe('failed logins', () => {
+    let s: TestService;
+    beforeAll(async () => {
+      s = await startService(dialect, {
+        env: { LOGIN_FAILURES_PER_ACCOUNT: '5', LOGIN_FAILURES_PER_ADDRESS: '20', LOGIN_FAILURE_WINDOW_MINUTES: '15' },
+      });
+      await register(s.app, 'victim01', 'right-pass');
+      await register(s.app, 'bystander', 'other-pass');
+    });
+    afterAll(() => s.close());
+
+    // The "too many" refusal is answered before the password is looked at, so every one of them
+    // is a guess that cost no hashing.
+    it('refuses a guessing flood on one account at once, from however many addresses', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 400 }, (_, i) => loginFrom(s, `198.51.100.${i % 250}`, 'victim01', `guess-${i}`)),
+      );
+      expect(answers.filter((a) => a.msg === '用户名或密码错误')).toHaveLength(5);
+      expect(answers.filter((a) => a.msg === TOO_MANY)).toHaveLength(395);
+      // The owner waits the window out, then gets in; another account was never held up.
+      expect((await loginFrom(s, '192.0.2.1', 'bystander', 'other-pass')).code).toBe(0);
+      expect((await loginFrom(s, '192.0.2.1', 'victim01', 'right-pass')).msg).toBe(TOO_MANY);
+      s.clock.ms += 15 * 60_000;
+      expect((await loginFrom(s, '192.0.2.1', 'victim01', 'right-pass')).code).toBe(0);
+    });
+
+    it('refuses one address that tries many names, known or not', async () => {
+      const answers = [];
+      for (let i = 0; i < 30; i++) answers.push(await loginFrom(s, '203.0.113.9', `name${i}x`, 'any-pass'));
+      expect(answers.slice(0, 20).every((a) => a.msg === '用户名或密码错误')).toBe(true);
+      expect(answers.slice(20).every((a) => a.msg === TOO_MANY)).toBe(true);
+      // Other addresses log in as before.
+      expect((await loginFrom(s, '203.0.113.10', 'bystander', 'other-pass')).code).toBe(0);
+    });
+  });
+
+  describe('password hashing', () => {
+    let s: TestService;
+    beforeAll(async () => {
+      s = await startService(dialect);
+    });
+    afterAll(() => s.close());
+
+    it('runs from a short queue: a burst beyond it is refused at once instead of waiting', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          call(s.app, 'register_v1', { form: { username: `burst${i}x`, password: 'secret1' } }),
+        ),
+      );
+      const busy = answers.filter((a) => a.msg === '服务繁忙, 请稍后再试').length;
+      const made = answers.filter((a) => a.code === 0).length;
+      expect(made + busy).toBe(100);
+      expect(made).toBeGreaterThanOrEqual(18);
+      expect(busy).toBeGreaterThan(0);
+      expect(await count(s, 'users')).toBe(made);
+      // Once the burst has drained, hashing is open again.
+      expect((await call(s.app, 'register_v1', { form: { username: 'afterwards', password: 'secret1' } })).code).toBe(
+        0,
+      );
+    });
+  });
+
+  describe('actions open without a login', () => {
+    let s: TestService;
+    beforeAll(async () => {
+      s = await startService(dialect, { env: { RATE_LIMIT_OPEN_PER_MINUTE: '30' } });
+    });
+    afterAll(() => s.close());
+
+    const report = (address: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/index.php?a=android_ad_error_log',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          user_id: '',
+          ad_id: 'slot',
+          err_code: '1',
+          err_msg: 'x'.repeat(500),
+          app_version: '4.0.0',
+          device_model: 'Pixel',
+        }),
+      });
+
+    it('stores at most the allowance of ad error reports per address and minute', async () => {
+      const answers = await Promise.all(Array.from({ length: 200 }, () => report('198.51.100.7')));
+      const msgs = answers.map((r) => r.json<{ msg: string }>().msg);
+      expect(msgs.filter((m) => m === '').length).toBe(30);
+      expect(msgs.filter((m) => m === TOO_OFTEN).length).toBe(170);
+      expect(await count(s, 'ad_error_logs')).toBe(30);
+      // Another address has its own allowance, and the next minute a new one.
+      expect((await report('198.51.100.8')).json()).toMatchObject({ code: 0 });
+      s.clock.ms += 60_000;
+      expect((await report('198.51.100.7')).json()).toMatchObject({ code: 0 });
+    });
+
+    it('counts registrations and logins against the same allowance, and no action that needs a login', async () => {
+      const address = '198.51.100.20';
+      const form = (username: string) => new URLSearchParams({ username, password: 'secret1' }).toString();
+      const send = (action: string, username: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: `/index.php?a=${action}`,
+          remoteAddress: address,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: form(username),
+        });
+      const first = (await send('register_v1', 'limited1')).json<{ data: { token: string } }>();
+      for (let i = 0; i < 29; i++) await send('login_new_v2', 'limited1');
+      expect((await send('register_v1', 'limited2')).json()).toMatchObject({ msg: TOO_OFTEN });
+      const home = await s.app.inject({
+        url: '/index.php?a=user_v5',
+        remoteAddress: address,
+        headers: { token: first.data.token },
+      });
+      expect(home.json()).toMatchObject({ code: 0 });
+      expect((await call(s.app, 'register_v1', { form: { username: 'elsewhere', password: 'secret1' } })).code).toBe(0);
+    });
+  });
+});
