@@ -34,6 +34,8 @@ export async function startService(): Promise<RunningService> {
     DATA_DIR: dataDir,
     DATABASE_URL: path.join(dataDir, 'e2e.sqlite'),
     APP_DIST: path.join(repoRoot, 'app', 'dist'),
+    // Every phone of a test file comes from one address; the limits have tests of their own.
+    RATE_LIMIT_OPEN_PER_MINUTE: '0',
   });
   return {
     baseUrl: service.baseUrl,
