@@ -13,27 +13,32 @@ export interface ServiceOptions extends OpenOptions {
 
 /** Opens and migrates the database, seeds it and builds the app; closing the app closes the database. */
 export async function createService(config: Config, options: ServiceOptions = {}): Promise<FastifyInstance> {
-  const database = openDatabase(config.databaseUrl, options);
+  let app: FastifyInstance | undefined;
+  const database = openDatabase(config.databaseUrl, {
+    onConnectionLost: (err) => app?.log.warn({ err }, 'database connection lost; the pool opens another'),
+    ...options,
+  });
   try {
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
     const services = await loadServices(database.db, config);
     const now = options.now ?? Date.now;
-    const app = await buildFastifyApp({ config, db: database.db, services, now });
+    const built = await buildFastifyApp({ config, db: database.db, services, now });
 
+    app = built;
     const prune = () =>
       pruneAdErrors(database.db, Math.floor(now() / 1000) - AD_ERROR_RETENTION_DAYS * 86400).catch((err: unknown) =>
-        app.log.warn({ err }, 'pruning ad error reports failed'),
+        built.log.warn({ err }, 'pruning ad error reports failed'),
       );
     void prune();
     const timer = setInterval(() => void prune(), 6 * 3600 * 1000);
     timer.unref();
 
-    app.addHook('onClose', async () => {
+    built.addHook('onClose', async () => {
       clearInterval(timer);
       await database.close();
     });
-    return app;
+    return built;
   } catch (err) {
     await database.close();
     throw err;

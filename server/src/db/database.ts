@@ -29,6 +29,8 @@ const pgTypes = {
 export interface OpenOptions {
   /** PostgreSQL only: run every query in this schema (tests use one schema each). */
   schema?: string;
+  /** PostgreSQL only: hears of a connection the server ended; the pool replaces it by itself. */
+  onConnectionLost?: (err: Error) => void;
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -59,12 +61,18 @@ function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
 
 export function openDatabase(url: string, options: OpenOptions = {}): OpenDatabase {
   if (isPostgresUrl(url)) {
+    const onConnectionLost = options.onConnectionLost ?? (() => {});
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
       types: pgTypes as pg.CustomTypesConfig,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
+    // A backend ended under us (a restart, a failover, pg_terminate_backend) is emitted as
+    // 'error'; unheard, it would end the process. The pool drops that client and opens another.
+    pool.on('error', (err) => onConnectionLost(err));
+    // A client lent out when its backend ends fails its query; this only keeps the event heard.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }

@@ -49,9 +49,13 @@ const insertCheckin = prepare(
 );
 
 /** Check-ins that arrive together are committed together (see `groupCommit`). */
-export const addCheckin = groupCommit(async (db, c: NewCheckin) => {
-  await insertCheckin(db, c.userId, c.smokedAt, c.day, c.latitude, c.longitude);
-});
+export const addCheckin = groupCommit(
+  async (db, c: NewCheckin) => {
+    await insertCheckin(db, c.userId, c.smokedAt, c.day, c.latitude, c.longitude);
+  },
+  // The trigger updates the user's row and day row: lock users in id order.
+  { lockOrder: (c) => c.userId },
+);
 
 export interface DayTotals {
   todayCount: number;
