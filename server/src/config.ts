@@ -37,6 +37,8 @@ export interface Config {
   wechatPay: WechatPaySettings | null;
   /** The real Alipay app; null when not configured. */
   alipay: AlipaySettings | null;
+  /** Slow clients: a request's headers, its whole body, and an idle kept-alive socket, in ms. */
+  timeouts: { headersMs: number; requestMs: number; keepAliveMs: number };
 }
 
 export interface WechatPaySettings {
@@ -70,6 +72,14 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
   if (/^(1|true|yes|on)$/i.test(value)) return true;
   if (/^(0|false|no|off)$/i.test(value)) return false;
   throw new ConfigError(`${name} must be true or false, got "${value}"`);
+}
+
+function seconds(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback * 1000;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new ConfigError(`${name} must be a number of seconds above 0, got "${value}"`);
+  return Math.round(n * 1000);
 }
 
 function trimSlash(url: string): string {
@@ -205,6 +215,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
 
+  const requestMs = seconds(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS');
+  // Node refuses a header time-out longer than the whole request's.
+  const headersMs = Math.min(seconds(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS'), requestMs);
+  const keepAliveMs = seconds(env.KEEP_ALIVE_TIMEOUT_SECONDS, 5, 'KEEP_ALIVE_TIMEOUT_SECONDS');
+
   return {
     host,
     port,
@@ -223,5 +238,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechat,
     wechatPay,
     alipay,
+    timeouts: { headersMs, requestMs, keepAliveMs },
   };
 }

@@ -26,6 +26,14 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.token'] },
     bodyLimit: 1024 * 1024,
+    // A client that trickles its headers or body, or idles on a kept-alive socket, gives the
+    // socket back after these; Node checks the running requests every second or sooner.
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs / 2),
+    },
   });
   app.decorate('db', deps.db);
 
