@@ -10,6 +10,7 @@ import { dispatcherError, registerDispatcher } from './dispatcher.js';
 import { registerPages } from './pages/pages.js';
 import { registerPayRoutes } from './pay/routes.js';
 import type { Services } from './dependencies.js';
+import { registerSecurityHeaders } from './securityHeaders.js';
 import { registerThemeArt } from './themes/routes.js';
 
 export interface FastifyAppDeps {
@@ -44,6 +45,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     maxAge: 86400,
   });
   await app.register(formbody);
+  registerSecurityHeaders(app, config);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (request.url.startsWith('/index.php')) return reply.code(200).send(dispatcherError(err, request));

@@ -70,6 +70,20 @@ describe('pages, the app and CORS', () => {
     });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it.each([
+    ['/', /default-src 'self'.*img-src 'self' data: blob: http:\/\/127\.0\.0\.1:8080.*frame-ancestors 'self'(;|$)/],
+    ['/index.php?a=theme_current', /^default-src 'none'; frame-ancestors 'none'$/],
+    [
+      '/html/xieyi.html',
+      /frame-ancestors 'self' http:\/\/127\.0\.0\.1:8080 capacitor:\/\/localhost https:\/\/localhost http:\/\/localhost$/,
+    ],
+  ])('sends %s with its content policy, no sniffing and no referrer', async (url, csp) => {
+    const res = await s.app.inject(url);
+    expect(res.headers['content-security-policy']).toMatch(csp);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
 });
 
 describe('slow clients', () => {
