@@ -34,6 +34,12 @@ export interface OpenOptions {
 }
 
 const STATEMENT_CACHE_SIZE = 500;
+const SQLITE_BUSY_WAIT_MS = 50;
+
+/** The database was locked by another writer past the short wait: trying again at once is no use. */
+export function isBusyError(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY');
+}
 
 /**
  * Kysely prepares every query anew; with one connection and a fixed set of query shapes,
@@ -85,7 +91,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // The driver waits for another writer's lock on the event loop, holding up every request:
+  // wait briefly, then the request fails with SQLITE_BUSY and is answered with the error envelope.
+  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_WAIT_MS}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

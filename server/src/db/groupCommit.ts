@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import { isBusyError, type Db } from './database.js';
 
 interface Pending<T> {
   item: T;
@@ -40,7 +40,8 @@ export function groupCommit<T>(
     } catch (err) {
       // A failed commit may still have stored the batch (a connection lost mid-COMMIT), so only
       // a write that failed inside the transaction is a reason to retry the others alone.
-      if (written) {
+      // A locked database would make each write alone wait for the lock again.
+      if (written || isBusyError(err)) {
         for (const p of batch) p.reject(err);
         return;
       }
