@@ -39,7 +39,8 @@ export function securityPolicies(config: Config): { app: string; api: string } {
       'font-src': ["'self'", 'data:'],
       'media-src': ["'self'", 'data:', 'blob:'],
       'connect-src': ["'self'", service, images],
-      'frame-src': ["'self'", service],
+      // The in-app web view frames outside pages too (the filing lookup, customer service).
+      'frame-src': ["'self'", service, 'https:'],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'self'"],
