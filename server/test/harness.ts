@@ -39,8 +39,8 @@ export interface TestService {
 }
 
 /**
- * Kysely's migrator reads the tables of every schema, and PostgreSQL fails that read when
- * another test file drops its schema meanwhile: migrations hold this lock shared, drops alone.
+ * Kysely's migrator reads the columns of every schema, and PostgreSQL fails that read when
+ * another test file drops its schema or a column meanwhile: migrations and drops take turns.
  */
 const SCHEMA_LOCK = 7_310_002;
 
@@ -55,11 +55,11 @@ async function newSchema(
   return { schema, databaseUrl: pgUrl!, migrating };
 }
 
-/** Holds the migration lock shared (see SCHEMA_LOCK) until the client ends. */
+/** Holds the migration lock (see SCHEMA_LOCK) until the client ends. */
 async function newSchemaLock(): Promise<pg.Client> {
   const client = new pg.Client({ connectionString: pgUrl });
   await client.connect();
-  await client.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+  await client.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
   return client;
 }
 
