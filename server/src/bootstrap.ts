@@ -13,32 +13,29 @@ export interface ServiceOptions extends OpenOptions {
 
 /** Opens and migrates the database, seeds it and builds the app; closing the app closes the database. */
 export async function createService(config: Config, options: ServiceOptions = {}): Promise<FastifyInstance> {
-  let app: FastifyInstance | undefined;
-  const database = openDatabase(config.databaseUrl, {
-    onConnectionLost: (err) => app?.log.warn({ err }, 'database connection lost; the pool opens another'),
-    ...options,
-  });
+  let connectionLost = (_err: Error) => {};
+  const database = openDatabase(config.databaseUrl, { onConnectionLost: (err) => connectionLost(err), ...options });
   try {
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
     const services = await loadServices(database.db, config);
     const now = options.now ?? Date.now;
-    const built = await buildFastifyApp({ config, db: database.db, services, now });
+    const app = await buildFastifyApp({ config, db: database.db, services, now });
+    connectionLost = (err) => app.log.warn({ err }, 'database connection lost; the pool opens another');
 
-    app = built;
     const prune = () =>
       pruneAdErrors(database.db, Math.floor(now() / 1000) - AD_ERROR_RETENTION_DAYS * 86400).catch((err: unknown) =>
-        built.log.warn({ err }, 'pruning ad error reports failed'),
+        app.log.warn({ err }, 'pruning ad error reports failed'),
       );
     void prune();
     const timer = setInterval(() => void prune(), 6 * 3600 * 1000);
     timer.unref();
 
-    built.addHook('onClose', async () => {
+    app.addHook('onClose', async () => {
       clearInterval(timer);
       await database.close();
     });
-    return built;
+    return app;
   } catch (err) {
     await database.close();
     throw err;
