@@ -1,9 +1,13 @@
 /**
  * Load bench of the service: starts it on a fresh SQLite database, registers users, then
  * measures the cheapest action and the two actions behind the home screen with autocannon.
+ * With BENCH_DATABASE_URL naming a PostgreSQL server it then checks in on a fresh database
+ * there with several check-ins in flight per user, where batches of the same users meet.
  * It prints figures and writes them to bench/results/; it never fails on a time.
  */
 import autocannon from 'autocannon';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -26,10 +30,15 @@ const GOAL_P99_MS = 20;
 const OK_PREFIX = '{"code":0,';
 const APP_HEADERS = { pt: 'vivo', anver: '400' };
 const FORM = 'application/x-www-form-urlencoded';
+// On PostgreSQL: few users, each with this many check-ins in flight at once.
+const PG_USER_COUNT = 50;
+const PG_IN_FLIGHT_PER_USER = 4;
 
 interface Settings {
   durationSeconds: number;
   connections: number;
+  /** A PostgreSQL server the bench may create a database on; none: that run is skipped. */
+  postgresUrl: string | undefined;
 }
 
 interface Target {
@@ -82,6 +91,7 @@ function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     durationSeconds: positive('BENCH_DURATION', 10, false),
     connections: positive('BENCH_CONNECTIONS', 50, true),
+    postgresUrl: env.BENCH_DATABASE_URL || undefined,
   };
 }
 
@@ -123,7 +133,7 @@ class Service {
     );
   }
 
-  static async start(dataDir: string): Promise<Service> {
+  static async start(dataDir: string, databaseUrl = path.join(dataDir, 'ashvale.sqlite')): Promise<Service> {
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: repoRoot,
@@ -132,7 +142,7 @@ class Service {
         HOST,
         PORT: String(port),
         DATA_DIR: dataDir,
-        DATABASE_URL: path.join(dataDir, 'ashvale.sqlite'),
+        DATABASE_URL: databaseUrl,
         // Request logging at "info" would cost the service more than some of the actions do.
         LOG_LEVEL: 'warn',
         // Every bench user registers from this one address within seconds.
@@ -353,6 +363,62 @@ async function countCheckins(baseUrl: string, tokens: readonly string[]) {
   return { stored: counts.reduce((sum, n) => sum + n, 0), usersWithCheckins: counts.filter((n) => n > 0).length };
 }
 
+interface PostgresFigures {
+  run: RunFigures;
+  checkins: { stored: number; usersWithCheckins: number; requestsSent: number };
+  /** Deadlocks PostgreSQL broke: batches of the same users waiting on each other. */
+  deadlocks: number;
+  serviceErrorLines: number;
+}
+
+/**
+ * Check-ins on a fresh PostgreSQL database, PG_IN_FLIGHT_PER_USER at a time for each user, so
+ * batches committing side by side hold the same users. The database is dropped afterwards.
+ */
+async function postgresRun(
+  serverUrl: string,
+  settings: Settings,
+  dataDir: string,
+  started: (service: Service) => void,
+): Promise<PostgresFigures> {
+  const name = `ashvale_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  let service: Service | undefined;
+  try {
+    await admin.query(`create database ${name}`);
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    service = await Service.start(dataDir, url.toString());
+    started(service);
+    const tokens = await registerUsers(service.baseUrl, PG_USER_COUNT);
+    const connections = PG_USER_COUNT * PG_IN_FLIGHT_PER_USER;
+    console.log(`PostgreSQL: ${connections} connections over ${PG_USER_COUNT} users`);
+    const target = TARGETS.find((t) => t.action === 'smoke_add_v6')!;
+    const run = await measure(service.baseUrl, target, tokens, { ...settings, connections }, undefined);
+    const checkins = await countCheckins(service.baseUrl, tokens);
+    const errors = service.errorLines();
+    // The service retries a deadlocked batch write by write, so only the server counts them; a
+    // backend's figures are in once it has ended.
+    await service.stop();
+    const stats = await admin.query<{ deadlocks: string }>(
+      'select deadlocks from pg_stat_database where datname = $1',
+      [name],
+    );
+    return {
+      // No baseline: another database.
+      run: { ...run, action: 'smoke_add_v6 (PostgreSQL)', ratioToBaseline: NaN },
+      checkins: { ...checkins, requestsSent: run.sentIncludingWarmup },
+      deadlocks: Number(stats.rows[0]?.deadlocks ?? 0),
+      serviceErrorLines: errors.length,
+    };
+  } finally {
+    await service?.stop();
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+  }
+}
+
 function printTable(runs: RunFigures[]): void {
   const fixed = (n: number, digits: number) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
   const rows = [
@@ -419,8 +485,19 @@ async function main(): Promise<number> {
     }
     const checkins = await countCheckins(baseUrl, tokens);
     const expectedCheckins = runs.find((r) => r.action === 'smoke_add_v6')?.sentIncludingWarmup ?? 0;
+    const serviceErrors = service.errorLines();
+    await service.stop();
 
-    printTable(runs);
+    let postgres: PostgresFigures | undefined;
+    if (settings.postgresUrl) {
+      postgres = await postgresRun(settings.postgresUrl, settings, dataDir, (s) => (service = s));
+    } else {
+      console.log(
+        'PostgreSQL run skipped: set BENCH_DATABASE_URL=postgres://… to a server the bench may create a database on',
+      );
+    }
+
+    printTable([...runs, ...(postgres ? [postgres.run] : [])]);
     const smoke = runs.find((r) => r.action === 'smoke_add_v6')!;
     const ratioMet = smoke.ratioToBaseline >= GOAL_RATIO;
     const p99Met = smoke.p99Ms <= GOAL_P99_MS;
@@ -437,7 +514,13 @@ async function main(): Promise<number> {
     if (checkins.stored !== expectedCheckins) {
       console.log('  the stored count differs from the requests sent: some check-ins were lost or doubled');
     }
-    const serviceErrors = service.errorLines();
+    if (postgres) {
+      const c = postgres.checkins;
+      console.log(
+        `PostgreSQL: check-ins stored: ${c.stored} for ${c.usersWithCheckins}/${PG_USER_COUNT} users ` +
+          `(requests sent: ${c.requestsSent}); deadlocks: ${postgres.deadlocks}`,
+      );
+    }
     if (serviceErrors.length > 0) {
       console.log(`the service logged ${serviceErrors.length} error lines, the last:\n  ${serviceErrors.at(-1)}`);
     }
@@ -457,11 +540,12 @@ async function main(): Promise<number> {
       goal: { ratio: GOAL_RATIO, p99Ms: GOAL_P99_MS, ratioMet, p99Met },
       checkins: { ...checkins, requestsSent: expectedCheckins },
       serviceErrorLines: serviceErrors.length,
+      postgres: postgres ?? null,
     };
     writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
     console.log(`figures written to ${path.relative(repoRoot, file)}`);
 
-    const failed = runs.filter((r) => failuresOf(r) > 0).map((r) => r.action);
+    const failed = [...runs, ...(postgres ? [postgres.run] : [])].filter((r) => failuresOf(r) > 0).map((r) => r.action);
     if (failed.length > 0) throw new BenchError(`failing replies from ${failed.join(', ')}`);
     return 0;
   } finally {

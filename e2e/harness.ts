@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { ActionName, ActionReplies, Envelope, UserReply } from '@ashvale/api';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { spawnService } from '../server/test/process.js';
@@ -51,6 +51,8 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** What the browser refused under the service's content policy: the app must need nothing it forbids. */
+  policyViolations: string[];
   close(): Promise<void>;
 }
 
@@ -75,11 +77,22 @@ export async function openPhone(): Promise<Phone> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  // The browser reports a refusal as an event in the page, not on the console Playwright hears.
+  const policyViolations: string[] = [];
+  await context.exposeBinding('__policyViolation', (_source, text: string) => void policyViolations.push(text));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { __policyViolation(text: string): void }).__policyViolation(
+        `${location.pathname}: ${e.effectiveDirective} refused ${e.blockedURI}`,
+      ),
+    ),
+  );
   const page = await context.newPage();
   return {
     browser,
     context,
     page,
+    policyViolations,
     async close() {
       await context.close();
       await browser.close();
@@ -117,8 +130,10 @@ export function usePhoneSession(): Session {
     session.phone = await openPhone();
   });
   afterAll(async () => {
+    const refused = session.phone?.policyViolations ?? [];
     await session.phone?.close();
     await session.service?.stop();
+    expect(refused).toEqual([]);
   });
   return session;
 }

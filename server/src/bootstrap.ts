@@ -17,13 +17,15 @@ export interface ServiceOptions extends OpenOptions {
 
 /** Opens and migrates the database, seeds it and builds the app; closing the app closes the database. */
 export async function createService(config: Config, options: ServiceOptions = {}): Promise<FastifyInstance> {
-  const database = openDatabase(config.databaseUrl, options);
+  let connectionLost = (_err: Error) => {};
+  const database = openDatabase(config.databaseUrl, { onConnectionLost: (err) => connectionLost(err), ...options });
   try {
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
     const now = options.now ?? Date.now;
     const services = await loadServices(database.db, config, now);
     const app = await buildFastifyApp({ config, db: database.db, services, now, logStream: options.logStream });
+    connectionLost = (err) => app.log.warn({ err }, 'database connection lost; the pool opens another');
 
     const prune = () => {
       const seconds = Math.floor(now() / 1000);

@@ -102,3 +102,14 @@ describe('sessions and limits', () => {
     expect(() => loadConfig({ DATABASE_URL: ':memory:', SESSION_IDLE_DAYS: 'soon' })).toThrow('SESSION_IDLE_DAYS');
   });
 });
+
+describe('time-outs', () => {
+  it('keeps the header time-out within the request time-out', () => {
+    expect(loadConfig({}).timeouts).toEqual({ headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 });
+    expect(loadConfig({ REQUEST_TIMEOUT_SECONDS: '2.5' }).timeouts).toMatchObject({ headersMs: 2500, requestMs: 2500 });
+  });
+
+  it.each(['0', '-3', 'soon'])('refuses REQUEST_TIMEOUT_SECONDS=%s', (value) => {
+    expect(() => loadConfig({ REQUEST_TIMEOUT_SECONDS: value })).toThrow('REQUEST_TIMEOUT_SECONDS must be');
+  });
+});

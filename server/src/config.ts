@@ -46,6 +46,8 @@ export interface Config {
   wechatPay: WechatPaySettings | null;
   /** The real Alipay app; null when not configured. */
   alipay: AlipaySettings | null;
+  /** Slow clients: a request's headers, its whole body, and an idle kept-alive socket, in ms. */
+  timeouts: { headersMs: number; requestMs: number; keepAliveMs: number };
 }
 
 /** Allowances per window; 0 turns a limit off. */
@@ -125,6 +127,14 @@ function sandboxKeyOf(dataDir: string, databaseUrl: string): string {
   const key = fs.readFileSync(file, 'utf8').trim();
   if (key.length < 16) throw new ConfigError(`${file} holds no usable sandbox key; delete it to make a new one`);
   return key;
+}
+
+function seconds(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback * 1000;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new ConfigError(`${name} must be a number of seconds above 0, got "${value}"`);
+  return Math.round(n * 1000);
 }
 
 function trimSlash(url: string): string {
@@ -270,6 +280,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
 
+  const requestMs = seconds(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS');
+  // Node refuses a header time-out longer than the whole request's.
+  const headersMs = Math.min(seconds(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS'), requestMs);
+  const keepAliveMs = seconds(env.KEEP_ALIVE_TIMEOUT_SECONDS, 5, 'KEEP_ALIVE_TIMEOUT_SECONDS');
+
   return {
     host,
     port,
@@ -297,5 +312,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechat,
     wechatPay,
     alipay,
+    timeouts: { headersMs, requestMs, keepAliveMs },
   };
 }

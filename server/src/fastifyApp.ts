@@ -11,6 +11,7 @@ import { loggerOptions, type LogStream } from './logging.js';
 import { registerPages } from './pages/pages.js';
 import { registerPayRoutes } from './pay/routes.js';
 import type { Services } from './dependencies.js';
+import { registerSecurityHeaders } from './securityHeaders.js';
 import { registerThemeArt } from './themes/routes.js';
 
 export interface FastifyAppDeps {
@@ -30,6 +31,14 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     logger: loggerOptions(config.logLevel, deps.logStream),
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    // A client that trickles its headers or body, or idles on a kept-alive socket, gives the
+    // socket back after these; Node checks the running requests every second or sooner.
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs / 2),
+    },
   });
   app.decorate('db', deps.db);
 
@@ -40,6 +49,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     maxAge: 86400,
   });
   await app.register(formbody);
+  registerSecurityHeaders(app, config);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (request.url.startsWith('/index.php')) return reply.code(200).send(dispatcherError(err, request));

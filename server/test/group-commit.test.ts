@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/database.js';
 import { groupCommit } from '../src/db/groupCommit.js';
 import { dialects, startService, type TestService } from './harness.js';
 
@@ -11,10 +12,11 @@ interface Item {
 describe.each(dialects)('group commit on $name', (dialect) => {
   let s: TestService;
   let writes: string[] = [];
-  const write = groupCommit(async (db, item: Item) => {
+  const insertChild = async (db: Db, item: Item) => {
     writes.push(item.v);
     await sql`insert into gc_child (v, parent_id) values (${item.v}, ${item.parent})`.execute(db);
-  });
+  };
+  const write = groupCommit(insertChild);
   const stored = async () =>
     (await sql<{ v: string }>`select v from gc_child order by v`.execute(s.app.db)).rows.map((r) => r.v);
 
@@ -47,5 +49,13 @@ describe.each(dialects)('group commit on $name', (dialect) => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(writes).toEqual(['c', 'orphan', 'd']);
     expect(await stored()).toEqual(['a', 'b', 'taken']);
+  });
+
+  it('writes a batch in lock order whatever order its writes arrived in', async () => {
+    // "user:arrival"; writes of one user keep their arrival order.
+    const ordered = groupCommit(insertChild, { lockOrder: (item) => Number(item.v.split(':')[0]) });
+    writes = [];
+    await Promise.all(['3:0', '1:1', '2:2', '1:3'].map((v) => ordered(s.app.db, { v, parent: null })));
+    expect(writes).toEqual(['1:1', '1:3', '2:2', '3:0']);
   });
 });

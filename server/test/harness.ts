@@ -6,6 +6,8 @@ import { loadConfig, type Config } from '../src/config.js';
 import type { Database } from '../src/db/schema.js';
 import { createService } from '../src/bootstrap.js';
 import type { LogStream } from '../src/logging.js';
+import { openDatabase, type OpenDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
 
 export interface DialectCase {
   name: 'sqlite' | 'postgres';
@@ -38,8 +40,8 @@ export interface TestService {
 }
 
 /**
- * Kysely's migrator reads the tables of every schema, and PostgreSQL fails that read when
- * another test file drops its schema meanwhile: migrations hold this lock shared, drops alone.
+ * Kysely's migrator reads the columns of every schema, and PostgreSQL fails that read when
+ * another test file drops its schema or a column meanwhile: migrations and drops take turns.
  */
 const SCHEMA_LOCK = 7_310_002;
 
@@ -49,6 +51,61 @@ const UNLIMITED = {
   LOGIN_FAILURES_PER_ACCOUNT: '0',
   LOGIN_FAILURES_PER_ADDRESS: '0',
 };
+/** An empty place to migrate into: memory for SQLite; a new schema, with the migration lock held, for PostgreSQL. */
+async function newSchema(
+  dialect: DialectCase,
+): Promise<{ schema?: string; databaseUrl: string; migrating?: pg.Client }> {
+  if (dialect.name !== 'postgres') return { databaseUrl: ':memory:' };
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const migrating = await newSchemaLock();
+  await migrating.query(`create schema ${schema}`);
+  return { schema, databaseUrl: pgUrl!, migrating };
+}
+
+/** Holds the migration lock (see SCHEMA_LOCK) until the client ends. */
+async function newSchemaLock(): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: pgUrl });
+  await client.connect();
+  await client.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
+  return client;
+}
+
+/**
+ * A bare database, migrated up to `until` and no further, for tests of a migration on old rows;
+ * `close` drops it.
+ */
+export async function migratedUntil(
+  dialect: DialectCase,
+  until: string,
+): Promise<OpenDatabase & { migrate(): Promise<void> }> {
+  const { schema, databaseUrl, migrating } = await newSchema(dialect);
+  const database = openDatabase(databaseUrl, schema ? { schema } : {});
+  try {
+    await migrateToLatest(database.db, database.dialect, until);
+  } finally {
+    await migrating?.end();
+  }
+  return {
+    ...database,
+    async migrate() {
+      const again = schema ? await newSchemaLock() : undefined;
+      try {
+        await migrateToLatest(database.db, database.dialect);
+      } finally {
+        await again?.end();
+      }
+    },
+    async close() {
+      await database.close();
+      if (schema) {
+        const client = new pg.Client({ connectionString: pgUrl });
+        await client.connect();
+        await alone(() => client.query(`drop schema ${schema} cascade`));
+        await client.end();
+      }
+    },
+  };
+}
 
 /** A fresh service on an empty database: in memory for SQLite, a new schema for PostgreSQL. */
 export async function startService(
@@ -56,17 +113,7 @@ export async function startService(
   options: { clock?: Clock; env?: Record<string, string>; logStream?: LogStream } = {},
 ): Promise<TestService> {
   const clock = options.clock ?? new Clock('2026-12-19T10:00:00');
-  let schema: string | undefined;
-  let databaseUrl = ':memory:';
-  let migrating: pg.Client | undefined;
-  if (dialect.name === 'postgres') {
-    schema = `t_${randomBytes(6).toString('hex')}`;
-    databaseUrl = pgUrl!;
-    migrating = new pg.Client({ connectionString: pgUrl });
-    await migrating.connect();
-    await migrating.query(`create schema ${schema}`);
-    await migrating.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
-  }
+  const { schema, databaseUrl, migrating } = await newSchema(dialect);
   const config = loadConfig({ DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...UNLIMITED, ...options.env });
   let app: FastifyInstance;
   try {

@@ -74,16 +74,28 @@ describe.each(dialects)('today on $name', (dialect) => {
     expect(cards(four.data)).toEqual(['4 支', '', '5.33 元']);
     const rows = await s.app.db
       .selectFrom('checkins')
-      .select(['name', 'price_fen', 'tar'])
+      .select(['name', 'pack_price_fen', 'tar'])
       .where('user_id', '=', Number(uid))
       .orderBy('id')
       .execute();
     expect(rows).toEqual([
-      { name: '利群', price_fen: 115, tar: 8 },
-      { name: '利群', price_fen: 115, tar: 8 },
-      { name: '中华', price_fen: 225, tar: 8 },
-      { name: '黄鹤楼', price_fen: 78, tar: 8 },
+      { name: '利群', pack_price_fen: 2300, tar: 8 },
+      { name: '利群', pack_price_fen: 2300, tar: 8 },
+      { name: '中华', pack_price_fen: 4500, tar: 8 },
+      { name: '黄鹤楼', pack_price_fen: 1550, tar: 8 },
     ]);
+  });
+
+  it('rounds the day once: twenty from a 17.50 pack cost 17.5 元, not twenty rounded shares', async () => {
+    const { token, uid } = await register(s.app, 'wholepack');
+    await s.app.db
+      .insertInto('cigarettes')
+      .values({ user_id: Number(uid), name: '红塔山', pack_price_fen: 1750, tar: 10, is_default: 1, created_at: 0 })
+      .execute();
+    let home = await smoke(s, token);
+    expect(cards(home.data)[2]).toBe('0.88 元');
+    for (let i = 1; i < 20; i++) home = await smoke(s, token);
+    expect(cards(home.data)).toEqual(['20 支', '', '17.5 元']);
   });
 
   it('counts 23:59 and 00:01 on different days in Shanghai time, and compares with yesterday', async () => {

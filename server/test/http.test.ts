@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -68,5 +69,71 @@ describe('pages, the app and CORS', () => {
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
     });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['/', /default-src 'self'.*img-src 'self' data: blob: http:\/\/127\.0\.0\.1:8080.*frame-ancestors 'self'(;|$)/],
+    ['/index.php?a=theme_current', /^default-src 'none'; frame-ancestors 'none'$/],
+    [
+      '/html/xieyi.html',
+      /frame-ancestors 'self' http:\/\/127\.0\.0\.1:8080 capacitor:\/\/localhost https:\/\/localhost http:\/\/localhost$/,
+    ],
+  ])('sends %s with its content policy, no sniffing and no referrer', async (url, csp) => {
+    const res = await s.app.inject(url);
+    expect(res.headers['content-security-policy']).toMatch(csp);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('slow clients', () => {
+  let s: TestService;
+  let port: number;
+  beforeAll(async () => {
+    s = await startService({ name: 'sqlite' }, { env: { REQUEST_TIMEOUT_SECONDS: '1', HEADERS_TIMEOUT_SECONDS: '1' } });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (s.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => s.close());
+
+  /** Sends `head`, then one byte of `body` every 200 ms; resolves with what came back once the socket closes. */
+  const trickle = (head: string, body: string) =>
+    new Promise<{ answer: string; ms: number }>((resolve, reject) => {
+      const started = Date.now();
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < body.length) socket.write(body[sent++]!);
+      }, 200);
+      const give = setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the service kept the slow socket open'));
+      }, 5000);
+      socket.on('connect', () => socket.write(head));
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        clearTimeout(give);
+        resolve({ answer, ms: Date.now() - started });
+      });
+    });
+
+  it.each([
+    [
+      'a body sent a byte at a time',
+      'POST /index.php?a=ad_error_v1 HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\n',
+      'x'.repeat(100),
+    ],
+    [
+      'headers sent a byte at a time',
+      '',
+      'POST /index.php?a=ad_error_v1 HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'y'.repeat(100),
+    ],
+  ])('closes the socket of %s once the time-out passes', async (_name, head, body) => {
+    const { answer, ms } = await trickle(head, body);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(ms).toBeLessThan(4000);
   });
 });

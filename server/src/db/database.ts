@@ -29,9 +29,17 @@ const pgTypes = {
 export interface OpenOptions {
   /** PostgreSQL only: run every query in this schema (tests use one schema each). */
   schema?: string;
+  /** PostgreSQL only: hears of a connection the server ended; the pool replaces it by itself. */
+  onConnectionLost?: (err: Error) => void;
 }
 
 const STATEMENT_CACHE_SIZE = 500;
+const SQLITE_BUSY_WAIT_MS = 50;
+
+/** The database was locked by another writer past the short wait: trying again at once is no use. */
+export function isBusyError(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY');
+}
 
 /**
  * Kysely prepares every query anew; with one connection and a fixed set of query shapes,
@@ -59,12 +67,18 @@ function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
 
 export function openDatabase(url: string, options: OpenOptions = {}): OpenDatabase {
   if (isPostgresUrl(url)) {
+    const onConnectionLost = options.onConnectionLost ?? (() => {});
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
       types: pgTypes as pg.CustomTypesConfig,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
+    // A backend ended under us (a restart, a failover, pg_terminate_backend) is emitted as
+    // 'error'; unheard, it would end the process. The pool drops that client and opens another.
+    pool.on('error', (err) => onConnectionLost(err));
+    // A client lent out when its backend ends fails its query; this only keeps the event heard.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -77,7 +91,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // The driver waits for another writer's lock on the event loop, holding up every request:
+  // wait briefly, then the request fails with SQLITE_BUSY and is answered with the error envelope.
+  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_WAIT_MS}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

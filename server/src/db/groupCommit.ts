@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import { isBusyError, type Db } from './database.js';
 
 interface Pending<T> {
   item: T;
@@ -10,13 +10,21 @@ interface Pending<T> {
  * Writes that arrive in the same turn of the event loop share one transaction, so a burst of
  * check-ins pays for one commit instead of one each. Each caller's promise settles only after
  * the commit that holds its write, so an answer is never sent for a write that is not stored.
+ * `lockOrder` names the row a write locks (the user), so every batch locks in the same order.
  */
-export function groupCommit<T>(write: (db: Db, item: T) => Promise<void>): (db: Db, item: T) => Promise<void> {
+export function groupCommit<T>(
+  write: (db: Db, item: T) => Promise<void>,
+  options: { lockOrder?: (item: T) => number } = {},
+): (db: Db, item: T) => Promise<void> {
   const queues = new WeakMap<Db, Pending<T>[]>();
 
   async function flush(db: Db): Promise<void> {
     const batch = queues.get(db) ?? [];
     queues.delete(db);
+    // Batches commit side by side; taking their row locks in one order keeps two batches that
+    // touch the same rows from each waiting on the other.
+    const { lockOrder } = options;
+    if (lockOrder) batch.sort((a, b) => lockOrder(a.item) - lockOrder(b.item));
     if (batch.length === 1) {
       const [only] = batch;
       await write(db, only!.item).then(only!.resolve, only!.reject);
@@ -32,7 +40,8 @@ export function groupCommit<T>(write: (db: Db, item: T) => Promise<void>): (db: 
     } catch (err) {
       // A failed commit may still have stored the batch (a connection lost mid-COMMIT), so only
       // a write that failed inside the transaction is a reason to retry the others alone.
-      if (written) {
+      // A locked database would make each write alone wait for the lock again.
+      if (written || isBusyError(err)) {
         for (const p of batch) p.reject(err);
         return;
       }

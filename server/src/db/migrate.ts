@@ -4,6 +4,7 @@ import { initial } from './migrations/0001_initial.js';
 import { pay } from './migrations/0002_pay.js';
 import { orderLifecycle } from './migrations/0003_order_lifecycle.js';
 import { accounts } from './migrations/0004_accounts.js';
+import { exactPrices } from './migrations/0005_exact_prices.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -12,10 +13,12 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_pay': pay(dialect),
     '0003_order_lifecycle': orderLifecycle(),
     '0004_accounts': accounts(),
+    '0005_exact_prices': exactPrices(dialect),
   };
 }
 
-export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
+/** Runs the migrations not yet run, up to `until` (tests stop early to write old rows). */
+export async function migrateToLatest(db: Db, dialect: Dialect, until?: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
   // Kysely looks for its own tables in every schema unless told which one; on a server shared by
   // several schemas (the tests use one each) it would find another schema's and skip its own.
@@ -24,7 +27,7 @@ export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
       ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s
       : undefined;
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (until ? migrator.migrateTo(until) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

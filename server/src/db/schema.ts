@@ -49,7 +49,8 @@ export interface CheckinsTable {
   day: string;
   /** The default cigarette at the time of the check-in ("" without one). */
   name: string;
-  price_fen: number;
+  /** That cigarette's pack price (0 without one): the check-in cost this / `CIGARETTES_PER_PACK`, unrounded. */
+  pack_price_fen: number;
   tar: number;
   latitude: number;
   longitude: number;
@@ -61,7 +62,8 @@ export interface CheckinDaysTable {
   /** The local date the check-ins counted towards, "YYYY-MM-DD". */
   day: string;
   count: number;
-  price_fen: number;
+  /** The pack prices of the day's check-ins added up: the day cost this / `CIGARETTES_PER_PACK`. */
+  pack_price_fen: number;
   tar: number;
 }
 

@@ -5,6 +5,14 @@ import type { HomeReply } from '@ashvale/api';
 /** A check-in costs the default cigarette's pack price shared by this many. */
 export const CIGARETTES_PER_PACK = 20;
 
+/**
+ * What cigarettes cost in whole fen, from their pack prices added up: the only rounding of a
+ * price, halves up (twenty from a 17.50 pack: 1750 fen, not 20 × 88).
+ */
+export function cigarettesCostFen(packPricesFen: number): number {
+  return Math.round(packPricesFen / CIGARETTES_PER_PACK);
+}
+
 /** Yuan with one or two decimals: 0 → "0.0", 150 → "1.5", 125 → "1.25". */
 export function formatYuan(fen: number): string {
   const whole = Math.trunc(fen / 100);

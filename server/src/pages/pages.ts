@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
+import { framingPolicy } from '../securityHeaders.js';
 
 // Same depth from src/ and from dist/, so the HTML is found in both.
 const htmlDir = path.join(fileURLToPath(new URL('../..', import.meta.url)), 'src', 'pages', 'html');
@@ -34,13 +35,14 @@ export function registerPages(app: FastifyInstance, config: Config): void {
       html.replace('{{pageStyle}}', () => style).replaceAll('{{supportEmail}}', escapeHtml(config.supportEmail)),
     );
   }
+  const framing = framingPolicy(config);
   app.get<{ Params: { name: string } }>('/html/:name', async (request, reply) => {
     const page = pages.get(request.params.name);
     if (page === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'public, max-age=300')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
+      .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; img-src data:; ${framing}`)
       .send(page);
   });
 }

@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-import { CIGARETTES_PER_PACK } from '../../domain/summary.js';
+import { cigarettesCostFen } from '../../domain/summary.js';
 import { groupCommit } from '../groupCommit.js';
 import { prepare } from '../prepared.js';
 import type { Db } from '../database.js';
@@ -14,19 +13,16 @@ export interface NewCheckin {
 }
 
 /**
- * Records one cigarette, priced by the user's default cigarette (none: no name, free, no tar).
+ * Records one cigarette, priced by the user's default cigarette (none: no name, free, no tar);
+ * it keeps the pack price, so totals are rounded once, when shown.
  * One statement: the trigger on checkins adds it to the day's totals and the level count.
  */
-// A pack's price shared by its cigarettes, rounded to the nearest fen: integer division is the
-// same on both databases, and adding half a share first rounds halves up.
-const cigarettePrice = sql<number>`(${sql.ref('c.pack_price_fen')} + ${sql.lit(CIGARETTES_PER_PACK / 2)}) / ${sql.lit(CIGARETTES_PER_PACK)}`;
-
 const insertCheckin = prepare(
   'insertCheckin',
   (db, userId: number, smokedAt: number, day: string, latitude: number, longitude: number) =>
     db
       .insertInto('checkins')
-      .columns(['user_id', 'smoked_at', 'day', 'name', 'price_fen', 'tar', 'latitude', 'longitude'])
+      .columns(['user_id', 'smoked_at', 'day', 'name', 'pack_price_fen', 'tar', 'latitude', 'longitude'])
       .expression((eb) =>
         eb
           .selectFrom('users')
@@ -36,7 +32,7 @@ const insertCheckin = prepare(
             s.cast<number>(s.val(smokedAt), 'bigint').as('smoked_at'),
             s.cast<string>(s.val(day), 'text').as('day'),
             s.fn.coalesce('c.name', s.val('')).as('name'),
-            s.fn.coalesce(cigarettePrice, s.lit(0)).as('price_fen'),
+            s.fn.coalesce('c.pack_price_fen', s.lit(0)).as('pack_price_fen'),
             s.fn.coalesce('c.tar', s.lit(0)).as('tar'),
             s.cast<number>(s.val(latitude), 'double precision').as('latitude'),
             s.cast<number>(s.val(longitude), 'double precision').as('longitude'),
@@ -49,9 +45,13 @@ const insertCheckin = prepare(
 );
 
 /** Check-ins that arrive together are committed together (see `groupCommit`). */
-export const addCheckin = groupCommit(async (db, c: NewCheckin) => {
-  await insertCheckin(db, c.userId, c.smokedAt, c.day, c.latitude, c.longitude);
-});
+export const addCheckin = groupCommit(
+  async (db, c: NewCheckin) => {
+    await insertCheckin(db, c.userId, c.smokedAt, c.day, c.latitude, c.longitude);
+  },
+  // The trigger updates the user's row and day row: lock users in id order.
+  { lockOrder: (c) => c.userId },
+);
 
 export interface DayTotals {
   todayCount: number;
@@ -72,7 +72,7 @@ const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yes
       'users.smoke_total',
       'd.day',
       'd.count',
-      'd.price_fen',
+      'd.pack_price_fen',
       eb
         .selectFrom('checkins')
         .select((e) => e.fn.max('smoked_at').as('m'))
@@ -90,7 +90,7 @@ export async function dayTotals(db: Db, userId: number, today: string, yesterday
   const on = (day: string) => rows.find((r) => r.day === day);
   return {
     todayCount: Number(on(today)?.count ?? 0),
-    todayFen: Number(on(today)?.price_fen ?? 0),
+    todayFen: cigarettesCostFen(Number(on(today)?.pack_price_fen ?? 0)),
     yesterdayCount: Number(on(yesterday)?.count ?? 0),
     lastAt: first.last_at === null || first.last_at === undefined ? null : Number(first.last_at),
     total: Number(first.smoke_total),

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+
+function originOf(url: string): string {
+  try {
+    const u = new URL(url);
+    // capacitor://localhost has no "origin" for URL, but it is one for the web view.
+    return u.origin !== 'null' ? u.origin : `${u.protocol}//${u.host}`;
+  } catch {
+    return '';
+  }
+}
+
+function policy(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...new Set(sources.filter(Boolean))].join(' '))
+    .join('; ');
+}
+
+/** The origins the app runs in (the web view's, and this service's), the only ones that may frame the pages. */
+export function framingPolicy(config: Config): string {
+  return policy({ 'frame-ancestors': ["'self'", ...config.corsOrigins.map(originOf)] });
+}
+
+/**
+ * The built app loads its scripts, styles, fonts and sounds from this service and its pictures
+ * from the image host; the service's JSON answers are never a page to render or frame.
+ */
+export function securityPolicies(config: Config): { app: string; api: string } {
+  const images = originOf(config.imageHost);
+  const service = originOf(config.publicBaseUrl);
+  return {
+    app: policy({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      // antd-mobile and React set style attributes; no script is inlined.
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', images, service],
+      'font-src': ["'self'", 'data:'],
+      'media-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'", service, images],
+      // The in-app web view frames outside pages too (the filing lookup, customer service).
+      'frame-src': ["'self'", service, 'https:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'self'"],
+    }),
+    api: policy({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }),
+  };
+}
+
+/** Every answer says what it is and sends no referrer; a route that sets its own policy keeps it. */
+export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const { app: appPolicy, api } = securityPolicies(config);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', request.url.startsWith('/index.php') ? api : appPolicy);
+    }
+  });
+}

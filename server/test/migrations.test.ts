@@ -1,0 +1,46 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dialects, migratedUntil } from './harness.js';
+
+describe.each(dialects)('exact check-in prices, migrated on $name', (dialect) => {
+  let database: Awaited<ReturnType<typeof migratedUntil>>;
+  beforeAll(async () => {
+    database = await migratedUntil(dialect, '0002_pay');
+    const db = database.db;
+    await sql`insert into users (id, username, username_key, password_hash, created_at)
+      values (1, 'old', 'old', 'x', 0), (2, 'switched', 'switched', 'x', 0)`.execute(db);
+    // The first still smokes the 17.50 pack; the second has moved from 利群 to 中华 since.
+    await sql`insert into cigarettes (user_id, name, pack_price_fen, tar, is_default, created_at)
+      values (1, '红塔山', 1750, 10, 1, 0), (2, '中华', 4500, 10, 1, 0)`.execute(db);
+    const rows = [
+      ...Array.from({ length: 20 }, () => [1, '2026-12-18', '红塔山', 88]),
+      [1, '2026-12-19', '', 0],
+      [2, '2026-12-18', '利群', 115],
+      [2, '2026-12-18', '中华', 225],
+    ] as const;
+    for (const [user, day, name, fen] of rows) {
+      await sql`insert into checkins (user_id, smoked_at, day, name, price_fen, tar, latitude, longitude)
+        values (${user}, 0, ${day}, ${name}, ${fen}, 10, 0, 0)`.execute(db);
+    }
+    await database.migrate();
+  });
+  afterAll(() => database.close());
+
+  it('recovers the pack price where the cigarette is still known, and keeps the rounded share where not', async () => {
+    const days = await sql<{ user_id: number; day: string; count: number; pack_price_fen: number }>`
+      select user_id, day, count, pack_price_fen from checkin_days order by user_id, day`.execute(database.db);
+    expect(days.rows.map((r) => [Number(r.user_id), r.day, Number(r.count), Number(r.pack_price_fen)])).toEqual([
+      [1, '2026-12-18', 20, 20 * 1750],
+      [1, '2026-12-19', 1, 0],
+      [2, '2026-12-18', 2, 115 * 20 + 4500],
+    ]);
+  });
+
+  it('adds new check-ins to the day at their pack price', async () => {
+    await sql`insert into checkins (user_id, smoked_at, day, name, pack_price_fen, tar, latitude, longitude)
+      values (1, 0, '2026-12-19', '红塔山', 1750, 10, 0, 0)`.execute(database.db);
+    const day = await sql<{ count: number; pack_price_fen: number }>`
+      select count, pack_price_fen from checkin_days where user_id = 1 and day = '2026-12-19'`.execute(database.db);
+    expect(day.rows.map((r) => [Number(r.count), Number(r.pack_price_fen)])).toEqual([[2, 1750]]);
+  });
+});
