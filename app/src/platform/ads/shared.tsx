@@ -25,7 +25,9 @@ export function openHouseAd(ad: HouseAd): void {
  */
 export function useBackHold(onBack: () => void): void {
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
   useLayoutEffect(() => navigatorKey.current.holdBack(() => latest.current()), []);
 }
 
