@@ -52,8 +52,15 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A phone-sized touch browser: 390 × 844, zh-CN, Shanghai time. */
-export async function openPhone(): Promise<Phone> {
+/** A phone's screen: logical size and pixel ratio. */
+export interface Screen {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+}
+
+/** A phone-sized touch browser: 390 × 844 at 2× unless told otherwise, zh-CN, Shanghai time. */
+export async function openPhone(screen: Screen = { width: 390, height: 844, deviceScaleFactor: 2 }): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -66,8 +73,8 @@ export async function openPhone(): Promise<Phone> {
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
