@@ -41,13 +41,10 @@ describe('the home screen on phones of every size', () => {
   async function home(screen: Screen, dark: boolean) {
     const phone = await openPhone(screen);
     const { page } = phone;
+    // The theme is applied at start-up from the stored choice, as after choosing it in the settings.
+    if (dark) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
     await page.goto(`${service.baseUrl}/`);
     await acceptAgreement(page);
-    if (dark) {
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
-      await page.reload();
-      await page.locator('canvas.sm-ripple').waitFor();
-    }
     await page.waitForTimeout(300);
     return phone;
   }
