@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   acceptAgreement,
   openFromMenu,
+  launchBrowser,
   openPhone,
   screenshot,
   startService,
@@ -30,16 +31,18 @@ const overlap = (a: Box, b: Box) =>
 
 describe('the home screen on phones of every size', () => {
   let service: RunningService;
+  let browser: Browser;
   beforeAll(async () => {
-    service = await startService();
+    [service, browser] = await Promise.all([startService(), launchBrowser()]);
   });
   afterAll(async () => {
+    await browser?.close();
     await service?.stop();
   });
 
   /** A fresh phone on the home screen, in the light or the dark theme. */
   async function home(screen: Screen, dark: boolean) {
-    const phone = await openPhone(screen);
+    const phone = await openPhone(screen, browser);
     const { page } = phone;
     // The theme is applied at start-up from the stored choice, as after choosing it in the settings.
     if (dark) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));

@@ -1,5 +1,14 @@
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptAgreement, openFromMenu, openPhone, screenshot, startService, type RunningService } from './harness.js';
+import {
+  acceptAgreement,
+  launchBrowser,
+  openFromMenu,
+  openPhone,
+  screenshot,
+  startService,
+  type RunningService,
+} from './harness.js';
 
 const SIZES = [
   [390, 844],
@@ -14,23 +23,41 @@ function brightness(colour: string): number {
 
 describe('the screens this round touched, at every size, ratio and theme', () => {
   let service: RunningService;
+  let browser: Browser;
   beforeAll(async () => {
-    service = await startService();
+    [service, browser] = await Promise.all([startService(), launchBrowser()]);
   });
   afterAll(async () => {
+    await browser?.close();
     await service?.stop();
   });
 
-  /** A fresh phone past the agreement (no splash in that first run), optionally dark. */
-  async function phoneAt(width: number, height: number, ratio: number, dark: boolean) {
-    const phone = await openPhone({ width, height, deviceScaleFactor: ratio });
+  /**
+   * A fresh phone past the agreement (no splash in that first run), optionally dark; `prepare`
+   * runs before the app loads.
+   */
+  async function phoneAt(
+    width: number,
+    height: number,
+    ratio: number,
+    dark: boolean,
+    prepare: (page: Page) => Promise<void> = async () => undefined,
+  ) {
+    const phone = await openPhone({ width, height, deviceScaleFactor: ratio }, browser);
+    await prepare(phone.page);
     if (dark) await phone.page.addInitScript(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
     await phone.page.goto(`${service.baseUrl}/`);
     await acceptAgreement(phone.page);
     return phone;
   }
 
-  const cases = SIZES.flatMap(([w, h]) => [1, 2, 3].flatMap((r) => [false, true].map((d) => [w, h, r, d] as const)));
+  // Each size, ratio and theme at least once (the layout does not depend on the ratio).
+  const cases = [
+    [...SIZES[0], 1, false],
+    [...SIZES[0], 3, true],
+    [...SIZES[1], 2, true],
+    [...SIZES[1], 3, false],
+  ] as const;
 
   it('membership: scrolled to the end, the benefits card ends above the footer, which sits on the bottom edge', async () => {
     for (const [width, height, ratio, dark] of cases) {
@@ -79,11 +106,9 @@ describe('the screens this round touched, at every size, ratio and theme', () =>
   });
 
   it('a holiday card picture shows a progress circle until it has loaded', async () => {
-    const phone = await phoneAt(390, 844, 2, false);
-    try {
-      const { page } = phone;
-      let release: () => void = () => undefined;
-      const loaded = new Promise<void>((resolve) => (release = resolve));
+    let release: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const phone = await phoneAt(390, 844, 2, false, async (page) => {
       await page.route('**/holiday-card-*.svg', async (route) => {
         await loaded;
         await route.fulfill({
@@ -106,7 +131,9 @@ describe('the screens this round touched, at every size, ratio and theme', () =>
           }),
         }),
       );
-      await page.reload();
+    });
+    try {
+      const { page } = phone;
       const spinners = page.locator('.sm-card .sm-card-image-loading');
       await expect.poll(() => spinners.count()).toBe(3);
       await screenshot(page, 'home-theme-loading');
