@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+
+const appVersion = (
+  JSON.parse(readFileSync(new URL('app/package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 export default defineConfig({
   test: {
@@ -14,6 +19,8 @@ export default defineConfig({
         },
       },
       {
+        // As app/vite.config.ts sets it for a build.
+        define: { 'import.meta.env.APP_VERSION': JSON.stringify(appVersion) },
         test: {
           name: 'app',
           root: './app',

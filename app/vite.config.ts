@@ -1,24 +1,46 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
-  // Relative asset paths work both at the service's "/" and inside the Android package.
-  base: './',
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    target: 'es2020',
-    rollupOptions: {
-      // preview.html is the developers' page of animations and pictures, built beside the app.
-      input: {
-        main: fileURLToPath(new URL('index.html', import.meta.url)),
-        preview: fileURLToPath(new URL('preview.html', import.meta.url)),
+/** The build for the service that serves it ("npm start", the browser tests) may reach it at its own origin. */
+const LOCAL_MODE = 'same-origin';
+
+const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig(({ command, mode }) => {
+  // In a phone's web view the page's own origin is https://localhost, where no service answers:
+  // a release or Android build must be told the service's address.
+  if (
+    command === 'build' &&
+    mode !== LOCAL_MODE &&
+    !loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_BASE_URL
+  ) {
+    throw new Error(
+      `VITE_BASE_URL is not set: a ${mode} build needs the service's address (VITE_BASE_URL=https://api.example.com npm run build -w app); ` +
+        `"npm run build:local -w app" builds for the service that serves the app itself.`,
+    );
+  }
+  return {
+    plugins: [react()],
+    // Relative asset paths work both at the service's "/" and inside the Android package.
+    base: './',
+    // The version name a browser shows is the one the app was built as; a phone reads its package.
+    define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: {
+        // preview.html is the developers' page of animations and pictures, built beside the app.
+        input: {
+          main: fileURLToPath(new URL('index.html', import.meta.url)),
+          preview: fileURLToPath(new URL('preview.html', import.meta.url)),
+        },
       },
     },
-  },
-  server: {
-    proxy: { '/index.php': 'http://127.0.0.1:8080', '/html': 'http://127.0.0.1:8080' },
-  },
+    server: {
+      proxy: { '/index.php': 'http://127.0.0.1:8080', '/html': 'http://127.0.0.1:8080' },
+    },
+  };
 });

@@ -17,7 +17,7 @@ interface PageProbe {
 
 async function main(): Promise<void> {
   // The app as released is what the user holds.
-  execSync('npm run build -w app', { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: 'ignore' });
+  execSync('npm run build:local -w app', { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: 'ignore' });
   const service = await startService();
   const phone = await openPhone();
   try {

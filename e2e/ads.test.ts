@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
+import { openFromMenu, openPhone, screenshot, startService, type Phone, type RunningService } from './harness.js';
 
 /** What the sandbox build puts on window for the console and these tests. */
 interface Sandbox {
@@ -32,6 +32,12 @@ function watchSplash(): void {
 }
 
 const splash = (page: Page) => page.getByRole('dialog', { name: '开屏广告' });
+
+/** The back action as the browser gives it (the phone's back button takes the same path). */
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+}
 
 async function sandboxReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.ashvaleSandbox !== undefined);
@@ -95,6 +101,18 @@ describe('ads for a non-member', () => {
     expect(await page.getByText('长按抽一支, 即可完成抽烟打卡').isVisible()).toBe(true);
   });
 
+  it('back during the splash closes the splash and leaves the home screen in place', async () => {
+    const { page } = phone;
+    await page.reload();
+    await expect.poll(() => splash(page).isVisible()).toBe(true);
+    await back(page);
+    await expect.poll(() => splash(page).count(), { timeout: 1000 }).toBe(0);
+    expect(await page.evaluate(() => window.ashvaleSandbox.debugLines())).toContain(
+      'onEventListener adId:102410001 action:onAdSkip',
+    );
+    expect(await page.getByText('长按抽一支, 即可完成抽烟打卡').isVisible()).toBe(true);
+  });
+
   describe('after the splash', () => {
     beforeEach(async () => {
       const { page } = phone;
@@ -138,6 +156,37 @@ describe('ads for a non-member', () => {
       await screenshot(page, 'ad-reward-done');
       await video.getByRole('button', { name: '关闭广告' }).tap();
       await expect.poll(() => video.count()).toBe(0);
+    });
+
+    it('back closes an interstitial on the home screen, and the app stays', async () => {
+      const { page } = phone;
+      expect(await page.evaluate(() => window.ashvaleSandbox.ads.showInterstitial())).toBe(true);
+      const ad = page.getByRole('dialog', { name: '插屏广告' });
+      await expect.poll(() => ad.isVisible()).toBe(true);
+      await back(page);
+      await expect.poll(() => ad.count()).toBe(0);
+      expect(await page.getByText('长按抽一支, 即可完成抽烟打卡').isVisible()).toBe(true);
+      // The home screen still holds its own back entry: the next back is the app's again.
+      expect(await page.evaluate(() => (history.state as { ashvaleDepth?: number } | null)?.ashvaleDepth)).toBe(1);
+    });
+
+    it('back is ignored during a reward video until it may be closed, and never closes the screen under it', async () => {
+      const { page } = phone;
+      await openFromMenu(page, '系统设置');
+      await page.evaluate(() => (window.ashvaleSandbox.adSettings.rewardSeconds = 2));
+      expect(await page.evaluate(() => window.ashvaleSandbox.ads.showRewardVideo())).toBe(true);
+      const video = page.getByRole('dialog', { name: '激励视频广告' });
+      await expect.poll(() => video.isVisible()).toBe(true);
+      await back(page);
+      await back(page);
+      expect(await video.isVisible()).toBe(true);
+      expect(await page.locator('.sm-appbar-title', { hasText: '系统设置' }).isVisible()).toBe(true);
+      await expect.poll(() => video.getByRole('timer').textContent(), { timeout: 4000 }).toBe('已获得奖励');
+      await back(page);
+      await expect.poll(() => video.count()).toBe(0);
+      expect(await page.locator('.sm-appbar-title', { hasText: '系统设置' }).isVisible()).toBe(true);
+      await back(page);
+      await expect.poll(() => page.locator('.sm-appbar-title', { hasText: '系统设置' }).count()).toBe(0);
     });
 
     it('an ad error shows "未知错误:" and its code and is reported to the service as JSON', async () => {

@@ -56,22 +56,25 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A phone-sized touch browser: 390 × 844, zh-CN, Shanghai time. */
-export async function openPhone(): Promise<Phone> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+/** A phone's screen: logical size and pixel ratio. */
+export interface Screen {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+}
+
+/**
+ * A phone-sized touch browser: 390 × 844 at 2× unless told otherwise, zh-CN, Shanghai time. Given
+ * an open browser it opens a fresh phone in it (quicker than a launch) and leaves the browser open.
+ */
+export async function openPhone(
+  screen: Screen = { width: 390, height: 844, deviceScaleFactor: 2 },
+  shared?: Browser,
+): Promise<Phone> {
+  const browser = shared ?? (await launchBrowser());
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -95,9 +98,24 @@ export async function openPhone(): Promise<Phone> {
     policyViolations,
     async close() {
       await context.close();
-      await browser.close();
+      if (!shared) await browser.close();
     },
   };
+}
+
+/** Chromium as the phones run it. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

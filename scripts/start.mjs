@@ -8,7 +8,7 @@ buildIfChanged(
   'app',
   ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'],
   'app/dist',
-  () => npmRun(['run', 'build', '-w', 'app']),
+  () => npmRun(['run', 'build:local', '-w', 'app']),
 );
 buildIfChanged(
   'service',

@@ -3,7 +3,7 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** The service's base address; empty means the address the app was loaded from. */
+/** The service's base address; empty (only a local build allows it) means the address the app was loaded from. */
 const baseUrl =
   trimSlash(import.meta.env.VITE_BASE_URL ?? '') || (typeof location !== 'undefined' ? location.origin : '');
 
@@ -36,8 +36,8 @@ export const config = {
   oneTapAppKey: import.meta.env.VITE_ONE_TAP_APP_KEY ?? '9e8d7c6b5a4f3e2d1c0b9a87',
   /** The support address shown in the account-deletion notice. */
   supportEmail: import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@ashvale.app',
-  /** The version name shown in the app and sent with ad error reports. */
-  versionName: import.meta.env.VITE_VERSION_NAME ?? '5.4.5',
+  /** The version the app was built as (app/package.json); a phone reads its installed package instead. */
+  versionName: import.meta.env.APP_VERSION ?? '',
   /** The build number shown after the version name in the side menu. */
   buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1',
   /** Where pictures (avatars, brand pictures) are served from. */

@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
+  /** The version in app/package.json, set by the build. */
+  readonly APP_VERSION?: string;
   readonly VITE_CHANNEL?: string;
   readonly VITE_ANALYTICS_KEY?: string;
   readonly VITE_SANDBOX?: string;
@@ -17,7 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_ONE_TAP_APP_ID?: string;
   readonly VITE_ONE_TAP_APP_KEY?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
-  readonly VITE_VERSION_NAME?: string;
   readonly VITE_BUILD_NUMBER?: string;
   readonly VITE_IMAGE_HOST?: string;
   readonly VITE_ICP_NUMBER?: string;

@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { usePages } from '../app/navigator';
+import { watchAppShown } from '../platform/device';
 import { EffectView } from '../platform/effect-player/EffectView';
 import { themeIsDark } from '../tools/theme';
 import { buttonOffsets, effectFor } from './effects';
@@ -13,7 +15,8 @@ const LONG_PRESS_MS = 500;
 
 function sharpCanvas(canvas: HTMLCanvasElement, size: number): CanvasRenderingContext2D | null {
   const ratio = Math.min(3, window.devicePixelRatio || 1);
-  if (canvas.width !== size * ratio) {
+  // Both sides: at 1× a 300 px canvas already has width 300, but its height is still the default 150.
+  if (canvas.width !== size * ratio || canvas.height !== size * ratio) {
     canvas.width = size * ratio;
     canvas.height = size * ratio;
   }
@@ -22,10 +25,23 @@ function sharpCanvas(canvas: HTMLCanvasElement, size: number): CanvasRenderingCo
   return ctx;
 }
 
-/** Nine circles growing out of the button in its colour, fading as they grow; a 500 ms loop. */
+/** Whether the home screen can be seen: no page over it, the page shown and the app in front. */
+function useHomeShown(): boolean {
+  const covered = usePages().length > 1;
+  const [appShown, setAppShown] = useState(() => !document.hidden);
+  useEffect(() => watchAppShown(setAppShown), []);
+  return appShown && !covered;
+}
+
+/**
+ * Nine circles growing out of the button in its colour, fading as they grow; a 500 ms loop that
+ * draws only while the home screen can be seen.
+ */
 function WaterRipple({ colour }: { colour: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const shown = useHomeShown();
   useEffect(() => {
+    if (!shown) return;
     let frame = 0;
     const started = performance.now();
     const r = (colour >>> 16) & 0xff;
@@ -49,7 +65,7 @@ function WaterRipple({ colour }: { colour: number }) {
     };
     frame = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(frame);
-  }, [colour]);
+  }, [colour, shown]);
   return (
     <canvas ref={ref} className="sm-ripple" style={{ width: RIPPLE_BOX, height: RIPPLE_BOX }} aria-hidden="true" />
   );

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
 import { MdMenu } from 'react-icons/md';
 import { pushNamed } from '../app/routeRegistry';
 import { EffectView } from '../platform/effect-player/EffectView';
@@ -43,6 +44,24 @@ function useCollapsingTitle() {
 }
 
 /** The first and permanent page: today's summary, the notice and the check-in button. */
+/** A holiday theme's card picture: a progress circle while it loads, nothing when it fails (keyed by address). */
+function ThemeCardImage({ src }: { src: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <>
+      {state === 'loading' && <SpinLoading className="sm-card-image-loading" style={{ '--size': '20px' }} />}
+      <img
+        src={src}
+        alt=""
+        width={24}
+        className={state === 'shown' ? '' : 'sm-card-image-waiting'}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
 export function SmokeView() {
   const c = useController(() => new SmokeViewController());
   const { scrollerRef, largeRef, barRef } = useCollapsingTitle();
@@ -90,16 +109,7 @@ export function SmokeView() {
               return (
                 <button type="button" key={i} className="sm-card" onClick={() => void pushNamed('/roter/statlist')}>
                   <span className="sm-card-icon">
-                    {image ? (
-                      <img
-                        src={image}
-                        alt=""
-                        width={24}
-                        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-                      />
-                    ) : (
-                      <CardIcon name={card.icon} />
-                    )}
+                    {image ? <ThemeCardImage key={image} src={image} /> : <CardIcon name={card.icon} />}
                   </span>
                   <span className="sm-card-title">{card.title}</span>
                   <span className="sm-card-number">{i === 1 ? c.lastTimeText : (card.number ?? '')}</span>

@@ -32,13 +32,13 @@ const text = (value: unknown): string => String(value);
 const hasMessage = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export async function adErrorReport(event: AdEvent): Promise<AdErrorReport> {
-  const info = await device.info();
+  const [info, version] = await Promise.all([device.info(), device.versionName().catch(() => config.versionName)]);
   return {
     user_id: Global.uid ?? '',
     ad_id: text(event.adId),
     err_code: text(event.errCode),
     err_msg: hasMessage(event.errMsg) ? event.errMsg : '-',
-    app_version: config.versionName,
+    app_version: version,
     device_model: info.model,
   };
 }

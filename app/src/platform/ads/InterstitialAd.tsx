@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { MdClose } from 'react-icons/md';
 import { HouseAdArt } from './art';
 import type { HouseAd } from './creatives';
-import { AdTag, LEAVE_MS, openHouseAd } from './shared';
+import { AdTag, LEAVE_MS, openHouseAd, useBackHold } from './shared';
 import './InterstitialAd.css';
 
 /** The interstitial: a card over the dimmed page that its × or a tap takes away. */
@@ -13,6 +13,7 @@ export function InterstitialAd({ ad, finish }: { ad: HouseAd; finish: (how: 'cli
     setLeaving(true);
     setTimeout(() => finish(how), how === 'click' ? 0 : LEAVE_MS);
   };
+  useBackHold(() => leave('close'));
   return (
     <div className={`sm-ad-popup ${leaving ? 'sm-ad-leaving' : ''}`} role="dialog" aria-label="插屏广告">
       <div className="sm-ad-dim" />

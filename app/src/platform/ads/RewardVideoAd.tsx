@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { MdClose, MdVolumeOff } from 'react-icons/md';
 import { HouseAdArt } from './art';
 import type { HouseAd } from './creatives';
-import { AdTag, LEAVE_MS, openHouseAd, useElapsed } from './shared';
+import { AdTag, LEAVE_MS, openHouseAd, useBackHold, useElapsed } from './shared';
 import './RewardVideoAd.css';
 
 /** The reward video: closable only once its countdown has run out and the reward is given. */
@@ -30,6 +30,15 @@ export function RewardVideoAd({
     return () => clearTimeout(timer);
   }, [onReward, total, startedAt]);
   const left = Math.ceil((total - elapsed) / 1000);
+  const close = () => {
+    if (leaving) return;
+    setLeaving(true);
+    setTimeout(finish, LEAVE_MS);
+  };
+  // Back is ignored while the countdown runs; afterwards it closes the video like its ×.
+  useBackHold(() => {
+    if (ended) close();
+  });
   return (
     <div
       className={`sm-ad-video sm-ad-kind-${ad.kind} ${leaving ? 'sm-ad-leaving' : ''}`}
@@ -46,16 +55,7 @@ export function RewardVideoAd({
             <MdVolumeOff />
           </span>
           {ended && (
-            <button
-              type="button"
-              className="sm-ad-video-close"
-              aria-label="关闭广告"
-              onClick={() => {
-                if (leaving) return;
-                setLeaving(true);
-                setTimeout(finish, LEAVE_MS);
-              }}
-            >
+            <button type="button" className="sm-ad-video-close" aria-label="关闭广告" onClick={close}>
               <MdClose />
             </button>
           )}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { MdChevronRight } from 'react-icons/md';
 import { HouseAdArt } from './art';
 import type { HouseAd } from './creatives';
-import { AdTag, LEAVE_MS, openHouseAd, useElapsed } from './shared';
+import { AdTag, LEAVE_MS, openHouseAd, useBackHold, useElapsed } from './shared';
 import './SplashAd.css';
 
 /** The splash countdown reads whole seconds: 3, 2, 1 over 3.5 s. */
@@ -32,6 +32,7 @@ export function SplashAd({
     setLeaving(true);
     setTimeout(() => finish(how), delay);
   };
+  useBackHold(() => leave('skip', LEAVE_MS));
   // The fade-out is part of the time limit, so the splash is gone when the limit is reached.
   const leaveAt = Math.max(0, total - LEAVE_MS);
   useEffect(() => {

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { navigatorKey } from '../../app/navigator';
 import type { PlainRouteName } from '../../app/routeRegistry';
 import type { HouseAd } from './creatives';
 import './shared.css';
@@ -16,6 +17,18 @@ export function setHouseAdOpener(open: (route: PlainRouteName) => void): void {
 /** Opens the screen an ad promotes. */
 export function openHouseAd(ad: HouseAd): void {
   opener(ad.route);
+}
+
+/**
+ * A full-screen ad holds the back action as a native one does: the page under it and the app stay
+ * where they are, and `onBack` decides what the ad does (held from the first paint on).
+ */
+export function useBackHold(onBack: () => void): void {
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useLayoutEffect(() => navigatorKey.current.holdBack(() => latest.current()), []);
 }
 
 /** Milliseconds since `since`, redrawn every `every` ms. */

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { deviceInfoFromUserAgent } from '.';
+import { describe, expect, it, vi } from 'vitest';
+import { device, deviceInfoFromUserAgent } from '.';
+import appPackage from '../../../package.json';
+import { config } from '../../config';
 
 describe('device information from the user agent', () => {
   it.each([
@@ -20,5 +22,21 @@ describe('device information from the user agent', () => {
     ['', { model: 'Web', androidRelease: '' }],
   ])('%s', (userAgent, expected) => {
     expect(deviceInfoFromUserAgent(userAgent, userAgent.includes('X11') ? 'Linux x86_64' : '')).toEqual(expected);
+  });
+});
+
+const native = vi.hoisted(() => ({ on: false }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
+vi.mock('@capacitor/app', () => ({
+  App: { getInfo: async () => ({ version: '5.4.6', build: '546', id: 'app.ashvale', name: 'Ashvale' }) },
+}));
+
+describe('the version name', () => {
+  it.each([
+    ['the installed package on a phone', true, ['5.4.6', '546']],
+    ['the version the app was built as in a browser', false, [appPackage.version, config.buildNumber]],
+  ])('comes from %s', async (_case, onPhone, expected) => {
+    native.on = onPhone;
+    expect([await device.versionName(), await device.buildNumber()]).toEqual(expected);
   });
 });

@@ -1,9 +1,11 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
 
 /**
  * Package and device information. The Android build reads these from @capacitor/device
- * (Device.getInfo: model, osVersion) and @capacitor/app (App.getInfo: version); a browser
- * reads the user-agent text and the build's version setting.
+ * (Device.getInfo: model, osVersion) and @capacitor/app (App.getInfo: version and build, so an
+ * update shows at once); a browser reads the user-agent text and the version the app was built as.
  */
 export interface DeviceInfo {
   /** The model name as the system reports it, such as "PDEM10" or "Pixel 7". */
@@ -44,11 +46,33 @@ export const device: DevicePlatform = {
     return cached;
   },
   async versionName() {
+    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
     if (!config.versionName) throw new Error('version name not set');
     return config.versionName;
   },
   async buildNumber() {
+    if (Capacitor.isNativePlatform()) return (await App.getInfo()).build;
     if (!config.buildNumber) throw new Error('build number not set');
     return config.buildNumber;
   },
 };
+
+/**
+ * Tells whether the app can be seen: false while the page is hidden (another tab, the screen
+ * off) or the phone has put the app in the background; called again on every change.
+ */
+export function watchAppShown(listener: (shown: boolean) => void): () => void {
+  let paused = false;
+  const report = () => listener(!paused && !document.hidden);
+  document.addEventListener('visibilitychange', report);
+  const native = Capacitor.isNativePlatform()
+    ? [
+        App.addListener('pause', () => ((paused = true), report())),
+        App.addListener('resume', () => ((paused = false), report())),
+      ]
+    : [];
+  return () => {
+    document.removeEventListener('visibilitychange', report);
+    for (const handle of native) void handle.then((h) => h.remove());
+  };
+}

@@ -93,6 +93,15 @@ export function sandboxAuthCode(): string {
   return `sandbox-${id}`;
 }
 
+/**
+ * The amount of a sandbox order, which the service writes into its prepay id
+ * ("sandbox_<trade no>_<fen>"), as "¥ 128.00"; null for any other order.
+ */
+export function sandboxAmount(prepayId: string): string | null {
+  const fen = /^sandbox_[A-Za-z0-9]{1,64}_(\d{1,9})$/.exec(prepayId)?.[1];
+  return fen === undefined ? null : `¥ ${(Number(fen) / 100).toFixed(2)}`;
+}
+
 function formatTime(seconds: number): string {
   const d = dayjs.unix(seconds);
   return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : String(seconds);
@@ -138,7 +147,7 @@ export const wechat: WechatSdk = {
     void askSandbox({
       brand: 'wechatPay',
       title: '微信支付 (沙盒)',
-      heading: '支付给 Ashvale',
+      heading: sandboxAmount(order.prepayId) ?? '支付给 Ashvale',
       rows: [
         { label: '订单', value: order.prepayId },
         { label: '商户号', value: order.partnerId },

@@ -3,7 +3,7 @@ import { config } from '../../config';
 import type { SandboxSheetRequest } from '../sandbox/SandboxSheet';
 import { recordSandboxNotices, setSandboxNoticeSender, type SandboxNotice } from '../sandbox/notice';
 import { setSandboxPrompt } from '../sandbox/prompt';
-import { wechat, type WechatResponse } from '.';
+import { sandboxAmount, wechat, type WechatResponse } from '.';
 
 /** Answers the sandbox's questions from a queue, recording each; `hold` leaves one open. */
 function answering(...answers: boolean[]) {
@@ -91,6 +91,18 @@ describe('sandbox WeChat', () => {
     expect(leaving.got).toHaveLength(0);
     early.remove();
     late.remove();
+  });
+
+  it.each([
+    ['sandbox_A20261220000001_12800', '¥ 128.00'],
+    ['sandbox_A1_5', '¥ 0.05'],
+    ['sandbox_A1_1750', '¥ 17.50'],
+    [order.prepayId, null],
+  ])('the sheet shows the amount of the order %s as %s', async (prepayId, amount) => {
+    expect(sandboxAmount(prepayId)).toBe(amount);
+    const { asked } = answering(false);
+    await wechat.pay({ ...order, prepayId });
+    expect(asked[0]!.heading).toBe(amount ?? '支付给 Ashvale');
   });
 
   it('payment shows the order and answers 0 when confirmed, -2 when cancelled', async () => {
