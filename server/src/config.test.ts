@@ -75,6 +75,8 @@ describe('the sandbox', () => {
     ['203.0.113.5', {}, false],
     ['0.0.0.0', { SANDBOX: 'true' }, true],
     ['127.0.0.1', { SANDBOX: 'false' }, false],
+    ['127.0.0.1', { TRUST_PROXY: 'true' }, false],
+    ['127.0.0.1', { TRUST_PROXY: 'true', SANDBOX: 'true' }, true],
   ])('listening on %s with %j is %s', (host, env, on) => {
     const config = loadConfig({ HOST: host, DATA_DIR: folder(), ...env });
     expect(config.sandbox).toBe(on);

@@ -234,8 +234,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const imageHost = trimSlash(env.IMAGE_HOST || `${publicBaseUrl}/img`);
 
   // Sandbox payments grant membership to anyone who confirms a sheet: on by default only while
-  // no other machine can reach the service.
-  const sandbox = flag(env.SANDBOX, isLoopback(host), 'SANDBOX');
+  // no other machine can reach the service. A proxy in front passes others in to a loopback port.
+  const trustProxy = flag(env.TRUST_PROXY, false, 'TRUST_PROXY');
+  const sandbox = flag(env.SANDBOX, isLoopback(host) && !trustProxy, 'SANDBOX');
   if (
     sandbox &&
     env.NODE_ENV === 'production' &&
@@ -301,7 +302,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
     sandboxPayKey: sandbox ? env.SANDBOX_PAY_KEY || sandboxKeyOf(dataDir, databaseUrl) : '',
     sessionIdleSeconds: whole(env.SESSION_IDLE_DAYS, 180, 'SESSION_IDLE_DAYS') * 86400,
-    trustProxy: flag(env.TRUST_PROXY, false, 'TRUST_PROXY'),
+    trustProxy,
     limits: {
       openPerMinute: whole(env.RATE_LIMIT_OPEN_PER_MINUTE, 30, 'RATE_LIMIT_OPEN_PER_MINUTE'),
       loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5, 'LOGIN_FAILURES_PER_ACCOUNT'),

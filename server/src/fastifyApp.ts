@@ -84,7 +84,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     app.get('/', async (_req, reply) =>
       reply
         .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run "npm start" or "npm run build -w app".'),
+        .send('The app is not built yet: run "npm start" or "npm run build:local -w app".'),
     );
   }
   return app;
