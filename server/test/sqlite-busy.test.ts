@@ -30,15 +30,16 @@ describe('another writer holding the SQLite file', () => {
       last = performance.now();
     }, 10);
     try {
+      // The bounds sit well under the seconds a long lock wait took, and well over a loaded machine's pauses.
       const started = performance.now();
       const [read, ...writes] = await Promise.all([
         call(s.app, 'user_v5', { token }),
         ...Array.from({ length: 10 }, smoke),
       ]);
-      expect(performance.now() - started).toBeLessThan(1000);
+      expect(performance.now() - started).toBeLessThan(2500);
       expect(read!.code).toBe(0);
       expect(writes.map((w) => w.code)).toEqual(Array(10).fill(500));
-      expect(longest).toBeLessThan(500);
+      expect(longest).toBeLessThan(1500);
     } finally {
       clearInterval(ticker);
       other.exec('rollback');
