@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tokenHash } from '../src/auth/tokens.js';
+import { userForToken } from '../src/db/repo/sessions.js';
 import { dialects, migratedUntil } from './harness.js';
 
 describe.each(dialects)('exact check-in prices, migrated on $name', (dialect) => {
@@ -42,5 +44,44 @@ describe.each(dialects)('exact check-in prices, migrated on $name', (dialect) =>
     const day = await sql<{ count: number; pack_price_fen: number }>`
       select count, pack_price_fen from checkin_days where user_id = 1 and day = '2026-12-19'`.execute(database.db);
     expect(day.rows.map((r) => [Number(r.count), Number(r.pack_price_fen)])).toEqual([[2, 1750]]);
+  });
+});
+
+describe.each(dialects)('sessions and pending orders from before, migrated on $name', (dialect) => {
+  const DAY = 86400;
+  const now = Math.floor(Date.now() / 1000);
+  let database: Awaited<ReturnType<typeof migratedUntil>>;
+  beforeAll(async () => {
+    database = await migratedUntil(dialect, '0002_pay');
+    const db = database.db;
+    await sql`insert into users (id, username, username_key, password_hash, created_at)
+      values (1, 'old', 'old', 'x', 0)`.execute(db);
+    // Logged in long before the idle limit came, and used ever since.
+    await sql`insert into sessions (token_hash, user_id, created_at)
+      values (${tokenHash('long-ago')}, 1, ${now - 400 * DAY})`.execute(db);
+    // Two taps made two pending orders for one product; only one may stay pending.
+    for (const [no, at] of [
+      ['first', now - 60],
+      ['second', now - 30],
+    ] as const) {
+      await sql`insert into pay_orders (out_trade_no, user_id, provider, sandbox, buy_type, product_id, subject, amount_fen, created_at)
+        values (${no}, 1, 'weixin', 1, 1, 2, 'plan', 600, ${at})`.execute(db);
+    }
+    await database.migrate();
+  });
+  afterAll(() => database.close());
+
+  it('keeps a session made long ago working, its idle time counted from the upgrade', async () => {
+    expect((await userForToken(database.db, 'long-ago', now, 180 * DAY))?.id).toBe(1);
+    expect(await userForToken(database.db, 'long-ago', now + 181 * DAY, 180 * DAY)).toBeUndefined();
+  });
+
+  it('closes all but the newest of the duplicate pending orders', async () => {
+    const orders = await sql<{ out_trade_no: string; state: string }>`
+      select out_trade_no, state from pay_orders order by id`.execute(database.db);
+    expect(orders.rows).toEqual([
+      { out_trade_no: 'first', state: 'closed' },
+      { out_trade_no: 'second', state: 'pending' },
+    ]);
   });
 });

@@ -17,7 +17,9 @@ export function accounts() {
         .alterTable('sessions')
         .addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0))
         .execute();
-      await sql`update sessions set last_used_at = created_at`.execute(db);
+      // When an older session was last used is not known: its idle time starts now, so a login
+      // made long ago and used every day does not end at the upgrade.
+      await sql`update sessions set last_used_at = ${Math.floor(Date.now() / 1000)}`.execute(db);
       await db.schema.createIndex('sessions_last_used').on('sessions').column('last_used_at').execute();
     },
   };
