@@ -52,6 +52,26 @@ describe.each(dialects)('limits on $name', (dialect) => {
     });
   });
 
+  describe('failed logins while the hashing is busy', () => {
+    let s: TestService;
+    beforeAll(async () => {
+      s = await startService(dialect, {
+        env: { LOGIN_FAILURES_PER_ACCOUNT: '35', LOGIN_FAILURES_PER_ADDRESS: '100' },
+      });
+      await register(s.app, 'owner01', 'right-pass');
+    });
+    afterAll(() => s.close());
+
+    it('counts only the guesses it checked, so the owner is not locked out by refusals', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => loginFrom(s, '198.51.100.30', 'owner01', `guess-${i}`)),
+      );
+      expect(answers.filter((a) => a.msg === '服务繁忙, 请稍后再试').length).toBeGreaterThan(0);
+      expect(answers.filter((a) => a.msg === '用户名或密码错误').length).toBeLessThan(35);
+      expect((await loginFrom(s, '198.51.100.30', 'owner01', 'right-pass')).code).toBe(0);
+    });
+  });
+
   describe('password hashing', () => {
     let s: TestService;
     beforeAll(async () => {

@@ -101,6 +101,11 @@ function loginAttempt(ctx: ActionContext, account: string) {
       byAccount.forget(account);
       byAddress.undo(ctx.address);
     },
+    // Nothing was checked (the hashing was busy, the database failed): no guess was made.
+    unchecked() {
+      byAccount.undo(account);
+      byAddress.undo(ctx.address);
+    },
   };
 }
 
@@ -115,12 +120,17 @@ const login = defineAction({
     // Checked before any hashing: a guessing run costs the service nothing past its allowance.
     const attempt = loginAttempt(ctx, usernameKey(username));
     if (!attempt) refuse(TOO_MANY_FAILURES);
-    const user = await findUserByName(ctx.db, username);
-    if (!user) {
-      await burnVerification(password);
-      refuse(WRONG);
+    let user: User | undefined;
+    let right = false;
+    try {
+      user = await findUserByName(ctx.db, username);
+      if (user) right = await verifyPassword(password, user.password_hash);
+      else await burnVerification(password);
+    } catch (err) {
+      attempt.unchecked();
+      throw err;
     }
-    if (!(await verifyPassword(password, user.password_hash))) refuse(WRONG);
+    if (!user || !right) refuse(WRONG);
     attempt.succeeded();
     const token = await createSession(ctx.db, user.id, Math.floor(ctx.now() / 1000));
     return userModel(user, token, ctx.services);
