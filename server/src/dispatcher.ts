@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Action, ActionContext } from './actions/action.js';
+import { limitKey } from './auth/limits.js';
 import { parseFields, type Input } from './actions/fields.js';
 import { ActionError, Code, Reply } from './errors.js';
 import type { Config } from './config.js';
@@ -59,7 +60,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     request.actionName = action.name;
     if (request.method !== action.method) return envelope(Code.refused, '请求方式不正确');
     // Actions open to anyone are the ones a script can call in a loop: each address gets an allowance.
-    if (action.auth === 'none' && !deps.services.limits.open.take(request.ip)) {
+    if (action.auth === 'none' && !deps.services.limits.open.take(limitKey(request.ip))) {
       return envelope(Code.refused, TOO_OFTEN);
     }
     try {
@@ -71,7 +72,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
         fields: parseFields(action.fields, inputOf(request)),
         user,
         now: deps.now,
-        address: request.ip,
+        address: limitKey(request.ip),
         log: request.log,
       };
       const data = await action.handle(ctx);

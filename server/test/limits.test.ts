@@ -1,5 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { limitKey } from '../src/auth/limits.js';
 import { call, count, dialects, register, startService, type TestService } from './harness.js';
+
+it.each([
+  ['198.51.100.7', '198.51.100.7'],
+  ['::ffff:198.51.100.7', '198.51.100.7'],
+  ['2001:db8:1:2::7', '2001:db8:1:2::/64'],
+  ['2001:0DB8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+  ['2001:db8::1', '2001:db8:0:0::/64'],
+  ['::1', '0:0:0:0::/64'],
+])('counts %s under %s', (address, key) => {
+  expect(limitKey(address)).toBe(key);
+});
 
 const TOO_MANY = '密码错误次数过多, 请稍后再试';
 const TOO_OFTEN = '操作太频繁, 请稍后再试';
@@ -131,6 +143,15 @@ describe.each(dialects)('limits on $name', (dialect) => {
       expect((await report('198.51.100.8')).json()).toMatchObject({ code: 0 });
       s.clock.ms += 60_000;
       expect((await report('198.51.100.7')).json()).toMatchObject({ code: 0 });
+    });
+
+    it('counts one IPv6 /64 as one address, however its addresses vary', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 31 }, (_, i) => report(`2001:db8:1:2::${i.toString(16)}`)),
+      );
+      expect(answers.filter((r) => r.json<{ msg: string }>().msg === TOO_OFTEN)).toHaveLength(1);
+      expect((await report('2001:0db8:0001:0002:ffff:1:2:3')).json()).toMatchObject({ msg: TOO_OFTEN });
+      expect((await report('2001:db8:1:3::1')).json()).toMatchObject({ code: 0 });
     });
 
     it('counts registrations and logins against the same allowance, and no action that needs a login', async () => {

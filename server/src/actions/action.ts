@@ -18,7 +18,7 @@ export interface ActionContext<U = User | null, P = Record<string, unknown>> {
   user: U;
   /** The current time in ms; tests move it. */
   now(): number;
-  /** The client's address (the proxy's word for it with TRUST_PROXY), for the limits. */
+  /** The client's address (the proxy's word for it with TRUST_PROXY) as the limits count it: an IPv6 /64 is one. */
   address: string;
   log: FastifyBaseLogger;
 }

@@ -1,4 +1,25 @@
+import net from 'node:net';
 import type { LimitSettings } from '../config.js';
+
+/**
+ * The key an address is counted under. One IPv6 subscriber is given a whole /64, so its
+ * addresses count as one; an IPv4 address (mapped ones too) counts alone.
+ */
+export function limitKey(address: string): string {
+  if (!net.isIPv6(address)) return address;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1]!;
+  const [head = '', tail = ''] = address.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
 
 /**
  * Counts events per key in fixed windows, in memory: the one mechanism behind every limit of
