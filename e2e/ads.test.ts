@@ -173,7 +173,8 @@ describe('ads for a non-member', () => {
     it('back is ignored during a reward video until it may be closed, and never closes the screen under it', async () => {
       const { page } = phone;
       await openFromMenu(page, '系统设置');
-      await page.evaluate(() => (window.ashvaleSandbox.adSettings.rewardSeconds = 2));
+      // Long enough that the two backs below land inside the countdown on a busy machine.
+      await page.evaluate(() => (window.ashvaleSandbox.adSettings.rewardSeconds = 4));
       expect(await page.evaluate(() => window.ashvaleSandbox.ads.showRewardVideo())).toBe(true);
       const video = page.getByRole('dialog', { name: '激励视频广告' });
       await expect.poll(() => video.isVisible()).toBe(true);
@@ -181,7 +182,7 @@ describe('ads for a non-member', () => {
       await back(page);
       expect(await video.isVisible()).toBe(true);
       expect(await page.locator('.sm-appbar-title', { hasText: '系统设置' }).isVisible()).toBe(true);
-      await expect.poll(() => video.getByRole('timer').textContent(), { timeout: 4000 }).toBe('已获得奖励');
+      await expect.poll(() => video.getByRole('timer').textContent(), { timeout: 6000 }).toBe('已获得奖励');
       await back(page);
       await expect.poll(() => video.count()).toBe(0);
       expect(await page.locator('.sm-appbar-title', { hasText: '系统设置' }).isVisible()).toBe(true);
