@@ -156,7 +156,19 @@ export function usePhoneSession(): Session {
   return session;
 }
 
-/** What the login screen stores, written straight into the phone's preferences (then reload). */
+/** One service and one browser for a describe block whose tests open phones of their own sizes. */
+export function useServiceAndBrowser(): { service: RunningService; browser: Browser } {
+  const shared = {} as { service: RunningService; browser: Browser };
+  beforeAll(async () => {
+    [shared.service, shared.browser] = await Promise.all([startService(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await shared.browser?.close();
+    await shared.service?.stop();
+  });
+  return shared;
+}
+
 /** A stored login as the app keeps it after entering an account; `removeAd` may be given as text. */
 export type StoredUser = Omit<UserReply, 'removeAd'> & { removeAd: number | string };
 

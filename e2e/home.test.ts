@@ -1,15 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  acceptAgreement,
-  openFromMenu,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  startService,
-  type RunningService,
-  type Screen,
-} from './harness.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptAgreement, openFromMenu, openPhone, screenshot, type Screen, useServiceAndBrowser } from './harness.js';
 
 /** The ripple canvas's backing size and its pixels, to see whether it is drawn again. */
 const ripple = (page: Page) =>
@@ -30,23 +21,15 @@ const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 describe('the home screen on phones of every size', () => {
-  let service: RunningService;
-  let browser: Browser;
-  beforeAll(async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const shared = useServiceAndBrowser();
 
   /** A fresh phone on the home screen, in the light or the dark theme. */
   async function home(screen: Screen, dark: boolean) {
-    const phone = await openPhone(screen, browser);
+    const phone = await openPhone(screen, shared.browser);
     const { page } = phone;
     // The theme is applied at start-up from the stored choice, as after choosing it in the settings.
     if (dark) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
-    await page.goto(`${service.baseUrl}/`);
+    await page.goto(`${shared.service.baseUrl}/`);
     await acceptAgreement(page);
     await page.waitForTimeout(300);
     return phone;

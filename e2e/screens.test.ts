@@ -1,14 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  acceptAgreement,
-  launchBrowser,
-  openFromMenu,
-  openPhone,
-  screenshot,
-  startService,
-  type RunningService,
-} from './harness.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptAgreement, openFromMenu, openPhone, screenshot, useServiceAndBrowser } from './harness.js';
 
 const SIZES = [
   [390, 844],
@@ -21,16 +13,8 @@ function brightness(colour: string): number {
   return 0.299 * r + 0.587 * g + 0.114 * b;
 }
 
-describe('the screens this round touched, at every size, ratio and theme', () => {
-  let service: RunningService;
-  let browser: Browser;
-  beforeAll(async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+describe('the membership page, the toast and the holiday pictures at every size, ratio and theme', () => {
+  const shared = useServiceAndBrowser();
 
   /**
    * A fresh phone past the agreement (no splash in that first run), optionally dark; `prepare`
@@ -43,10 +27,10 @@ describe('the screens this round touched, at every size, ratio and theme', () =>
     dark: boolean,
     prepare: (page: Page) => Promise<void> = async () => undefined,
   ) {
-    const phone = await openPhone({ width, height, deviceScaleFactor: ratio }, browser);
+    const phone = await openPhone({ width, height, deviceScaleFactor: ratio }, shared.browser);
     await prepare(phone.page);
     if (dark) await phone.page.addInitScript(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
-    await phone.page.goto(`${service.baseUrl}/`);
+    await phone.page.goto(`${shared.service.baseUrl}/`);
     await acceptAgreement(phone.page);
     return phone;
   }
@@ -126,7 +110,7 @@ describe('the screens this round touched, at every size, ratio and theme', () =>
               icon: null,
               iconColor: '#D33A2C',
               headerSubTitle: '节日快乐',
-              statImage: [0, 1, 2].map((i) => `${service.baseUrl}/holiday-card-${i}.svg`),
+              statImage: [0, 1, 2].map((i) => `${shared.service.baseUrl}/holiday-card-${i}.svg`),
             },
           }),
         }),
