@@ -129,6 +129,7 @@ describe('the user centre', () => {
     await page.waitForTimeout(350);
     await sheet.getByRole('option', { name: '混合型' }).tap();
     await expect.poll(() => cell(page, '类型').locator('.sm-cell-value').textContent()).toBe('混合型');
+    await page.locator('.adm-action-sheet-popup').waitFor({ state: 'hidden' });
     await screenshot(page, 'profile-filled');
 
     await top(page).getByRole('button', { name: '保存' }).tap();
@@ -150,6 +151,7 @@ describe('the user centre', () => {
     const row = top(page).locator('.sm-rank-row').first();
     await row.waitFor();
     expect(await row.innerText()).toMatch(/^老烟枪\s+九品芝麻官 烟坛新丁\s*NO\.1$/);
+    await page.waitForTimeout(350);
     await screenshot(page, 'rank-board');
     await back(page);
   });
@@ -160,6 +162,7 @@ describe('the user centre', () => {
     await bar(page).getByText('账号绑定').waitFor();
     const row = top(page).getByRole('button', { name: /微信账号/ });
     await expect.poll(() => row.locator('.sm-cell-value').textContent()).toBe('未绑定');
+    await page.waitForTimeout(350);
     await screenshot(page, 'bind-account');
     await row.tap();
     await page.getByRole('dialog', { name: '微信授权登录 (沙盒)' }).getByRole('button', { name: '允许' }).tap();
