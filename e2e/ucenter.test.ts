@@ -214,11 +214,18 @@ describe('the user centre on other phones, light and dark', () => {
       const { page } = phone;
       const name = `shot${screen.width}${screen.deviceScaleFactor}${theme[0]}`;
       const user = await registerUser(shared.service.baseUrl, name);
+      // Logged in before the first start, which has no splash: only the agreement comes first.
+      await page.addInitScript(
+        ([u, dark]) => {
+          for (const key of ['token', 'uid', 'username', 'sex', 'title', 'job'] as const) {
+            localStorage.setItem(`CapacitorStorage.${key}`, String(u[key]));
+          }
+          localStorage.setItem('CapacitorStorage.isBlack', dark ? '1' : '0');
+        },
+        [user, theme === 'dark'] as const,
+      );
       await page.goto(`${shared.service.baseUrl}/`);
-      await storeLogin(page, user, { isAgree: '1', version: '999999999', isBlack: theme === 'dark' ? '1' : '0' });
-      await page.reload();
-      await skipSplash(page);
-      await closeReleaseNotes(page);
+      await acceptAgreement(page);
       await openCentre(page);
       await expect.poll(() => cell(page, '我的火柴').locator('.sm-cell-value').textContent()).toBe('0.0');
       const tag = `${screen.width}x${screen.height}@${screen.deviceScaleFactor}-${theme}`;
