@@ -8,6 +8,7 @@ import { toast } from '../tools/toast';
 import { AvatarNickViewController, NICK_LENGTH } from './AvatarNickViewController';
 import { LevelViewController, UCenterLevelViewController } from './LevelControllers';
 import { MBindAccountViewController } from './MBindAccountViewController';
+import { UcenterInfoViewController } from './UcenterInfoViewController';
 import { UcenterViewController } from './UcenterViewController';
 
 const bus = fakeBus();
@@ -216,5 +217,66 @@ describe('the account binding', () => {
     await c.tapWechat();
     respond({ kind: 'auth', errCode: -2, errStr: null, code: '0' });
     expect([c.status, texts(), toast.current().loading]).toEqual(['未绑定', ['操作失败: -2-未知'], false]);
+  });
+});
+
+describe('the profile screen', () => {
+  const sections = () => [
+    {
+      title: '个人信息',
+      item: [
+        { name: '性别', value: '2', icon: 'wc' },
+        { name: '烟龄', value: '3', icon: 'age' },
+      ],
+      smoke_name: [],
+    },
+    { title: '吸烟偏好', item: [{ name: '类型', value: '', icon: 'smoke_free' }], smoke_name: [] },
+  ];
+
+  function openInfo(api: ReturnType<typeof fakeApi>, age: unknown = '12') {
+    const closed: string[] = [];
+    const c = new UcenterInfoViewController(
+      { pickAge: () => Promise.resolve(age), close: (result) => void closed.push(result) },
+      api.api,
+    );
+    c.open();
+    opened.push(c);
+    return { c, closed };
+  }
+
+  it('sends the chosen sex, age and type; on success stores the sex, says so and closes with "1"', async () => {
+    await loadPreferences(loggedIn({ sex: '2' }));
+    const api = fakeApi().answer('userInfo', true, sections()).answer('submitUserInfo', true);
+    const { c, closed } = openInfo(api);
+    c.tapEntry('性别');
+    expect([c.sheetOpen, c.sheet]).toEqual([true, '性别']);
+    c.chooseSheet('0');
+    c.tapEntry('类型');
+    c.chooseSheet('混合型');
+    c.tapEntry('烟龄');
+    await Promise.resolve();
+    expect(c.sections.flatMap((s) => s.item.map((e) => e.value))).toEqual(['0', '12', '混合型']);
+    c.save();
+    expect(api.callsOf('submitUserInfo')).toEqual([[{ sex: '0', sexShow: '', smokeAge: '12', smokeType: '混合型' }]]);
+    expect([Global.sex, texts(), closed]).toEqual(['0', ['保存成功'], ['1']]);
+  });
+
+  it('keeps the screen open and the stored sex when the service refuses the save', async () => {
+    await loadPreferences(loggedIn({ sex: '1' }));
+    const api = fakeApi().answer('userInfo', true, sections()).answer('submitUserInfo', false);
+    const { c, closed } = openInfo(api);
+    c.tapEntry('性别');
+    c.chooseSheet('0');
+    c.save();
+    expect([Global.sex, closed]).toEqual(['1', []]);
+  });
+
+  it('leaves the list empty when the load fails, and a picker closed without a choice changes nothing', async () => {
+    const api = fakeApi().answer('userInfo', false, null);
+    const { c } = openInfo(api, null);
+    c.tapEntry('烟龄');
+    c.tapEntry('出生年份');
+    await Promise.resolve();
+    expect([c.sections, c.form]).toEqual([[], { sex: '', sexShow: '', smokeAge: '', smokeType: '' }]);
   });
 });

@@ -18,7 +18,7 @@ export function profile() {
         .columns(['user_id', 'provider'])
         .unique()
         .execute();
-      await db.schema.createIndex('users_smoke_total').on('users').columns(['smoke_total', 'id']).execute();
+      await db.schema.createIndex('users_smoke_total').on('users').columns(['smoke_total desc', 'id']).execute();
     },
   };
 }
