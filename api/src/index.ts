@@ -84,6 +84,71 @@ export interface WechatPayOrderReply {
   sign: string;
 }
 
+/** One companion animal of the user centre, as the app reads it. */
+export interface UserCenterAnimalReply {
+  id: string;
+  title: string;
+  name: string;
+  money: string;
+  coin: string;
+  index: number;
+  status: number;
+  isActive: number;
+}
+
+/** The user centre's figures. */
+export interface UserCenterReply {
+  /** Matches held. */
+  coin: number;
+  /** 0: the WeChat card is off. */
+  wxStatus: number;
+  /** The card's review: 1 approved, 2 rejected, else pending. */
+  reviewStatus: number;
+  reviewString: string;
+  animalList: UserCenterAnimalReply[];
+}
+
+/** One profile row: its name, value and card icon name. */
+export interface ProfileEntryReply {
+  name: string;
+  value: string;
+  icon: string;
+}
+
+export interface ProfileSectionReply {
+  title: string;
+  item: ProfileEntryReply[];
+  /** The user's cigarettes; read and not used by the profile screen. */
+  smoke_name: unknown[];
+}
+
+/** The nickname as stored (NFKC-normalised). */
+export interface NickReply {
+  nick: string;
+}
+
+/** One level of the ladder with its jobs. */
+export interface LevelReply {
+  title: string;
+  job: string[];
+}
+
+/** One user of the rank board. */
+export interface RankReply {
+  title: string;
+  job: string;
+  uid: string;
+  /** The name the board shows: the nickname, else the user name. */
+  username: string;
+  /** "1" for an active member. */
+  removeAd: string;
+}
+
+/** "1" when a WeChat identity is bound to the account. */
+export interface BindStatusReply {
+  open_id: string;
+}
+
 /** The reply data of every action the service answers at "/index.php?a=NAME". */
 export interface ActionReplies {
   register_v1: UserReply;
@@ -99,6 +164,16 @@ export interface ActionReplies {
   weixin_app_v1: WechatPayOrderReply;
   /** Alipay's signed order string comes in "msg"; "data" stays empty. */
   alipay_app_v1: '';
+  user_center: UserCenterReply;
+  user_info_v6: ProfileSectionReply[];
+  user_info_add_v10: '';
+  nick_update: NickReply;
+  level: LevelReply[];
+  level_list: RankReply[];
+  bind_status: BindStatusReply;
+  bind_weixin: '';
+  /** Ends the token it was sent with. */
+  logout: '';
 }
 
 export type ActionName = keyof ActionReplies;

@@ -71,6 +71,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
         services: deps.services,
         fields: parseFields(action.fields, inputOf(request)),
         user,
+        token: user ? (request.headers.token as string) : null,
         now: deps.now,
         address: limitKey(request.ip),
         log: request.log,

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FieldRule } from '../src/actions/fields.js';
 import { actionTable } from '../src/actions/index.js';
-import { dialects, register, rowCounts, startService, type TestService } from './harness.js';
+import { call, dialects, register, rowCounts, startService, type TestService } from './harness.js';
 
 const actions = [...actionTable().values()];
 
@@ -83,6 +83,11 @@ describe.each(dialects)('any input on $name', (dialect) => {
         expect(typeof body.msg).toBe('string');
         expect(body.code).not.toBe(500);
         if (body.code !== 0) expect(await rowCounts(s)).toEqual(before);
+        // A logout ends the shared token: log in again so later requests still carry a live one.
+        if (r.action.name === 'logout') {
+          token = (await call(s.app, 'login_new_v2', { form: { username: 'anyinput', password: 'secret123' } })).data
+            .token;
+        }
       }),
       { numRuns: 300 },
     );

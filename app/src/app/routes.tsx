@@ -10,6 +10,10 @@ const AboutView = lazyPage(() => import('../about/AboutView').then((m) => m.Abou
 const AboutUpdateList = lazyPage(() => import('../about/AboutUpdateList').then((m) => m.AboutUpdateList));
 const LoginView = lazyPage(() => import('../login/LoginView').then((m) => m.LoginView));
 const NewPayView = lazyPage(() => import('../pay/NewPayView').then((m) => m.NewPayView));
+const UCenterView = lazyPage(() => import('../ucenter/UCenterView').then((m) => m.UCenterView));
+const UCenterInfo = lazyPage(() => import('../ucenter/UCenterInfo').then((m) => m.UCenterInfo));
+const UCenterAgeList = lazyPage(() => import('../ucenter/UCenterAgeList').then((m) => m.UCenterAgeList));
+const LevelView = lazyPage(() => import('../ucenter/LevelView').then((m) => m.LevelView));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -24,4 +28,8 @@ export const routes: RouteTable = {
   '/roter/about_update_list': { build: () => <AboutUpdateList /> },
   '/router/login': { build: () => <LoginView />, options: { fullscreenDialog: true } },
   '/roter/user/pay': { build: () => <NewPayView /> },
+  '/router/user': { build: () => <UCenterView /> },
+  '/router/user/info': { build: () => <UCenterInfo /> },
+  '/router/user/ageList': { build: () => <UCenterAgeList /> },
+  '/router/levelList': { build: () => <LevelView /> },
 };

@@ -333,6 +333,25 @@ describe('the event observers', () => {
     expect(c.headline).toBe('烟坛老手');
   });
 
+  it('shows the logged-out placeholders at a logout\'s "reload_home", not the last account\'s figures', async () => {
+    const c = await openHome(loggedIn());
+    api.answer('smokeHomeGetData', false, null);
+    expect(c.todayCards.map((card) => card.number)).not.toEqual(['', '', '']);
+    Global.clearData();
+    NotificationCenter.post('reload_home', '');
+    expect([c.headline, c.noticeText, c.lastTimeText, c.animal]).toEqual([
+      '烟民等级',
+      '长按抽一支, 即可完成抽烟打卡',
+      '',
+      null,
+    ]);
+    expect(c.todayCards.map((card) => [card.title, card.number])).toEqual([
+      ['Ashvale量', ''],
+      ['上次抽烟', ''],
+      ['今日消耗', ''],
+    ]);
+  });
+
   it('"CHANGE_SMOKE_BUTTON_STATUS" sets the companion from an animal and clears it with "null"', async () => {
     const c = await openHome();
     const drawn = redraws(c);

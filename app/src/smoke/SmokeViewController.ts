@@ -143,6 +143,17 @@ export class SmokeViewController extends Controller {
     this.menuBadge = Global.newData === null;
   }
 
+  /** Back to the placeholders of a logged-out start. */
+  private clearSummary(): void {
+    this.setState(() => {
+      this.animal = null;
+      this.headline = '烟民等级';
+      this.todayCards = [...PLACEHOLDER_CARDS];
+      this.noticeText = '长按抽一支, 即可完成抽烟打卡';
+      this.lastTimeText = '';
+    });
+  }
+
   getSmokeData(): void {
     this.api().smokeHomeGetData((ok, model) => {
       if (!ok || !model) return debugLog('~~~~ false');
@@ -338,7 +349,11 @@ export class SmokeViewController extends Controller {
     on('changeDiaryStatus', () => this.setState(() => (this.diaryHidden = Global.diaryStatus)));
     on('changeHolidayStatus', () => this.setState(() => (this.holidayOn = Global.holidayStatus)));
     on('changeAddText', () => this.setState(() => (this.buttonLabel = Global.addText || DEFAULT_LABEL)));
-    on('reload_home', () => this.getSmokeData());
+    on('reload_home', () => {
+      // After a logout the last account's figures must not stay on show.
+      if (!Global.isLogin) this.clearSummary();
+      this.getSmokeData();
+    });
   }
 
   private disposePlayers(): void {

@@ -1,4 +1,5 @@
 import { Dialog, Image } from 'antd-mobile';
+import { MdChevronRight } from 'react-icons/md';
 import type { CSSProperties, ReactNode } from 'react';
 import { MainAppbar, type AppbarOptions } from '../app/MainAppbar';
 import { navigatorKey, type PageHandle } from '../app/navigator';
@@ -8,6 +9,8 @@ import { config } from '../config';
 import { openAppSettings } from '../platform/settings';
 import { wechat } from '../platform/wechat';
 import { debugLog } from './debugLog';
+import { CardIcon } from './cardIcons';
+import './cells.css';
 import { DialogUtil, hostDialog } from './DialogUtil';
 import './dialogs.css';
 import { FullScreenImage } from './FullScreenImage';
@@ -15,6 +18,7 @@ import { Global } from './Global';
 import { pairColour, themeIsDark } from './theme';
 import { toast } from './toast';
 import { userAvatarSource } from './userAvatar';
+import { cellRows, hasBadge, type CellSection } from './userCells';
 
 /** A two-button alert on the overlay; a tap outside or the back action closes it like "取消". */
 export function twoButtonAlert(title: string, content: string | undefined, confirm: string, onConfirm: () => void) {
@@ -135,6 +139,52 @@ export class Constants {
         height={size}
         style={{ width: size, height: size }}
       />
+    );
+  }
+
+  /**
+   * The rows of section number position − 1: its heading (when it has one), then each entry with
+   * its icon, name, value and chevron. A tap answers (position, row number, entry name).
+   */
+  static returnCells(
+    sections: readonly CellSection[],
+    position: number,
+    onTap: (position: number, row: number, name: string) => void,
+  ): ReactNode {
+    const { heading, rows } = cellRows(sections, position);
+    return (
+      <section className="sm-cells" key={position}>
+        {heading !== null && <h3 className="sm-cells-heading">{heading}</h3>}
+        {rows.map((r) => (
+          <button
+            type="button"
+            key={`${r.row}-${r.name}`}
+            className="sm-cell"
+            onClick={() => onTap(position, r.row, r.name)}
+          >
+            <span className="sm-cell-icon">
+              {r.icon === 'matches' ? (
+                <img src="static/matches.png" alt="" width={24} height={24} />
+              ) : (
+                <CardIcon name={r.icon} />
+              )}
+            </span>
+            <span className="sm-cell-name">{Constants.badgeText(r.name)}</span>
+            <span className="sm-cell-value">{r.value}</span>
+            <MdChevronRight size={22} className="sm-cell-chevron" aria-hidden="true" />
+          </button>
+        ))}
+      </section>
+    );
+  }
+
+  /** The entry's name; the binding entry carries a red dot until it was first opened. */
+  static badgeText(name: string): ReactNode {
+    return (
+      <span className="sm-badge-text">
+        {name}
+        {hasBadge(name, Global.wxNew) && <span className="sm-badge-dot" aria-label="新" />}
+      </span>
     );
   }
 

@@ -32,6 +32,9 @@ export class Global {
   static simulatorTips = 0;
   static nick: string | null = null;
   static avatar: string | null = null;
+  /** The level's title and job, as the last login or registration gave them. */
+  static title: string | null = null;
+  static job: string | null = null;
   static isAgree = false;
   static isSimulatorAgree = false;
   static wxNew: number | null = null;
@@ -69,8 +72,8 @@ export class Global {
     Global.avatar = await text('avatar');
     Global.addText = (await text('addText')) ?? DEFAULT_LABEL;
     Global.phone = await text('phone');
-    await text('title');
-    await text('job');
+    Global.title = await text('title');
+    Global.job = await text('job');
 
     // A value whose text does not parse is printed and keeps what it held before loading.
     const int = async (key: string, absent: number | null, assign: (v: number | null) => void) => {
@@ -141,6 +144,8 @@ export class Global {
     Global.sex = sex;
     Global.nick = nick;
     Global.avatar = avatar;
+    Global.title = title;
+    Global.job = job;
     Global.removeAd = removeAd;
     Global.isLogin = true;
     // The stored label stays; this run shows the default until the next start.
@@ -183,6 +188,8 @@ export class Global {
     Global.sex = null;
     Global.nick = null;
     Global.avatar = null;
+    Global.title = null;
+    Global.job = null;
     Global.phone = null;
     Global.removeAd = 0;
     Global.isLogin = false;

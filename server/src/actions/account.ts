@@ -142,18 +142,19 @@ const NO_PASSWORD = '!';
 
 const INVALID_CODE = '微信授权无效, 请重新登录';
 
+/** A WeChat authorisation code, as the login and the binding take it. */
+export const wxCodeField = text({
+  missing: '微信授权失败, 请重试',
+  invalid: INVALID_CODE,
+  max: [256, INVALID_CODE],
+  example: 'sandbox-0123456789abcdef',
+});
+
 const weixinLogin = defineAction({
   name: 'weixin_login',
   method: 'POST',
   auth: 'none',
-  fields: {
-    wxCode: text({
-      missing: '微信授权失败, 请重试',
-      invalid: INVALID_CODE,
-      max: [256, INVALID_CODE],
-      example: 'sandbox-0123456789abcdef',
-    }),
-  },
+  fields: { wxCode: wxCodeField },
   async handle(ctx) {
     if (!ctx.services.wechatLogin) refuse('微信登录暂未开通, 请使用账号密码登录');
     const identity = await ctx.services.wechatLogin.exchange(ctx.fields.wxCode);

@@ -16,6 +16,8 @@ export interface ActionContext<U = User | null, P = Record<string, unknown>> {
   /** The declared fields, parsed; nothing else of the request reaches a handler. */
   fields: P;
   user: U;
+  /** The token the request came with, when it named a live session. */
+  token: string | null;
   /** The current time in ms; tests move it. */
   now(): number;
   /** The client's address (the proxy's word for it with TRUST_PROXY) as the limits count it: an IPv6 /64 is one. */

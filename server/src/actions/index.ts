@@ -3,10 +3,20 @@ import type { Action } from './action.js';
 import { accountActions } from './account.js';
 import { adLogActions } from './ad-log.js';
 import { homeActions } from './home.js';
+import { levelActions } from './level.js';
 import { themeActions } from './theme.js';
+import { ucenterActions } from './ucenter.js';
 import { vipActions } from './vip.js';
 
-const declared = [...accountActions, ...homeActions, ...themeActions, ...adLogActions, ...vipActions] as const;
+const declared = [
+  ...accountActions,
+  ...homeActions,
+  ...themeActions,
+  ...adLogActions,
+  ...vipActions,
+  ...ucenterActions,
+  ...levelActions,
+] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.
 type Answered<Missing extends never> = Missing;

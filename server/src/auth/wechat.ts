@@ -7,6 +7,9 @@ export interface WechatLogin {
   exchange(code: string): Promise<Identity>;
 }
 
+/** The providers a WeChat identity comes from: WeChat itself and the sandbox. */
+export const WECHAT_PROVIDERS = ['weixin', 'weixin_sandbox'] as const;
+
 /** The sandbox's WeChat user: the app sends "sandbox-" and the phone's 16 hex digits. */
 export const sandboxWechatLogin: WechatLogin = {
   async exchange(code) {

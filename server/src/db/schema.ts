@@ -20,6 +20,13 @@ export interface UsersTable {
   created_at: number;
   /** Matches held; moves only together with a row of coin_logs, and never below 0. */
   coins: Generated<number>;
+  /** Smoking age in whole years; null until the user gives it. */
+  smoking_age: number | null;
+  birth_year: number | null;
+  /** One of the regions the profile offers. */
+  region: string | null;
+  /** "烤烟型" or "混合型". */
+  smoke_type: string | null;
 }
 
 export interface SessionsTable {

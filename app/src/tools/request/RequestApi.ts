@@ -2,6 +2,17 @@ import { config } from '../../config';
 import { Global } from '../Global';
 import { readSmokeHomeModel, type SmokeHomeModel } from '../model/SmokeHomeModel';
 import { readSMSmokeThemeCurrentModel, type SMSmokeThemeCurrentModel } from '../model/SMSmokeThemeCurrentModel';
+import {
+  readLevelListModel,
+  readLevelModel,
+  readSMBindAccountModel,
+  readSMUCenterModel,
+  readUserCellModels,
+  type LevelListModel,
+  type LevelModel,
+  type SMUCenterModel,
+  type UserCellModel,
+} from '../model/UCenterModels';
 import { readUserModel, type UserModel } from '../model/UserModel';
 import {
   readMWeixinPayModel,
@@ -10,8 +21,9 @@ import {
   type MWeixinPayModel,
   type VipDataModel,
 } from '../model/VipModels';
-import { textOrNull } from '../model/readers';
+import { list, record, text, textOrNull } from '../model/readers';
 import { toast } from '../toast';
+import { debugLog } from '../debugLog';
 import { vipStatusText } from '../vipStatus';
 import { nothing, request, withFlag, withMessage, withModel, type Operation, type Reply } from './request';
 import type { Outcome } from './transport';
@@ -227,5 +239,127 @@ export class RequestApi {
       },
       (reply) => (reply.ok ? callback(true, reply.model) : callback(false, reply.message)),
     );
+  }
+
+  /** "user_center": the user centre's figures; a failure shows its message ("激活失败" when the service gave none). */
+  userCenterData(callback: (ok: boolean, model: SMUCenterModel | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'user_center', method: 'GET', read: readSMUCenterModel, failure: 'toast', fallback: '激活失败' },
+      withModel(callback),
+    );
+  }
+
+  /** "user_info_v6": the profile sections, as the service lays them out; failures are silent. */
+  userInfo(callback: (ok: boolean, sections: UserCellModel[] | null) => void): void {
+    request(this.baseUrl, { action: 'user_info_v6', method: 'GET', read: readUserCellModels }, withModel(callback));
+  }
+
+  /** "user_info_add_v10": the profile form as JSON text; a refusal shows the service's reason. */
+  submitUserInfo(form: Record<string, string>, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'user_info_add_v10',
+        method: 'POST',
+        form: { item: JSON.stringify(form) },
+        read: nothing,
+        failure: 'toast',
+        fallback: '保存失败',
+        loading: { show: true, close: 'loading' },
+        log: printedOutcome,
+      },
+      withFlag(callback),
+    );
+  }
+
+  /** "nick_update": stores the nickname as the service kept it (normalised), and says so. */
+  nickUpdate(nick: string, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'nick_update',
+        method: 'POST',
+        form: { nickName: nick },
+        read: record('nickname', { nick: text }),
+        failure: 'toastRefusal',
+        loading: { show: true, close: 'loading' },
+      },
+      (reply) => {
+        if (reply.ok) {
+          toast.show('昵称修改成功');
+          Global.updateNick(reply.model.nick);
+        }
+        withFlag(callback)(reply);
+      },
+    );
+  }
+
+  /** "level": the level ladder; sent without any headers, open to everyone. */
+  getLevel(callback: (ok: boolean, levels: LevelModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'level',
+        method: 'GET',
+        headers: 'none',
+        read: list(readLevelModel),
+        loading: { show: true, close: 'loading' },
+      },
+      withModel(callback),
+    );
+  }
+
+  /** "level_list": the rank board, best first. */
+  getLevelList(callback: (ok: boolean, users: LevelListModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'level_list',
+        method: 'GET',
+        read: list(readLevelListModel),
+        loading: { show: true, close: 'loading' },
+      },
+      withModel(callback),
+    );
+  }
+
+  /** "bind_status": "open_id" as text ("1" bound); another status answers its body. */
+  checkBindStatus(callback: (ok: boolean, openId: string | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'bind_status', method: 'POST', read: readSMBindAccountModel, failure: 'callback' },
+      (reply) => {
+        if (reply.ok) callback(true, reply.model.open_id);
+        else callback(false, reply.failure.kind === 'status' ? reply.failure.body : null);
+      },
+    );
+  }
+
+  /**
+   * "bind_weixin": ties the WeChat identity of the code to this account. The code travels in the
+   * form, never in the address, where it could be logged or break the query.
+   */
+  bindWX(code: string, callback: (ok: boolean, msg: string) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'bind_weixin',
+        method: 'POST',
+        form: { wxCode: code },
+        read: nothing,
+        failure: 'callback',
+        loading: { close: 'all' },
+      },
+      (reply) => (reply.ok ? callback(true, reply.envelope.msg ?? '') : callback(false, reply.message ?? '')),
+    );
+  }
+
+  /** "logout": ends this token on the service; its outcome changes nothing on the phone. */
+  logout(callback: (ok: boolean) => void): void {
+    request(this.baseUrl, { action: 'logout', method: 'POST', read: nothing, failure: 'silent' }, (reply) => {
+      if (!reply.ok) debugLog('logout not confirmed');
+      callback(reply.ok);
+    });
   }
 }

@@ -52,3 +52,38 @@ export async function userForIdentity(
     return winner;
   }
 }
+
+/** The user's identity with this provider, if any. */
+export function identityOfUser(db: Db, userId: number, provider: string): Promise<Identity | undefined> {
+  return db
+    .selectFrom('user_identities')
+    .select(['provider', 'subject'])
+    .where('user_id', '=', userId)
+    .where('provider', '=', provider)
+    .executeTakeFirst();
+}
+
+/** True when the user has an identity with any of these providers. */
+export async function hasIdentity(db: Db, userId: number, providers: readonly string[]): Promise<boolean> {
+  const row = await db
+    .selectFrom('user_identities')
+    .select('provider')
+    .where('user_id', '=', userId)
+    .where('provider', 'in', providers)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Ties the identity to the user; false when it is tied to anyone already, or the user has one of
+ * this provider (the keys decide, also under two binds at once).
+ */
+export async function linkIdentity(db: Db, identity: Identity, userId: number, nowSeconds: number): Promise<boolean> {
+  const linked = await db
+    .insertInto('user_identities')
+    .values({ ...identity, user_id: userId, created_at: nowSeconds })
+    .onConflict((oc) => oc.doNothing())
+    .returning('user_id')
+    .executeTakeFirst();
+  return linked !== undefined;
+}

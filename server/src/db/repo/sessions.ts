@@ -47,3 +47,8 @@ export async function userForToken(
 export async function pruneIdleSessions(db: Db, before: number): Promise<void> {
   await db.deleteFrom('sessions').where('last_used_at', '<', before).execute();
 }
+
+/** Ends the session of a token: it no longer lets anyone in. */
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+}

@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlainRouteName } from '../app/routeRegistry';
+import type { WechatResponse } from '../platform/wechat';
+import { fakeApi, fakeBus, loadPreferences, loggedIn } from '../testing';
+import { Global } from '../tools/Global';
+import { NotificationCenter } from '../tools/NotificationCenter';
+import { toast } from '../tools/toast';
+import { AvatarNickViewController, NICK_LENGTH } from './AvatarNickViewController';
+import { LevelViewController, UCenterLevelViewController } from './LevelControllers';
+import { MBindAccountViewController } from './MBindAccountViewController';
+import { UcenterInfoViewController } from './UcenterInfoViewController';
+import { UcenterViewController } from './UcenterViewController';
+
+const bus = fakeBus();
+const opened: { close(): void }[] = [];
+const texts = () => toast.current().texts.map((t) => t.text);
+
+function openCentre(api = fakeApi()) {
+  const opens: string[] = [];
+  const nav = {
+    route: (name: PlainRouteName) => (opens.push(name), null),
+    login: () => void opens.push('login'),
+    avatarNick: () => void opens.push('avatarNick'),
+    bindAccount: () => void opens.push('bind'),
+    rankBoard: () => void opens.push('rank'),
+    customerService: () => void opens.push('service'),
+  };
+  const c = new UcenterViewController(nav, api.api);
+  c.open();
+  opened.push(c);
+  return { c, opens, api };
+}
+
+const model = { coin: 12, wxStatus: 1, reviewStatus: 2, reviewString: null, animalList: [] };
+
+beforeEach(() => toast.clearAll());
+afterEach(() => {
+  for (const c of opened.splice(0)) c.close();
+});
+
+describe('the user centre', () => {
+  it.each([
+    ['我的火柴', '/roter/beans'],
+    ['基本信息', '/router/user/info'],
+    ['账号绑定(微信)', 'bind'],
+    ['微信号', '/roter/weixin_set'],
+    ['我发布的', '/roter/post_my'],
+    ['我赞过的', '/roter/post_like'],
+    ['官阶榜', 'rank'],
+    ['等级一览表', '/router/levelList'],
+    ['联系客服', 'service'],
+  ])('"%s" opens %s when logged in, the login prompt when not', async (name, target) => {
+    await loadPreferences({ isAgree: '1' });
+    const out = openCentre();
+    out.c.tapEntry(name);
+    const open = name === '等级一览表' || name === '联系客服';
+    expect(out.opens).toEqual([open ? target : 'login']);
+
+    await loadPreferences(loggedIn());
+    const api = fakeApi().answer('userCenterData', true, model);
+    const inside = openCentre(api);
+    inside.c.tapEntry(name);
+    expect(inside.opens).toEqual([target]);
+  });
+
+  it('sends the header, the animals and their link to the login prompt when logged out', async () => {
+    await loadPreferences({});
+    const { c, opens, api } = openCentre();
+    c.tapHeader();
+    c.openAnimals();
+    expect(opens).toEqual(['login', 'login']);
+    expect(api.names()).toEqual([]);
+    expect(c.title).toBe('未登录');
+  });
+
+  it('fills the matches and the card state from the load, and loads again on "reload_ucenter_header"', async () => {
+    await loadPreferences(loggedIn({ nick: '老烟枪' }));
+    const { c, api } = openCentre(fakeApi().answer('userCenterData', true, model));
+    expect([c.title, c.sections[1]!.item[0]!.value, c.sections[2]!.item[2]!.value]).toEqual([
+      '老烟枪',
+      '12.0',
+      '审核未通过',
+    ]);
+    NotificationCenter.post('reload_ucenter_header', '');
+    expect(api.names()).toEqual(['userCenterData', 'userCenterData']);
+  });
+
+  it('keeps the shown values when a load fails', async () => {
+    await loadPreferences(loggedIn());
+    const { c } = openCentre(fakeApi().answer('userCenterData', false, null));
+    expect(c.sections[1]!.item[0]!.value).toBe('');
+  });
+
+  it('takes the red dot off the binding entry for good at its first tap', async () => {
+    const store = await loadPreferences(loggedIn());
+    const { c } = openCentre(fakeApi().answer('userCenterData', true, model));
+    expect(Global.wxNew).toBeNull();
+    c.tapEntry('账号绑定(微信)');
+    expect([Global.wxNew, store.data.get('wxNew')]).toEqual([1, '1']);
+    expect(bus.posts()).toContainEqual(['update_bagdes', '']);
+  });
+
+  it('logs out: the service ends the token first, then the phone forgets the account and says so', async () => {
+    await loadPreferences(loggedIn());
+    const tokens: (string | null)[] = [];
+    const api = fakeApi()
+      .answer('userCenterData', true, { ...model, animalList: [] })
+      .handle('logout', () => (tokens.push(Global.token), [false]));
+    const { c } = openCentre(api);
+    c.logout();
+    expect(tokens).toEqual(['tok-1']);
+    expect([Global.isLogin, Global.token, Global.uid]).toEqual([false, null, null]);
+    expect(texts()).toEqual(['退出成功']);
+    expect(bus.posts().slice(-2)).toEqual([
+      ['reload_home', ''],
+      ['reload_ucenter_header', ''],
+    ]);
+    // Logged out now, the reload asks the service nothing.
+    expect(api.names()).toEqual(['userCenterData', 'logout']);
+  });
+});
+
+describe('the nickname', () => {
+  it.each([
+    ['一二三四五六七八九十一二三四五', true],
+    ['一二三四五六七八九十一二三四五六', false],
+    ['              x', true],
+    ['               x', false],
+    ['', false],
+  ])('%j is sent: %s', async (nick, sent) => {
+    await loadPreferences(loggedIn());
+    const api = fakeApi().answer('nickUpdate', true);
+    const c = new AvatarNickViewController(vi.fn(), api.api);
+    c.setNick(nick);
+    c.submitNick();
+    expect(api.callsOf('nickUpdate')).toEqual(sent ? [[nick]] : []);
+    expect(texts()).toEqual(sent ? [] : [NICK_LENGTH]);
+    expect(bus.posts()).toEqual(sent ? [['reload_ucenter_header', '']] : []);
+  });
+});
+
+describe('the levels', () => {
+  it('shows the placeholder until the ladder comes, and keeps it when it fails', () => {
+    const failing = new UCenterLevelViewController(fakeApi().answer('getLevel', false, null).api);
+    failing.open();
+    opened.push(failing);
+    expect(failing.levels).toEqual([{ title: '烟民等级', jobs: '等级名称' }]);
+    const api = fakeApi().answer('getLevel', true, [
+      { title: '烟坛新丁', job: ['九品芝麻官', '八品县丞'] },
+      { title: '空', job: [] },
+    ]);
+    const c = new UCenterLevelViewController(api.api);
+    c.open();
+    opened.push(c);
+    expect(c.levels).toEqual([
+      { title: '烟坛新丁', jobs: '九品芝麻官  \r\n· 八品县丞' },
+      { title: '空', jobs: '' },
+    ]);
+  });
+
+  it('keeps the rank board in the order it came', () => {
+    const users = ['a', 'b', 'c'].map((username) => ({ title: 't', job: 'j', uid: '1', username, removeAd: '0' }));
+    const c = new LevelViewController(fakeApi().answer('getLevelList', true, users).api);
+    c.open();
+    opened.push(c);
+    expect(c.users.map((u) => u.username)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('the account binding', () => {
+  function openBinding(api: ReturnType<typeof fakeApi>) {
+    let listener: ((response: WechatResponse) => void) | null = null;
+    const wechat = {
+      isInstalled: vi.fn(async () => true),
+      authorize: vi.fn(async () => undefined),
+      addListener: vi.fn((l: (response: WechatResponse) => void) => {
+        listener = l;
+        return () => (listener = null);
+      }),
+    };
+    const c = new MBindAccountViewController(wechat, api.api);
+    c.open();
+    opened.push(c);
+    return { c, wechat, respond: (r: WechatResponse) => listener?.(r) };
+  }
+
+  it.each([
+    ['1', '已绑定'],
+    ['0', '未绑定'],
+    [null, '未绑定'],
+  ])('open_id %j shows %s', (openId, status) => {
+    const { c } = openBinding(fakeApi().answer('checkBindStatus', openId !== null, openId));
+    expect(c.status).toBe(status);
+  });
+
+  it('never reaches WeChat while bound', async () => {
+    const { c, wechat } = openBinding(fakeApi().answer('checkBindStatus', true, '1'));
+    await c.tapWechat();
+    expect(wechat.authorize).not.toHaveBeenCalled();
+    expect(texts()).toEqual(['当前账号已绑定过微信']);
+  });
+
+  it.each([
+    [true, '绑定成功', '已绑定', '绑定成功'],
+    [false, '该微信已绑定其他账号', '未绑定', '绑定失败: 该微信已绑定其他账号'],
+  ])('binds with the code (accepted: %s)', async (ok, msg, status, shown) => {
+    const api = fakeApi().answer('checkBindStatus', true, '0').answer('bindWX', ok, msg);
+    const { c, respond } = openBinding(api);
+    await c.tapWechat();
+    respond({ kind: 'auth', errCode: 0, errStr: null, code: 'sandbox-1' });
+    expect(api.callsOf('bindWX')).toEqual([['sandbox-1']]);
+    expect([c.status, texts()]).toEqual([status, [shown]]);
+  });
+
+  it('reports a cancelled authorisation and changes nothing', async () => {
+    const { c, respond } = openBinding(fakeApi().answer('checkBindStatus', true, '0'));
+    await c.tapWechat();
+    respond({ kind: 'auth', errCode: -2, errStr: null, code: '0' });
+    expect([c.status, texts(), toast.current().loading]).toEqual(['未绑定', ['操作失败: -2-未知'], false]);
+  });
+});
+
+describe('the profile screen', () => {
+  const sections = () => [
+    {
+      title: '个人信息',
+      item: [
+        { name: '性别', value: '2', icon: 'wc' },
+        { name: '烟龄', value: '3', icon: 'age' },
+      ],
+      smoke_name: [],
+    },
+    { title: '吸烟偏好', item: [{ name: '类型', value: '', icon: 'smoke_free' }], smoke_name: [] },
+  ];
+
+  function openInfo(api: ReturnType<typeof fakeApi>, age: unknown = '12') {
+    const closed: string[] = [];
+    const c = new UcenterInfoViewController(
+      { pickAge: () => Promise.resolve(age), close: (result) => void closed.push(result) },
+      api.api,
+    );
+    c.open();
+    opened.push(c);
+    return { c, closed };
+  }
+
+  it('sends the chosen sex, age and type; on success stores the sex, says so and closes with "1"', async () => {
+    await loadPreferences(loggedIn({ sex: '2' }));
+    const api = fakeApi().answer('userInfo', true, sections()).answer('submitUserInfo', true);
+    const { c, closed } = openInfo(api);
+    c.tapEntry('性别');
+    expect([c.sheetOpen, c.sheet]).toEqual([true, '性别']);
+    c.chooseSheet('0');
+    c.tapEntry('类型');
+    c.chooseSheet('混合型');
+    c.tapEntry('烟龄');
+    await Promise.resolve();
+    expect(c.sections.flatMap((s) => s.item.map((e) => e.value))).toEqual(['0', '12', '混合型']);
+    c.save();
+    expect(api.callsOf('submitUserInfo')).toEqual([[{ sex: '0', sexShow: '', smokeAge: '12', smokeType: '混合型' }]]);
+    expect([Global.sex, texts(), closed]).toEqual(['0', ['保存成功'], ['1']]);
+  });
+
+  it('keeps the screen open and the stored sex when the service refuses the save', async () => {
+    await loadPreferences(loggedIn({ sex: '1' }));
+    const api = fakeApi().answer('userInfo', true, sections()).answer('submitUserInfo', false);
+    const { c, closed } = openInfo(api);
+    c.tapEntry('性别');
+    c.chooseSheet('0');
+    c.save();
+    expect([Global.sex, closed]).toEqual(['1', []]);
+  });
+
+  it('leaves the list empty when the load fails, and a picker closed without a choice changes nothing', async () => {
+    const api = fakeApi().answer('userInfo', false, null);
+    const { c } = openInfo(api, null);
+    c.tapEntry('烟龄');
+    c.tapEntry('出生年份');
+    await Promise.resolve();
+    expect([c.sections, c.form]).toEqual([[], { sex: '', sexShow: '', smokeAge: '', smokeType: '' }]);
+  });
+});
