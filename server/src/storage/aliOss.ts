@@ -20,9 +20,7 @@ function realClients(s: AliOssSettings): AliOssClients {
 export function uploadPolicy(bucket: string): object {
   return {
     Version: '1',
-    Statement: [
-      { Effect: 'Allow', Action: ['oss:PutObject'], Resource: [`acs:oss:*:*:${bucket}/${UPLOAD_FOLDER}*`] },
-    ],
+    Statement: [{ Effect: 'Allow', Action: ['oss:PutObject'], Resource: [`acs:oss:*:*:${bucket}/${UPLOAD_FOLDER}*`] }],
   };
 }
 

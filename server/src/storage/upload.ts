@@ -65,8 +65,10 @@ function checkConditions(conditions: unknown[], key: string, size: number): void
     if (Array.isArray(c) && c[0] === 'content-length-range') {
       const [min, max] = [Number(c[1]), Number(c[2])];
       if (!Number.isFinite(min) || !Number.isFinite(max)) throw denied();
-      if (size > max) throw new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-      if (size < min) throw new BucketError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+      if (size > max)
+        throw new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+      if (size < min)
+        throw new BucketError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
     } else if (Array.isArray(c) && c[1] === '$key' && (c[0] === 'eq' || c[0] === 'starts-with')) {
       const v = String(c[2]);
       if (c[0] === 'eq' ? key !== v : !key.startsWith(v)) throw denied();
@@ -102,11 +104,19 @@ export async function acceptUpload(deps: UploadDeps, form: UploadForm): Promise<
   const signature = f.signature;
   const token = f['x-oss-security-token'];
   if (!key || !policy || !keyId || !signature || !token || (!form.file && !form.tooLarge)) {
-    throw new BucketError(400, 'InvalidArgument', 'The form needs key, policy, OSSAccessKeyId, signature, x-oss-security-token and file.');
+    throw new BucketError(
+      400,
+      'InvalidArgument',
+      'The form needs key, policy, OSSAccessKeyId, signature, x-oss-security-token and file.',
+    );
   }
   const issued = await uploadCredentialOf(deps.db, tokenHash(token));
   if (!issued || !sameText(issued.accessKeyId, keyId)) {
-    throw new BucketError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+    throw new BucketError(
+      403,
+      'InvalidAccessKeyId',
+      'The OSS Access Key Id you provided does not exist in our records.',
+    );
   }
   const now = deps.now();
   if (issued.expiresAt * 1000 <= now) {
@@ -114,7 +124,11 @@ export async function acceptUpload(deps: UploadDeps, form: UploadForm): Promise<
   }
   const expected = createHmac('sha1', secretOf(deps.settings.signingKey, keyId)).update(policy).digest('base64');
   if (!sameText(expected, signature)) {
-    throw new BucketError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+    throw new BucketError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
   }
   const doc = decodePolicy(policy);
   const expires = Date.parse(doc.expiration);
@@ -152,8 +166,21 @@ export async function acceptUpload(deps: UploadDeps, form: UploadForm): Promise<
   return key;
 }
 
+const tooLargeError = (err: unknown) => (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+
 async function readForm(request: FastifyRequest): Promise<UploadForm> {
   const form: UploadForm = { fields: {}, file: null, tooLarge: false };
+  try {
+    await readParts(request, form);
+  } catch (err) {
+    // The parser reports a cut-off file again when the parts are read on.
+    if (!tooLargeError(err)) throw err;
+    form.tooLarge = true;
+  }
+  return form;
+}
+
+async function readParts(request: FastifyRequest, form: UploadForm): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       // The bucket reads nothing after the file; a second file is drained and dropped.
@@ -161,17 +188,11 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
         part.file.resume();
         continue;
       }
-      try {
-        form.file = await part.toBuffer();
-      } catch (err) {
-        if ((err as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
-        form.tooLarge = true;
-      }
+      form.file = await part.toBuffer();
     } else if (!(part.fieldname in form.fields) && !form.file) {
       form.fields[part.fieldname] = String(part.value);
     }
   }
-  return form;
 }
 
 /** POST /oss: the bucket's browser-form upload, answered as the bucket answers it. */
@@ -189,7 +210,8 @@ export async function registerUploadEndpoint(app: FastifyInstance, deps: UploadD
           .send(bucketErrorXml(e, String(request.id)));
       let form: UploadForm;
       try {
-        if (!request.isMultipart()) throw new BucketError(400, 'InvalidArgument', 'The upload must be a multipart form.');
+        if (!request.isMultipart())
+          throw new BucketError(400, 'InvalidArgument', 'The upload must be a multipart form.');
         form = await readForm(request);
       } catch (err) {
         if (err instanceof BucketError) return fail(err);
