@@ -1,5 +1,4 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { OssCredentialsReply } from '@ashvale/api';
 import { tokenHash } from '../auth/tokens.js';
 import type { UploadSettings } from '../config.js';
 import { ownedUploads, saveUploadCredential } from '../db/repo/uploads.js';
