@@ -9,48 +9,67 @@ const SLOP = 10;
  * Handlers that make an element answer a long press, by touch or by mouse; the click that ends a
  * long press is swallowed, so a held picture does not also open.
  */
+/**
+ * The click a browser may make when the held finger lifts lands on whatever the long press just
+ * opened (a sheet's backdrop, which would close it): the next click, soon after, is dropped.
+ */
+function swallowNextClick(): void {
+  const drop = (e: globalThis.MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const timer = window.setTimeout(() => done(), 400);
+  const done = () => {
+    window.clearTimeout(timer);
+    window.removeEventListener('click', drop, true);
+  };
+  window.addEventListener('click', drop, true);
+}
+
 export function useLongPress(onLongPress: () => void, ms = LONG_PRESS_MS) {
-  const timer = useRef<number | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
   const action = useRef(onLongPress);
+  const stop = useRef<() => void>(() => {});
   useEffect(() => {
     action.current = onLongPress;
   });
-  useEffect(() => () => window.clearTimeout(timer.current), []);
+  useEffect(() => () => stop.current(), []);
 
-  const cancel = () => {
-    window.clearTimeout(timer.current);
-    timer.current = undefined;
-    start.current = null;
-  };
   return {
-    onPointerDown(e: PointerEvent) {
+    // Heard on the way down: a pull-to-refresh around the element stops the press from rising.
+    onPointerDownCapture(e: PointerEvent) {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      cancel();
+      stop.current();
       fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      timer.current = window.setTimeout(() => {
+      const { pointerId, clientX, clientY } = e;
+      // Followed on the window: a pull-to-refresh around the element may capture the pointer,
+      // and the element then hears neither its moves nor its end.
+      const move = (m: globalThis.PointerEvent) => {
+        if (m.pointerId === pointerId && Math.hypot(m.clientX - clientX, m.clientY - clientY) > SLOP) stop.current();
+      };
+      const end = (u: globalThis.PointerEvent) => {
+        if (u.pointerId !== pointerId) return;
+        stop.current();
+        if (fired.current) swallowNextClick();
+      };
+      const timer = window.setTimeout(() => {
         fired.current = true;
-        start.current = null;
         action.current();
       }, ms);
+      window.addEventListener('pointermove', move, true);
+      window.addEventListener('pointerup', end, true);
+      window.addEventListener('pointercancel', end, true);
+      stop.current = () => {
+        window.clearTimeout(timer);
+        window.removeEventListener('pointermove', move, true);
+        window.removeEventListener('pointerup', end, true);
+        window.removeEventListener('pointercancel', end, true);
+        stop.current = () => {};
+      };
     },
-    onPointerMove(e: PointerEvent) {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
     // The browser's own long-press menu would cover the sheet.
     onContextMenu(e: MouseEvent) {
-      e.preventDefault();
-    },
-    onClickCapture(e: MouseEvent) {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
       e.preventDefault();
     },
   };
