@@ -126,6 +126,7 @@ describe('the diary', () => {
     const full = page.locator('.sm-fullscreen-image img');
     await expect.poll(() => full.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(1600);
     expect(await full.getAttribute('src')).not.toContain('!w');
+    await page.waitForTimeout(400);
     await screenshot(page, 'diary-fullscreen');
     await full.tap();
     await full.waitFor({ state: 'detached' });

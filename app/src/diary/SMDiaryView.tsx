@@ -78,6 +78,7 @@ export function SMDiaryView() {
         placeholder="简单模式, 添加内容"
         value={c.quickText}
         onChange={(v) => c.setQuickText(v)}
+        rows={1}
         autoSize={{ minRows: 1, maxRows: 3 }}
         enterKeyHint="go"
         disabled={c.adding}
