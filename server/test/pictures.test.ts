@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -88,7 +88,7 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-pictures-'));
-    s = await startService(dialect, { clock, env: { DATA_DIR: dataDir, UPLOAD_MAX_BYTES: String(600 * 1024) } });
+    s = await startService(dialect, { clock, env: { DATA_DIR: dataDir, UPLOAD_MAX_BYTES: String(4 * 1024 * 1024) } });
     alice = (await register(s.app, 'alice01')).token;
     bob = (await register(s.app, 'bob0001')).token;
     aliceCreds = await credentials(alice);
@@ -136,6 +136,16 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
     }
   });
 
+  it('takes a photo of several megabytes, past the limit of the other requests', async () => {
+    const noise = await sharp(randomBytes(1500 * 1500 * 3), { raw: { width: 1500, height: 1500, channels: 3 } })
+      .jpeg({ quality: 100 })
+      .toBuffer();
+    expect(noise.length).toBeGreaterThan(2 * 1024 * 1024);
+    const { key, res } = await upload(s, { credentials: aliceCreds, bytes: noise });
+    expect(res.statusCode).toBe(200);
+    expect((await s.app.inject(`/img/${key}`)).statusCode).toBe(200);
+  });
+
   it('removes the GPS position and the other metadata of a JPEG', async () => {
     const tagged = await sharp(await photo(64, 48))
       .withExif({
@@ -176,7 +186,7 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
       400,
       'InvalidArgument',
     ],
-    ['a file over the size', () => ({ bytes: Buffer.alloc(700 * 1024, 7) }), 400, 'EntityTooLarge'],
+    ['a file over the size', () => ({ bytes: Buffer.alloc(4 * 1024 * 1024 + 1, 7) }), 400, 'EntityTooLarge'],
     [
       'an expired policy',
       (u) => {
