@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
   closeReleaseNotes,
+  openFromMenu,
   openPhone,
   registerUser,
   screenshot,
@@ -152,7 +153,9 @@ describe('the diary', () => {
     try {
       const { page } = phone;
       await openApp(page, session.service.baseUrl, user, theme === 'dark' ? { isBlack: '1' } : {});
-      await page.getByRole('button', { name: '日记', exact: true }).tap();
+      // The side menu's entry leads there as well as the home shortcut.
+      if (theme === 'dark') await openFromMenu(page, '戒烟日记');
+      else await page.getByRole('button', { name: '日记', exact: true }).tap();
       await cards(page).first().locator('.sm-image-cell img').first().waitFor();
       await page.getByRole('textbox', { name: '简单模式, 添加内容' }).tap();
       await page.waitForTimeout(300);
