@@ -149,6 +149,34 @@ export interface BindStatusReply {
   open_id: string;
 }
 
+/** Temporary upload credentials for the object-storage browser form. */
+export interface OssCredentialsReply {
+  AccessKeyId: string;
+  AccessKeySecret: string;
+  SecurityToken: string;
+  /** When they stop working, "2026-12-19T02:15:00Z". */
+  Expiration: string;
+}
+
+/** One diary entry; the picture addresses are full addresses on the image host. */
+export interface DiaryEntryReply {
+  id: string;
+  /** "YYYY-MM-DD", the day it was written in the service's time zone. */
+  diaryDate: string;
+  /** "HH:mm". */
+  diaryTime: string;
+  diaryText: string;
+  diaryImage: string[];
+  /** "1" a quick text entry, "2" a full entry. */
+  diaryType: string;
+}
+
+/** One day of the diary: "date" is "(MM)-(DD)", the key the app joins a new entry to. */
+export interface DiaryDayReply {
+  date: string;
+  list: DiaryEntryReply[];
+}
+
 /** The reply data of every action the service answers at "/index.php?a=NAME". */
 export interface ActionReplies {
   register_v1: UserReply;
@@ -174,6 +202,11 @@ export interface ActionReplies {
   bind_weixin: '';
   /** Ends the token it was sent with. */
   logout: '';
+  smoke_oss: OssCredentialsReply;
+  diary_list: DiaryDayReply[];
+  diary_text_add: DiaryEntryReply;
+  diary_add: '';
+  diary_delete: '';
 }
 
 export type ActionName = keyof ActionReplies;

@@ -42,6 +42,8 @@ export const config = {
   buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1',
   /** Where pictures (avatars, brand pictures) are served from. */
   imageHost: trimSlash(import.meta.env.VITE_IMAGE_HOST ?? '') || `${baseUrl}/img`,
+  /** The bucket's browser-form upload address: the service's own bucket by default. */
+  uploadUrl: trimSlash(import.meta.env.VITE_UPLOAD_URL ?? '') || `${baseUrl}/oss`,
   /** The site's filing number with the internet-content registry, and the registry's public lookup. */
   // The site's filing number; empty until the real one is given (the about page says so).
   icpNumber: import.meta.env.VITE_ICP_NUMBER ?? '',

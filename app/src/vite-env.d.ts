@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_BUILD_NUMBER?: string;
   readonly VITE_IMAGE_HOST?: string;
+  readonly VITE_UPLOAD_URL?: string;
   readonly VITE_ICP_NUMBER?: string;
   readonly VITE_ICP_LOOKUP_URL?: string;
 }

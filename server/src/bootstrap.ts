@@ -5,6 +5,7 @@ import { openDatabase, type OpenOptions } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { AD_ERROR_RETENTION_DAYS, pruneAdErrors } from './db/repo/adErrors.js';
 import { pruneIdleSessions } from './db/repo/sessions.js';
+import { pruneUploadCredentials } from './db/repo/uploads.js';
 import { seed } from './db/seed/index.js';
 import type { LogStream } from './logging.js';
 import { loadServices } from './dependencies.js';
@@ -32,6 +33,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
       return Promise.all([
         pruneAdErrors(database.db, seconds - AD_ERROR_RETENTION_DAYS * 86400),
         pruneIdleSessions(database.db, seconds - config.sessionIdleSeconds),
+        pruneUploadCredentials(database.db, seconds),
       ]).catch((err: unknown) => app.log.warn({ err }, 'pruning old rows failed'));
     };
     void prune();

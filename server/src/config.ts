@@ -48,6 +48,31 @@ export interface Config {
   alipay: AlipaySettings | null;
   /** Slow clients: a request's headers, its whole body, and an idle kept-alive socket, in ms. */
   timeouts: { headersMs: number; requestMs: number; keepAliveMs: number };
+  uploads: UploadSettings;
+}
+
+export interface UploadSettings {
+  /** Stored pictures live under here, by object key. */
+  dir: string;
+  /** Resized copies for the image host's "!wN" styles. */
+  cacheDir: string;
+  /** How long issued upload credentials stay valid. */
+  credentialSeconds: number;
+  /** The largest picture taken, whatever an upload's policy allows. */
+  maxBytes: number;
+  /** Derives each credential's secret from its key id, so no secret is ever stored. */
+  signingKey: string;
+  /** Real object storage instead of this service's bucket; null for the local one. */
+  aliOss: AliOssSettings | null;
+}
+
+export interface AliOssSettings {
+  region: string;
+  bucket: string;
+  /** A RAM user allowed to assume `roleArn`, which may write to the bucket. */
+  accessKeyId: string;
+  accessKeySecret: string;
+  roleArn: string;
 }
 
 /** Allowances per window; 0 turns a limit off. */
@@ -108,15 +133,16 @@ export function isLoopback(host: string): boolean {
 }
 
 const SANDBOX_KEY_FILE = 'sandbox-pay.key';
+const UPLOAD_KEY_FILE = 'upload-signing.key';
 
 /**
- * The sandbox signing key of a data folder: made once, at random, and kept there, so no two
+ * A signing key of a data folder: made once, at random, and kept there, so no two
  * installations share one and no key ships with the code. An in-memory database keeps nothing,
  * so it gets a fresh key.
  */
-function sandboxKeyOf(dataDir: string, databaseUrl: string): string {
+function keyFileOf(dataDir: string, databaseUrl: string, name: string): string {
   if (databaseUrl === ':memory:') return randomBytes(32).toString('base64url');
-  const file = path.join(dataDir, SANDBOX_KEY_FILE);
+  const file = path.join(dataDir, name);
   try {
     fs.mkdirSync(dataDir, { recursive: true });
     // "wx": of two services starting at once on one folder, one writes and both read its key.
@@ -125,7 +151,7 @@ function sandboxKeyOf(dataDir: string, databaseUrl: string): string {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
   const key = fs.readFileSync(file, 'utf8').trim();
-  if (key.length < 16) throw new ConfigError(`${file} holds no usable sandbox key; delete it to make a new one`);
+  if (key.length < 16) throw new ConfigError(`${file} holds no usable key; delete it to make a new one`);
   return key;
 }
 
@@ -300,7 +326,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
-    sandboxPayKey: sandbox ? env.SANDBOX_PAY_KEY || sandboxKeyOf(dataDir, databaseUrl) : '',
+    sandboxPayKey: sandbox ? env.SANDBOX_PAY_KEY || keyFileOf(dataDir, databaseUrl, SANDBOX_KEY_FILE) : '',
     sessionIdleSeconds: whole(env.SESSION_IDLE_DAYS, 180, 'SESSION_IDLE_DAYS') * 86400,
     trustProxy,
     limits: {
@@ -314,5 +340,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatPay,
     alipay,
     timeouts: { headersMs, requestMs, keepAliveMs },
+    uploads: {
+      dir: path.join(dataDir, 'uploads'),
+      cacheDir: path.join(dataDir, 'image-cache'),
+      credentialSeconds: whole(env.UPLOAD_CREDENTIAL_MINUTES, 15, 'UPLOAD_CREDENTIAL_MINUTES') * 60,
+      maxBytes: whole(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
+      signingKey: env.UPLOAD_SIGNING_KEY || keyFileOf(dataDir, databaseUrl, UPLOAD_KEY_FILE),
+      aliOss: group(env, {
+        region: 'OSS_REGION',
+        bucket: 'OSS_BUCKET',
+        accessKeyId: 'OSS_ACCESS_KEY_ID',
+        accessKeySecret: 'OSS_ACCESS_KEY_SECRET',
+        roleArn: 'OSS_STS_ROLE_ARN',
+      }),
+    },
   };
 }

@@ -5,6 +5,8 @@ import type { Db } from './db/database.js';
 import type { Level } from './db/schema.js';
 import { listLevels } from './db/repo/levels.js';
 import { payProviders } from './pay/index.js';
+import { pictureService } from './storage/service.js';
+import type { PictureService } from './storage/store.js';
 import type { PayProviders } from './pay/provider.js';
 
 /** What the actions share beyond the database, loaded once at start. */
@@ -17,6 +19,8 @@ export interface Services {
   wechatLogin?: WechatLogin;
   /** The request and login-failure counters. */
   limits: Limits;
+  /** Where pictures are stored and how uploads are credentialed. */
+  pictures: PictureService;
 }
 
 export async function loadServices(db: Db, config: Config, now: () => number = Date.now): Promise<Services> {
@@ -25,6 +29,7 @@ export async function loadServices(db: Db, config: Config, now: () => number = D
     levels: await listLevels(db),
     pay: payProviders(config),
     limits: createLimits(config.limits, now),
+    pictures: pictureService(config.uploads),
     ...(login ? { wechatLogin: login } : {}),
   };
 }

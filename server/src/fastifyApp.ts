@@ -12,6 +12,8 @@ import { registerPages } from './pages/pages.js';
 import { registerPayRoutes } from './pay/routes.js';
 import type { Services } from './dependencies.js';
 import { registerSecurityHeaders } from './securityHeaders.js';
+import { registerImageHost } from './storage/imageHost.js';
+import { registerUploadEndpoint } from './storage/upload.js';
 import { registerThemeArt } from './themes/routes.js';
 
 export interface FastifyAppDeps {
@@ -67,6 +69,11 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   });
   await registerPayRoutes(app, { db: deps.db, providers: deps.services.pay, now: deps.now ?? Date.now });
   registerPages(app, config);
+  const { pictures } = deps.services;
+  const storage = { db: deps.db, settings: config.uploads, store: pictures.store };
+  // With real object storage the phones post to the bucket; this endpoint is for the local one.
+  if (pictures.local) await registerUploadEndpoint(app, { ...storage, now: deps.now ?? Date.now });
+  registerImageHost(app, storage);
   registerThemeArt(app, config);
 
   if (fs.existsSync(config.appDist)) {

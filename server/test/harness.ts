@@ -225,6 +225,9 @@ const TABLES: Record<keyof Database, true> = {
   pay_orders: true,
   pay_notices: true,
   user_identities: true,
+  upload_credentials: true,
+  uploads: true,
+  diary_entries: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

@@ -69,7 +69,7 @@ describe('the page stack', () => {
   it('opens a route built from arguments with them, and an unbuilt name not at all', () => {
     registerRoutes(routes);
     navigatorKey.current.setRoot('home');
-    expect(pushNamed('/roter/diary')).toBeNull();
+    expect(pushNamed('/roter/weixin_set')).toBeNull();
     void pushNamed('/router/webview', { url: 'https://example.test/a' });
     const top = navigatorKey.current.pages()[1]!.element as ReactElement<{ url: string }>;
     expect(top.props.url).toBe('https://example.test/a');

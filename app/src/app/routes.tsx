@@ -14,6 +14,8 @@ const UCenterView = lazyPage(() => import('../ucenter/UCenterView').then((m) => 
 const UCenterInfo = lazyPage(() => import('../ucenter/UCenterInfo').then((m) => m.UCenterInfo));
 const UCenterAgeList = lazyPage(() => import('../ucenter/UCenterAgeList').then((m) => m.UCenterAgeList));
 const LevelView = lazyPage(() => import('../ucenter/LevelView').then((m) => m.LevelView));
+const SMDiaryView = lazyPage(() => import('../diary/SMDiaryView').then((m) => m.SMDiaryView));
+const SMDiaryAddView = lazyPage(() => import('../diary/SMDiaryAddView').then((m) => m.SMDiaryAddView));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -32,4 +34,6 @@ export const routes: RouteTable = {
   '/router/user/info': { build: () => <UCenterInfo /> },
   '/router/user/ageList': { build: () => <UCenterAgeList /> },
   '/router/levelList': { build: () => <LevelView /> },
+  '/roter/diary': { build: () => <SMDiaryView /> },
+  '/roter/diaryAdd': { build: () => <SMDiaryAddView /> },
 };

@@ -84,13 +84,15 @@ export class Constants {
 
   /**
    * Pictures in three columns, as tall as the content (the list around it scrolls). In a feed
-   * cell a tap opens the post; elsewhere it opens the picture full screen.
+   * cell a tap opens the post; elsewhere it opens the picture full screen. `thumbnail` gives the
+   * address a cell shows (an image-host style such as "!w800"); full screen shows the address itself.
    */
   static showImageWidget(
     urls: readonly string[],
     openPost: boolean,
     postId: string,
     onOpenPost?: (postId: string) => void,
+    thumbnail: (url: string) => string = (url) => url,
   ): ReactNode {
     const tap = (url: string) => {
       if (!openPost) void navigatorKey.current.push(<FullScreenImage url={url} />);
@@ -101,7 +103,7 @@ export class Constants {
       <div className="sm-image-grid">
         {urls.map((url, index) => (
           <div key={`${index}-${url}`} className="sm-image-cell" role="button" onClick={() => tap(url)}>
-            <Image src={url} fit="cover" width="100%" height="100%" lazy />
+            <Image src={thumbnail(url)} fit="cover" width="100%" height="100%" lazy alt="" />
           </div>
         ))}
       </div>

@@ -1,3 +1,4 @@
+import { ActionSheet } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { navigatorKey } from '../app/navigator';
 import './dialogs.css';
@@ -68,5 +69,27 @@ export class DialogUtil {
       { holdBack: true, crossPage: true },
     );
     return dialog.close;
+  }
+
+  /**
+   * A sheet of one action in the accent colour and "取消" (a delete of a diary entry or a
+   * picture); a tap outside, "取消" or the back action close it without acting.
+   */
+  static showActionSheet(text: string, onAction: () => void): HostedDialog {
+    return hostDialog(
+      (close) => (
+        <ActionSheet
+          visible
+          actions={[{ key: 'act', text: <span className="sm-action-accent">{text}</span> }]}
+          cancelText="取消"
+          onAction={() => {
+            close();
+            onAction();
+          }}
+          onClose={close}
+        />
+      ),
+      { holdBack: true, onBack: (close) => close() },
+    );
   }
 }

@@ -2,8 +2,10 @@ import type { ActionName } from '@ashvale/api';
 import type { Action } from './action.js';
 import { accountActions } from './account.js';
 import { adLogActions } from './ad-log.js';
+import { diaryActions } from './diary.js';
 import { homeActions } from './home.js';
 import { levelActions } from './level.js';
+import { ossActions } from './oss.js';
 import { themeActions } from './theme.js';
 import { ucenterActions } from './ucenter.js';
 import { vipActions } from './vip.js';
@@ -16,6 +18,8 @@ const declared = [
   ...vipActions,
   ...ucenterActions,
   ...levelActions,
+  ...ossActions,
+  ...diaryActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.

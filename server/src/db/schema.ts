@@ -217,6 +217,39 @@ export interface UserIdentitiesTable {
   created_at: number;
 }
 
+/** Short-lived upload credentials; the secret is derived from the key id, the token kept as its hash. */
+export interface UploadCredentialsTable {
+  token_hash: string;
+  access_key_id: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/** A stored picture by its object key, and who uploaded it. */
+export interface UploadsTable {
+  object_key: string;
+  user_id: number;
+  content_type: string;
+  size: number;
+  width: number;
+  height: number;
+  created_at: number;
+}
+
+export interface DiaryEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: number;
+  /** The local date the entry was written on, "YYYY-MM-DD". */
+  day: string;
+  body: string;
+  /** The pictures' object keys, a JSON list, in the order picked. */
+  image_keys: string;
+  /** 1 a quick text entry, 2 a full entry. */
+  diary_type: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -234,6 +267,9 @@ export interface Database {
   pay_orders: PayOrdersTable;
   pay_notices: PayNoticesTable;
   user_identities: UserIdentitiesTable;
+  upload_credentials: UploadCredentialsTable;
+  uploads: UploadsTable;
+  diary_entries: DiaryEntriesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -244,3 +280,5 @@ export type VipPlan = Selectable<VipPlansTable>;
 export type MatchPack = Selectable<MatchPacksTable>;
 export type Animal = Selectable<AnimalsTable>;
 export type PayOrder = Selectable<PayOrdersTable>;
+export type Upload = Selectable<UploadsTable>;
+export type DiaryEntry = Selectable<DiaryEntriesTable>;

@@ -107,3 +107,9 @@ export function todayAt(ms: number, timeZone: string): Today {
   todays.set(timeZone, found);
   return found;
 }
+
+/** The local time of day of an instant, "HH:mm". */
+export function localTime(ms: number, timeZone: string): string {
+  const p = localParts(ms, timeZone);
+  return `${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}`;
+}

@@ -25,8 +25,19 @@ import { list, record, text, textOrNull } from '../model/readers';
 import { toast } from '../toast';
 import { debugLog } from '../debugLog';
 import { vipStatusText } from '../vipStatus';
-import { nothing, request, withFlag, withMessage, withModel, type Operation, type Reply } from './request';
 import type { Outcome } from './transport';
+import { readSMDiaryDays, readSMDiaryModel, type SMDiaryListModel, type SMDiaryModel } from '../model/SMDiaryModel';
+import { readAliOSSModel, type AliOSSModel } from '../oss/AliOSSModel';
+import {
+  NO_CONNECTION,
+  nothing,
+  request,
+  withFlag,
+  withMessage,
+  withModel,
+  type Operation,
+  type Reply,
+} from './request';
 
 /** A reply as the debug log shows it. */
 function printedOutcome(outcome: Outcome): string {
@@ -361,5 +372,78 @@ export class RequestApi {
       if (!reply.ok) debugLog('logout not confirmed');
       callback(reply.ok);
     });
+  }
+
+  /** "smoke_oss": temporary upload credentials; a failure is silent. */
+  aliOSS(callback: (ok: boolean, model: AliOSSModel | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'smoke_oss',
+        method: 'GET',
+        query: { is_android: 1 },
+        read: readAliOSSModel,
+        failure: 'debug',
+        // The reply carries the credentials' secret and token: only what came, never them.
+        log: (o) => `=====${o.kind === 'ok' ? 'credentials' : printedOutcome(o)}`,
+      },
+      withModel(callback),
+    );
+  }
+
+  /** "diary_list": one page of diary days; a refusal says nothing, another status shows its body. */
+  diaryList(page: number, callback: (ok: boolean, days: SMDiaryListModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'diary_list', query: { page }, method: 'GET', read: readSMDiaryDays, failure: 'callback' },
+      (reply) => {
+        if (!reply.ok && (reply.failure.kind === 'status' || reply.failure.kind === 'broken')) {
+          toast.show(reply.failure.kind === 'status' ? reply.failure.body : NO_CONNECTION);
+        }
+        if (reply.ok) callback(true, reply.model ?? []);
+        else callback(false, null);
+      },
+    );
+  }
+
+  /** "diary_text_add": a quick text entry; answers the new entry. */
+  diaryAddText(text: string, callback: (ok: boolean, entry: SMDiaryModel | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'diary_text_add',
+        method: 'POST',
+        form: { text },
+        read: readSMDiaryModel,
+        failure: 'toast',
+        fallback: '添加失败',
+      },
+      withModel(callback),
+    );
+  }
+
+  /** "diary_add": a full entry, its text and picture keys as the "item" JSON. */
+  diaryAddItem(item: string, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'diary_add', method: 'POST', form: { item }, read: nothing, failure: 'toast', fallback: '添加失败' },
+      withFlag(callback),
+    );
+  }
+
+  /** "diary_delete": one of the user's entries. */
+  diaryDeleteItem(id: string, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'diary_delete',
+        method: 'POST',
+        form: { diaryID: id },
+        read: nothing,
+        failure: 'toast',
+        fallback: '删除失败, 请稍后再试',
+      },
+      withFlag(callback),
+    );
   }
 }

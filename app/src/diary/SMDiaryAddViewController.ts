@@ -1,0 +1,111 @@
+import type { PickedPhoto } from '../platform/photo-picker';
+import { Constants } from '../tools/Constants';
+import { Controller } from '../tools/Controller';
+import { Global } from '../tools/Global';
+import { NotificationCenter } from '../tools/NotificationCenter';
+import { choosePhotos, type PhotoChoiceDeps } from '../tools/photoChoice';
+import type { AliOSSModel } from '../tools/oss/AliOSSModel';
+import { uploadPictures, type PictureUpload, type UploadDeps } from '../tools/oss/OssHelper';
+import { RequestApi } from '../tools/request/RequestApi';
+import { toast } from '../tools/toast';
+
+/** The most pictures one entry takes. */
+export const MAX_PICTURES = 9;
+
+export interface DiaryAddDeps {
+  api?: () => RequestApi;
+  /** The notice, the permission and the picker. */
+  photos?: PhotoChoiceDeps;
+  presentLogin?: () => void;
+  upload?: (photos: readonly PickedPhoto[], credentials: AliOSSModel | null) => Promise<PictureUpload>;
+  uploadDeps?: UploadDeps;
+  /** Closes the editor. */
+  close?: () => void;
+}
+
+const UPLOAD_FAILED: Record<Exclude<PictureUpload, { ok: true }>['reason'], string> = {
+  credentials: '图片上传凭证获取失败, 请稍后重试',
+  read: '图片读取失败, 请重新选择图片',
+  upload: '图片上传失败, 请稍后重试',
+};
+
+/** The full diary editor: the text, up to nine pictures uploaded one after another, then the entry. */
+export class SMDiaryAddViewController extends Controller {
+  text = '';
+  photos: readonly PickedPhoto[] = [];
+  /** The keys uploaded by the current save, in picking order. */
+  showImgs: string[] = [];
+  credentials: AliOSSModel | null = null;
+  saving = false;
+
+  private readonly api: () => RequestApi;
+
+  constructor(private readonly deps: DiaryAddDeps = {}) {
+    super();
+    this.api = deps.api ?? (() => new RequestApi());
+  }
+
+  override initState(): void {
+    this.photos = [];
+    this.showImgs = [];
+    this.fetchCredentials();
+  }
+
+  private fetchCredentials(done?: () => void): void {
+    this.api().aliOSS((ok, model) => {
+      if (ok && model) this.credentials = model;
+      done?.();
+    });
+  }
+
+  setText(text: string): void {
+    this.setState(() => (this.text = text));
+  }
+
+  /** "添加照片": the notice, the permission for this Android release, then the picker. */
+  async addPhotos(): Promise<void> {
+    if (!Global.isLogin) {
+      (this.deps.presentLogin ?? (() => void Constants.presentLogin()))();
+      return;
+    }
+    const choice = await choosePhotos(MAX_PICTURES, this.deps.photos);
+    // The picker's result replaces the selection; closing it without one empties it.
+    if (choice.kind === 'picked') this.setState(() => (this.photos = choice.photos));
+    else if (choice.kind === 'closed') this.setState(() => (this.photos = []));
+  }
+
+  /** "删除本张图片". */
+  removePhoto(photo: PickedPhoto): void {
+    if (this.photos.includes(photo)) this.setState(() => (this.photos = this.photos.filter((p) => p !== photo)));
+  }
+
+  /** "提交保存": every picture uploaded in order, then the entry with their keys; nothing sent with one missing. */
+  async _saveImage(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => (this.saving = true));
+    toast.showLoading();
+    this.showImgs = [];
+    // Credentials missing (or dropped after a refused upload) are asked for once more.
+    if (!this.credentials && this.photos.length > 0) await new Promise<void>((r) => this.fetchCredentials(r));
+    const upload = this.deps.upload ?? ((photos, c) => uploadPictures(photos, c, this.deps.uploadDeps));
+    const result = await upload(this.photos, this.credentials);
+    if (!result.ok) {
+      toast.closeLoading();
+      // Expired credentials are refused by the bucket: the next try asks for new ones.
+      if (result.reason !== 'read') this.credentials = null;
+      toast.show(UPLOAD_FAILED[result.reason]);
+      this.setState(() => (this.saving = false));
+      return;
+    }
+    this.showImgs = result.keys;
+    const item = JSON.stringify({ showText: this.text, showImgs: this.showImgs });
+    this.api().diaryAddItem(item, (ok) => {
+      toast.closeLoading();
+      this.setState(() => (this.saving = false));
+      if (!ok) return;
+      toast.show('添加成功');
+      this.deps.close?.();
+      NotificationCenter.post('reload_diary', '');
+    });
+  }
+}

@@ -1,0 +1,151 @@
+import type { DiaryDayReply, DiaryEntryReply } from '@ashvale/api';
+import type { Config } from '../config.js';
+import { addDiaryEntry, deleteDiaryEntry, diaryPage, imageKeysOf } from '../db/repo/diary.js';
+import type { DiaryEntry } from '../db/schema.js';
+import { localDate, localTime } from '../domain/day.js';
+import { refuse } from '../errors.js';
+import { isSafeKey, pictureAddress } from '../storage/keys.js';
+import { defineAction } from './action.js';
+import { charLength, page, text, whole } from './fields.js';
+
+/** The most characters of one entry's text. */
+export const DIARY_TEXT_MAX = 2000;
+/** The most pictures of one entry. */
+export const DIARY_PICTURES_MAX = 9;
+
+// Line breaks and tabs belong in a diary; other control characters (NUL above all) do not.
+const PRINTABLE = /^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]*$/;
+const TOO_LONG = `日记内容最多${DIARY_TEXT_MAX}字`;
+const BAD_TEXT = '日记内容格式不正确';
+
+function entryReply(config: Config, e: DiaryEntry): DiaryEntryReply {
+  const ms = Number(e.created_at) * 1000;
+  return {
+    id: String(e.id),
+    diaryDate: e.day,
+    diaryTime: localTime(ms, config.timeZone),
+    diaryText: e.body,
+    diaryImage: imageKeysOf(e).map((k) => pictureAddress(config.imageHost, k)),
+    diaryType: String(e.diary_type),
+  };
+}
+
+/** "(MM)-(DD)": the key the app joins a quick entry to the first day by. */
+export function dayKey(day: string): string {
+  const [, month, date] = day.split('-');
+  return `(${month})-(${date})`;
+}
+
+/** Consecutive entries of one day form one day of the reply, in the order given. */
+export function groupByDay(config: Config, entries: readonly DiaryEntry[]): DiaryDayReply[] {
+  const days: DiaryDayReply[] = [];
+  let last: string | null = null;
+  for (const e of entries) {
+    if (e.day !== last) days.push({ date: dayKey(e.day), list: [] });
+    last = e.day;
+    days[days.length - 1]!.list.push(entryReply(config, e));
+  }
+  return days;
+}
+
+const diaryList = defineAction({
+  name: 'diary_list',
+  method: 'GET',
+  auth: 'required',
+  fields: { page: page() },
+  async handle(ctx) {
+    return groupByDay(ctx.config, await diaryPage(ctx.db, ctx.user.id, ctx.fields.page));
+  },
+});
+
+const diaryTextAdd = defineAction({
+  name: 'diary_text_add',
+  method: 'POST',
+  auth: 'required',
+  fields: {
+    text: text({
+      missing: '请输入日记内容',
+      invalid: BAD_TEXT,
+      max: [DIARY_TEXT_MAX, TOO_LONG],
+      controls: 'allow',
+      pattern: [PRINTABLE, BAD_TEXT],
+      example: '今天没有抽烟',
+    }),
+  },
+  async handle(ctx) {
+    if (ctx.fields.text.trim() === '') refuse('请输入日记内容');
+    const now = ctx.now();
+    const entry = await addDiaryEntry(ctx.db, {
+      userId: ctx.user.id,
+      createdAt: Math.floor(now / 1000),
+      day: localDate(now, ctx.config.timeZone),
+      body: ctx.fields.text,
+      imageKeys: [],
+      diaryType: 1,
+    });
+    return entryReply(ctx.config, entry);
+  },
+});
+
+/** The "item" JSON of a full entry: its text and its pictures' keys, each checked. */
+function readItem(raw: string): { showText: string; showImgs: string[] } {
+  let item: unknown;
+  try {
+    item = JSON.parse(raw);
+  } catch {
+    refuse('日记内容有误');
+  }
+  const { showText = '', showImgs = [] } = (item ?? {}) as { showText?: unknown; showImgs?: unknown };
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) refuse('日记内容有误');
+  if (typeof showText !== 'string' || !PRINTABLE.test(showText)) refuse(BAD_TEXT);
+  if (charLength(showText) > DIARY_TEXT_MAX) refuse(TOO_LONG);
+  if (!Array.isArray(showImgs) || !showImgs.every((k) => typeof k === 'string')) refuse('图片有误');
+  if (showImgs.length > DIARY_PICTURES_MAX) refuse(`最多添加${DIARY_PICTURES_MAX}张图片`);
+  return { showText, showImgs: showImgs as string[] };
+}
+
+const diaryAdd = defineAction({
+  name: 'diary_add',
+  method: 'POST',
+  auth: 'required',
+  fields: {
+    item: text({
+      missing: '日记内容有误',
+      invalid: '日记内容有误',
+      // The text and nine keys, JSON-escaped, fit well inside this.
+      max: [DIARY_TEXT_MAX * 6 + 4000, TOO_LONG],
+      controls: 'allow',
+      example: '{"showText":"今天没有抽烟","showImgs":[]}',
+    }),
+  },
+  async handle(ctx) {
+    const { showText, showImgs } = readItem(ctx.fields.item);
+    if (showText.trim() === '' && showImgs.length === 0) refuse('请输入日记内容或添加图片');
+    const now = ctx.now();
+    const usable =
+      showImgs.every(isSafeKey) && (await ctx.services.pictures.allOwned(ctx.db, ctx.user.id, showImgs, now));
+    if (!usable) refuse('图片无效, 请重新上传');
+    await addDiaryEntry(ctx.db, {
+      userId: ctx.user.id,
+      createdAt: Math.floor(now / 1000),
+      day: localDate(now, ctx.config.timeZone),
+      body: showText,
+      imageKeys: showImgs,
+      diaryType: 2,
+    });
+    return '' as const;
+  },
+});
+
+const diaryDelete = defineAction({
+  name: 'diary_delete',
+  method: 'POST',
+  auth: 'required',
+  fields: { diaryID: whole('日记') },
+  async handle(ctx) {
+    if (!(await deleteDiaryEntry(ctx.db, ctx.user.id, ctx.fields.diaryID))) refuse('日记不存在或已删除');
+    return '' as const;
+  },
+});
+
+export const diaryActions = [diaryList, diaryTextAdd, diaryAdd, diaryDelete] as const;

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { parseImagePath } from './imageHost.js';
+import { isSafeKey } from './keys.js';
+
+describe('object keys', () => {
+  it.each([
+    ['iosupload/20261219/1766110500123_aB3dE9.jpg', true],
+    ['iosupload/x.png', true],
+    ['iosupload/', false],
+    ['iosupload/../x.jpg', false],
+    ['iosupload/a/../../x.jpg', false],
+    ['iosupload/./x.jpg', false],
+    ['/iosupload/x.jpg', false],
+    ['iosupload//x.jpg', false],
+    ['iosupload\\x.jpg', false],
+    ['iosupload/x\u0000.jpg', false],
+    ['iosupload/x y.jpg', false],
+    ['iosupload/%2e%2e/x.jpg', false],
+    ['other/x.jpg', false],
+    [`iosupload/${'a'.repeat(200)}.jpg`, false],
+  ])('%j is safe: %s', (key, safe) => {
+    expect(isSafeKey(key)).toBe(safe);
+  });
+
+  it.each([
+    ['iosupload/1/a.jpg', { key: 'iosupload/1/a.jpg', width: null }],
+    ['iosupload/1/a.jpg!w800', { key: 'iosupload/1/a.jpg', width: 800 }],
+    ['iosupload/1/a.jpg!w801', null],
+    ['iosupload/1/a.jpg!w', null],
+    ['iosupload/1/a.jpg!h800', null],
+    ['iosupload/../a.jpg!w800', null],
+  ])('the image host reads %s', (p, wanted) => {
+    expect(parseImagePath(p)).toEqual(wanted);
+  });
+});
