@@ -27,7 +27,8 @@ export interface TodayItemReply {
 /** Today's summary: the reply of "user_v5" and of a check-in. */
 export interface HomeReply {
   today: TodayItemReply[];
-  animal: Record<string, unknown>;
+  /** The user's active companion animal; {} when none is active. */
+  animal: AnimalReply | Record<string, never>;
   tips: string;
   title: string;
   isShowGAD: number;
@@ -84,6 +85,46 @@ export interface WechatPayOrderReply {
   sign: string;
 }
 
+/** A pack of matches on the wallet screen; prices in whole yuan. */
+export interface CoinProductReply {
+  /** "coin_" + the order's product number. */
+  product_id: string;
+  showText: string;
+  price_pay: number;
+  price_discount: number;
+  isSelected: number;
+}
+
+/** The wallet: the balance and the packs for sale. */
+export interface CoinBuyReply {
+  coin: number;
+  product: CoinProductReply[];
+}
+
+/** One movement of the user's matches. */
+export interface CoinLogReply {
+  title: string;
+  coin: number;
+  /** 1 an income, 2 a spending. */
+  coinType: number;
+  /** Unix seconds, as decimal text. */
+  datetime: string;
+}
+
+/** A companion animal, with the asking user's owned and active marks. */
+export interface AnimalReply {
+  id: string;
+  title: string;
+  name: string;
+  /** Price in yuan, as text. */
+  money: string;
+  /** Price in matches, as text. */
+  coin: string;
+  index: number;
+  status: number;
+  isActive: number;
+}
+
 /** The reply data of every action the service answers at "/index.php?a=NAME". */
 export interface ActionReplies {
   register_v1: UserReply;
@@ -99,6 +140,12 @@ export interface ActionReplies {
   weixin_app_v1: WechatPayOrderReply;
   /** Alipay's signed order string comes in "msg"; "data" stays empty. */
   alipay_app_v1: '';
+  coin_buy: CoinBuyReply;
+  coin_log: CoinLogReply[];
+  animal_list: AnimalReply[];
+  animal_active: '';
+  coin_animal: '';
+  animal_active_setting: '';
 }
 
 export type ActionName = keyof ActionReplies;

@@ -1,4 +1,5 @@
 import type { Db } from '../database.js';
+import { pageOf } from '../paging.js';
 
 export const INCOME = 1;
 export const SPENDING = 2;
@@ -49,4 +50,16 @@ async function log(db: Db, m: Movement, coinType: number): Promise<void> {
       created_at: m.nowSeconds,
     })
     .execute();
+}
+
+/** One page of the user's movements, newest first. */
+export function coinLogPage(db: Db, userId: number, page: number) {
+  return pageOf(
+    db
+      .selectFrom('coin_logs')
+      .select(['id', 'title', 'amount', 'coin_type', 'created_at'])
+      .where('user_id', '=', userId),
+    { by: [], unique: ['id', 'desc'] },
+    page,
+  ).execute();
 }
