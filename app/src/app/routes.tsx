@@ -10,6 +10,9 @@ const AboutView = lazyPage(() => import('../about/AboutView').then((m) => m.Abou
 const AboutUpdateList = lazyPage(() => import('../about/AboutUpdateList').then((m) => m.AboutUpdateList));
 const LoginView = lazyPage(() => import('../login/LoginView').then((m) => m.LoginView));
 const NewPayView = lazyPage(() => import('../pay/NewPayView').then((m) => m.NewPayView));
+const SMBeansView = lazyPage(() => import('../beans/SMBeansView').then((m) => m.SMBeansView));
+const SMBeansHistoryView = lazyPage(() => import('../beans/SMBeansHistoryView').then((m) => m.SMBeansHistoryView));
+const SMAnimalViewList = lazyPage(() => import('../animal/SMAnimalViewList').then((m) => m.SMAnimalViewList));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -24,4 +27,7 @@ export const routes: RouteTable = {
   '/roter/about_update_list': { build: () => <AboutUpdateList /> },
   '/router/login': { build: () => <LoginView />, options: { fullscreenDialog: true } },
   '/roter/user/pay': { build: () => <NewPayView /> },
+  '/roter/beans': { build: () => <SMBeansView /> },
+  '/roter/beansHistory': { build: () => <SMBeansHistoryView /> },
+  '/roter/aminalList': { build: () => <SMAnimalViewList /> },
 };
