@@ -1,6 +1,6 @@
 import type { WechatPayOrderReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { giveCoins } from '../src/db/repo/coins.js';
+import { giveCoins, ledgerMismatches } from '../src/db/repo/coins.js';
 import { call, Clock, dialects, holdings, register, rowCounts, startService, type TestService } from './harness.js';
 
 describe.each(dialects)('matches and animals on $name', (dialect) => {
@@ -162,5 +162,13 @@ describe.each(dialects)('matches and animals on $name', (dialect) => {
     ).toBe(1);
     expect((await set('7', '0')).code).toBe(0);
     expect(await home()).toEqual({});
+  });
+
+  // Runs last: every movement above went through the ledger.
+  it('leaves every balance equal to its ledger after all of the above', async () => {
+    expect(await ledgerMismatches(s.app.db)).toEqual([]);
+    const user = await holder(9);
+    await s.app.db.updateTable('users').set({ coins: 10 }).where('id', '=', Number(user.uid)).execute();
+    expect(await ledgerMismatches(s.app.db)).toEqual([{ userId: Number(user.uid), coins: 10, ledger: 9 }]);
   });
 });
