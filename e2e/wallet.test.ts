@@ -17,13 +17,13 @@ import {
 describe('matches and companion animals', () => {
   const session = usePhoneSession();
 
-  /** The app, logged in as `user`, past the agreement, the splash and the release notes. */
-  async function openApp(page: Page, user: StoredUser): Promise<void> {
+  /** The app, logged in as `user`, past the agreement, the splash (non-members get one) and the release notes. */
+  async function openApp(page: Page, user: StoredUser, stored: Record<string, string> = {}): Promise<void> {
     await page.goto(`${session.service.baseUrl}/`);
     await page.evaluate(() => localStorage.clear());
-    await storeLogin(page, user, { isAgree: '1' });
+    await storeLogin(page, user, { isAgree: '1', ...stored });
     await page.reload();
-    await skipSplash(page);
+    if (Number(user.removeAd) !== 1) await skipSplash(page);
     await closeReleaseNotes(page);
   }
 
@@ -37,7 +37,12 @@ describe('matches and companion animals', () => {
 
   /** Matches bought for the user the way the app buys them: an order, paid by the sandbox notice. */
   async function buyMatches(user: StoredUser, pack: string): Promise<void> {
-    const order = await callService(session.service.baseUrl, 'weixin_app_v1', { buyType: '5', productID: pack }, user.token);
+    const order = await callService(
+      session.service.baseUrl,
+      'weixin_app_v1',
+      { buyType: '5', productID: pack },
+      user.token,
+    );
     const res = await fetch(`${session.service.baseUrl}/pay/sandbox/notify`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -155,12 +160,10 @@ describe('matches and companion animals', () => {
     expect(await page.locator('.sm-animal-flag').count()).toBe(1);
   });
 
-  // Each size, ratio and theme at least once.
+  // With the 390 × 844 light pictures at ratio 2 above: each size, ratio and theme at least once.
   const looks = [
     [390, 844, 1, false],
-    [390, 844, 3, true],
-    [360, 640, 2, true],
-    [360, 640, 3, false],
+    [360, 640, 3, true],
   ] as const;
 
   it('draws the wallet, the history, the collection, the shop and the animal row at every size and theme', async () => {
@@ -174,12 +177,8 @@ describe('matches and companion animals', () => {
       const { page } = phone;
       const shot = (name: string) => screenshot(page, `${name}-${width}x${height}@${ratio}${dark ? '-dark' : ''}`);
       try {
-        await openApp(page, { ...user });
-        if (dark) {
-          await page.evaluate(() => localStorage.setItem('CapacitorStorage.isBlack', '1'));
-          await page.reload();
-          await skipSplash(page);
-        }
+        // A member as stored on the phone: no splash or feed ads in the pictures.
+        await openApp(page, { ...user, removeAd: 1 }, dark ? { isBlack: '1' } : {});
         await openFromMembership(page, '购买火柴', '我的火柴');
         await page.getByText('4.0枚').waitFor();
         await shot('wallet');

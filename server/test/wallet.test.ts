@@ -129,7 +129,9 @@ describe.each(dialects)('matches and animals on $name', (dialect) => {
   ] as const)('twenty %s at once with matches for one: exactly one succeeds', async (action, form) => {
     const price = action === 'coin_animal' ? 4 : 12;
     const { token, uid } = await holder(price + 1);
-    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => call(s.app, action, { token, form: form(i) })));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => call(s.app, action, { token, form: form(i) })),
+    );
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(replies.every((r) => r.code === 0 || r.code === 2 || r.code === 1)).toBe(true);
     expect(await books(uid)).toEqual({ coins: 1, ledger: 1 });

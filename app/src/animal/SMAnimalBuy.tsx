@@ -15,7 +15,10 @@ function ExchangeSheet({ c }: { c: SMAnimalBuyViewController }) {
   return (
     <div className="sm-animal-confirm" role="document" aria-label="火柴兑换补服">
       <SheetTitle title="火柴兑换" onClose={() => c.closeConfirm()} />
-      <p className="sm-animal-confirm-text">确认消耗4枚火柴兑换补服</p>
+      <div className="sm-animal-confirm-text">
+        <img src="static/matches.png" alt="" width={48} height={48} />
+        <p>确认消耗4枚火柴兑换补服</p>
+      </div>
       <button type="button" className="sm-animal-confirm-ok" onClick={() => c.confirmExchange()}>
         确认兑换
       </button>

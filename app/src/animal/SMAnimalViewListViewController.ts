@@ -71,4 +71,3 @@ export class SMAnimalViewListViewController extends Controller {
     this.openShop(forSale);
   }
 }
-

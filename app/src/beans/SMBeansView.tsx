@@ -76,7 +76,9 @@ export function SMBeansView() {
         </div>
         <p className="sm-beans-notice">
           进行购买前请仔细阅读
-          <a onClick={() => void pushNamed('/router/webview', { url: `${config.baseUrl}/html/pay.html` })}>《资费协议》</a>
+          <a onClick={() => void pushNamed('/router/webview', { url: `${config.baseUrl}/html/pay.html` })}>
+            《资费协议》
+          </a>
           ，继续充值代表您同意协议内订立的内容.{' '}
           <a className="sm-beans-support" onClick={() => void c.copySupport()}>
             {'\n\n联系客服：微信 quillmoss '}

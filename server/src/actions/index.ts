@@ -8,7 +8,15 @@ import { homeActions } from './home.js';
 import { themeActions } from './theme.js';
 import { vipActions } from './vip.js';
 
-const declared = [...accountActions, ...homeActions, ...themeActions, ...adLogActions, ...vipActions, ...coinActions, ...animalActions] as const;
+const declared = [
+  ...accountActions,
+  ...homeActions,
+  ...themeActions,
+  ...adLogActions,
+  ...vipActions,
+  ...coinActions,
+  ...animalActions,
+] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.
 type Answered<Missing extends never> = Missing;
