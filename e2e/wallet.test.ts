@@ -70,6 +70,8 @@ describe('matches and companion animals', () => {
     await sheet.getByRole('button', { name: '微信支付' }).tap();
     await page.getByRole('dialog', { name: '微信支付 (沙盒)' }).getByRole('button', { name: '确认支付' }).tap();
     await waitForToast(page, '购买成功');
+    // Only the wallet answers its payment: the membership screen under it stays quiet.
+    expect(await page.getByRole('alert').filter({ hasText: '会员已开通' }).count()).toBe(0);
     await page.getByText('68.0枚').waitFor();
     expect(await sheet.count()).toBe(0);
 

@@ -1,4 +1,4 @@
-import { alipayPayStep, animalsBuyer, onWechatPayResponse, PayGuard, weixinPayStep } from '../pay/PaySteps';
+import { alipayPayStep, animalsBuyer, listenForWechatPay, PayGuard, weixinPayStep } from '../pay/PaySteps';
 import { BuyType } from '../pay/payRules';
 import { alipay } from '../platform/alipay';
 import { wechat } from '../platform/wechat';
@@ -26,10 +26,7 @@ export class SMAnimalBuyViewController extends Controller {
   }
 
   override initState(): void {
-    this.removeListener = wechat.addListener((response) => {
-      if (response.kind === 'pay') this.paying.end();
-      onWechatPayResponse(response, this.buyer);
-    });
+    this.removeListener = listenForWechatPay(this.paying, this.buyer);
   }
 
   override dispose(): void {

@@ -1,5 +1,5 @@
 import { pushNamed, type PlainRouteName } from '../app/routeRegistry';
-import { alipayPayStep, matchesBuyer, onWechatPayResponse, PayGuard, weixinPayStep } from '../pay/PaySteps';
+import { alipayPayStep, matchesBuyer, listenForWechatPay, PayGuard, weixinPayStep } from '../pay/PaySteps';
 import { BuyType } from '../pay/payRules';
 import { alipay } from '../platform/alipay';
 import { clipboard } from '../platform/clipboard';
@@ -33,10 +33,7 @@ export class SMBeansViewController extends Controller {
   }
 
   override initState(): void {
-    this.removeListener = wechat.addListener((response) => {
-      if (response.kind === 'pay') this.paying.end();
-      onWechatPayResponse(response, this.buyer);
-    });
+    this.removeListener = listenForWechatPay(this.paying, this.buyer);
     this.coinBuy();
   }
 
