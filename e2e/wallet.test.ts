@@ -82,6 +82,35 @@ describe('matches and companion animals', () => {
     await screenshot(page, 'wallet-history');
   });
 
+  it('pages the history by mouse, twenty movements at a time, with feed ads for a non-member', async () => {
+    const { page } = session.phone;
+    const user = await registerUser(session.service.baseUrl, 'history1');
+    await buyMatches(user, '128');
+    for (let i = 0; i < 19; i++) {
+      await callService(session.service.baseUrl, 'coin_animal', { animal_index: String(i) }, user.token);
+    }
+    await buyMatches(user, '6');
+    await openApp(page, user);
+    await openFromMembership(page, '购买火柴', '我的火柴');
+    await page.getByText('58.0枚').waitFor();
+    await page.getByRole('button', { name: '消费记录' }).tap();
+    const history = page.getByRole('region', { name: '消费记录' });
+    await history.getByText('购买6枚火柴').waitFor();
+    expect(await history.locator('.sm-beans-log').count()).toBe(20);
+    expect(await history.locator('.sm-paged-ad').count()).toBeGreaterThan(0);
+    await screenshot(page, 'wallet-history-ads');
+
+    const box = (await history.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40 && (await history.locator('.sm-beans-log').count()) < 21; i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(100);
+    }
+    await history.getByText('购买128枚火柴').waitFor();
+    expect(await history.locator('.sm-beans-log').count()).toBe(21);
+    expect(await history.locator('.sm-beans-income').count()).toBe(2);
+  });
+
   it('exchanges matches for an animal, activates it and sees it on the check-in button', async () => {
     const { page } = session.phone;
     const user = await registerUser(session.service.baseUrl, 'animals1');
