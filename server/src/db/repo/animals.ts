@@ -1,4 +1,5 @@
 import type { Db } from '../database.js';
+import { prepare } from '../prepared.js';
 import type { Animal } from '../schema.js';
 
 /** An animal of the catalogue with one user's marks: owned, and the one on the check-in button. */
@@ -38,10 +39,26 @@ export async function ownedAnimals(db: Db, userId: number): Promise<UserAnimal[]
   return (await withMarks(db, userId).where('user_animals.user_id', 'is not', null).execute()).map(marked);
 }
 
+// Read with every home summary and check-in: built once (see `prepare`), and looked up by the
+// user's own row (a join let SQLite walk the catalogue first, three times slower).
+const activeQuery = prepare('activeAnimal', (db, userId: number) =>
+  db
+    .selectFrom('animals')
+    .select(['idx', 'name', 'title', 'price_fen', 'coin'])
+    .where('idx', '=', (eb) =>
+      eb
+        .selectFrom('user_animals')
+        .select('animal_index')
+        .where('user_id', '=', userId)
+        .where('is_active', '=', 1)
+        .limit(1),
+    ),
+);
+
 /** The animal on the user's check-in button, if one is chosen. */
 export async function activeAnimal(db: Db, userId: number): Promise<UserAnimal | undefined> {
-  const row = await withMarks(db, userId).where('user_animals.is_active', '=', 1).executeTakeFirst();
-  return row && marked(row);
+  const [row] = await activeQuery(db, userId);
+  return row && { ...row, owned: true, active: true };
 }
 
 /**
