@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { ActionName, ActionReplies, Envelope, UserReply } from '@ashvale/api';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { openDatabase } from '../server/src/db/database.js';
+import { ledgerMismatches } from '../server/src/db/repo/coins.js';
 import { spawnService } from '../server/test/process.js';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -42,9 +44,25 @@ export async function startService(): Promise<RunningService> {
     async stop() {
       service.kill('SIGTERM');
       await service.exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      try {
+        // Whatever the file's tests tapped and paid, every balance is still its ledger's sum.
+        expect(await ledgerOffBalance(path.join(dataDir, 'e2e.sqlite'))).toEqual([]);
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
+}
+
+/** The users of a stopped service's database whose balance is not their ledger's sum. */
+async function ledgerOffBalance(file: string) {
+  if (!fs.existsSync(file)) return [];
+  const database = openDatabase(file);
+  try {
+    return await ledgerMismatches(database.db);
+  } finally {
+    await database.close();
+  }
 }
 
 export interface Phone {

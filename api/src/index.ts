@@ -27,7 +27,8 @@ export interface TodayItemReply {
 /** Today's summary: the reply of "user_v5" and of a check-in. */
 export interface HomeReply {
   today: TodayItemReply[];
-  animal: Record<string, unknown>;
+  /** The user's active companion animal; {} when none is active. */
+  animal: AnimalReply | Record<string, never>;
   tips: string;
   title: string;
   isShowGAD: number;
@@ -84,12 +85,40 @@ export interface WechatPayOrderReply {
   sign: string;
 }
 
-/** One companion animal of the user centre, as the app reads it. */
-export interface UserCenterAnimalReply {
+/** A pack of matches on the wallet screen; prices in whole yuan. */
+export interface CoinProductReply {
+  /** "coin_" + the order's product number. */
+  product_id: string;
+  showText: string;
+  price_pay: number;
+  price_discount: number;
+  isSelected: number;
+}
+
+/** The wallet: the balance and the packs for sale. */
+export interface CoinBuyReply {
+  coin: number;
+  product: CoinProductReply[];
+}
+
+/** One movement of the user's matches. */
+export interface CoinLogReply {
+  title: string;
+  coin: number;
+  /** 1 an income, 2 a spending. */
+  coinType: number;
+  /** Unix seconds, as decimal text. */
+  datetime: string;
+}
+
+/** A companion animal, with the asking user's owned and active marks. */
+export interface AnimalReply {
   id: string;
   title: string;
   name: string;
+  /** Price in yuan, as text. */
   money: string;
+  /** Price in matches, as text. */
   coin: string;
   index: number;
   status: number;
@@ -105,7 +134,8 @@ export interface UserCenterReply {
   /** The card's review: 1 approved, 2 rejected, else pending. */
   reviewStatus: number;
   reviewString: string;
-  animalList: UserCenterAnimalReply[];
+  /** The animals the user owns. */
+  animalList: AnimalReply[];
 }
 
 /** One profile row: its name, value and card icon name. */
@@ -207,6 +237,12 @@ export interface ActionReplies {
   diary_text_add: DiaryEntryReply;
   diary_add: '';
   diary_delete: '';
+  coin_buy: CoinBuyReply;
+  coin_log: CoinLogReply[];
+  animal_list: AnimalReply[];
+  animal_active: '';
+  coin_animal: '';
+  animal_active_setting: '';
 }
 
 export type ActionName = keyof ActionReplies;

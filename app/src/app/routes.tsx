@@ -16,6 +16,9 @@ const UCenterAgeList = lazyPage(() => import('../ucenter/UCenterAgeList').then((
 const LevelView = lazyPage(() => import('../ucenter/LevelView').then((m) => m.LevelView));
 const SMDiaryView = lazyPage(() => import('../diary/SMDiaryView').then((m) => m.SMDiaryView));
 const SMDiaryAddView = lazyPage(() => import('../diary/SMDiaryAddView').then((m) => m.SMDiaryAddView));
+const SMBeansView = lazyPage(() => import('../beans/SMBeansView').then((m) => m.SMBeansView));
+const SMBeansHistoryView = lazyPage(() => import('../beans/SMBeansHistoryView').then((m) => m.SMBeansHistoryView));
+const SMAnimalViewList = lazyPage(() => import('../animal/SMAnimalViewList').then((m) => m.SMAnimalViewList));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -36,4 +39,7 @@ export const routes: RouteTable = {
   '/router/levelList': { build: () => <LevelView /> },
   '/roter/diary': { build: () => <SMDiaryView /> },
   '/roter/diaryAdd': { build: () => <SMDiaryAddView /> },
+  '/roter/beans': { build: () => <SMBeansView /> },
+  '/roter/beansHistory': { build: () => <SMBeansHistoryView /> },
+  '/roter/aminalList': { build: () => <SMAnimalViewList /> },
 };

@@ -1,6 +1,6 @@
 import { Checkbox } from 'antd-mobile';
 import { useEffect, useSyncExternalStore } from 'react';
-import { MdClose, MdSupportAgent } from 'react-icons/md';
+import { MdSupportAgent } from 'react-icons/md';
 import { usePage } from '../app/navigator';
 import { pushNamed } from '../app/routeRegistry';
 import { Constants } from '../tools/Constants';
@@ -8,36 +8,22 @@ import { useController } from '../tools/Controller';
 import { DialogUtil } from '../tools/DialogUtil';
 import { coinButtonLabel, PLAN_CARDS, WECHAT_CONFIRM_NOTICE } from './payRules';
 import './pay.css';
+import { PayMethodSheet, SheetTitle } from './PayMethodSheet';
 import { SmokePayViewViewController } from './SmokePayViewViewController';
 
 function useRedraw(c: SmokePayViewViewController): void {
   useSyncExternalStore(c.subscribe, c.snapshot);
 }
 
-function SheetTitle({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <div className="sm-pay-sheet-head">
-      <span className="sm-pay-sheet-title">{title}</span>
-      <button type="button" className="sm-pay-sheet-close" aria-label="关闭" onClick={onClose}>
-        <MdClose size={20} />
-      </button>
-    </div>
-  );
-}
-
 function MethodSheet({ c }: { c: SmokePayViewViewController }) {
   useRedraw(c);
   return (
-    <div className="sm-pay-sheet" role="document" aria-label="请选择支付方式">
-      <SheetTitle title="请选择支付方式" onClose={() => c.closeSheet()} />
-      <p className="sm-pay-sheet-line">开通{c.selectedPlan()?.title ?? ''}</p>
-      <button type="button" className="sm-pay-method sm-pay-alipay" onClick={() => void c.payWithAlipay()}>
-        支付宝
-      </button>
-      <button type="button" className="sm-pay-method sm-pay-wechat" onClick={() => void c.payWithWechat()}>
-        微信支付
-      </button>
-    </div>
+    <PayMethodSheet
+      line={`开通${c.selectedPlan()?.title ?? ''}`}
+      onClose={() => c.closeSheet()}
+      onAlipay={() => void c.payWithAlipay()}
+      onWechat={() => void c.payWithWechat()}
+    />
   );
 }
 

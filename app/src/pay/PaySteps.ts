@@ -56,6 +56,11 @@ export function animalsBuyer(): Buyer {
 export class PayGuard {
   private busy = false;
 
+  /** A payment this screen started is under way. */
+  get underWay(): boolean {
+    return this.busy;
+  }
+
   /** False while a payment is under way; otherwise the guard is taken. */
   begin(): boolean {
     if (this.busy) return false;
@@ -89,6 +94,19 @@ export function onWechatPayResponse(response: WechatResponse, buyer: Buyer): voi
   toast.closeLoading();
   if (response.errCode !== 0) toast.show(wechatPayFailureText(response.errCode, response.errStr));
   else buyer.onPaid();
+}
+
+/**
+ * A buying screen's WeChat listener. The SDK tells every open listener of every payment, so only
+ * the screen whose payment is under way acts on the answer: matches bought from a wallet opened
+ * over the membership screen must not say "会员已开通" there too.
+ */
+export function listenForWechatPay(guard: PayGuard, buyer: Buyer): () => void {
+  return wechat.addListener((response) => {
+    if (response.kind !== 'pay' || !guard.underWay) return;
+    guard.end();
+    onWechatPayResponse(response, buyer);
+  });
 }
 
 /** The order answered: pay its string with Alipay and judge the answer. */

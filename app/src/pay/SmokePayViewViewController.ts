@@ -7,7 +7,7 @@ import { Global } from '../tools/Global';
 import type { VipDataModel } from '../tools/model/VipModels';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
-import { alipayPayStep, membershipBuyer, onWechatPayResponse, PayGuard, weixinPayStep } from './PaySteps';
+import { alipayPayStep, membershipBuyer, listenForWechatPay, PayGuard, weixinPayStep } from './PaySteps';
 import { BuyType, PAY_SERVICES, storedExpiryFromPlanList, type SMPayServiceModel } from './payRules';
 
 /** Which bottom sheet is up, if any. */
@@ -32,10 +32,7 @@ export class SmokePayViewViewController extends Controller {
 
   override initState(): void {
     this.services = PAY_SERVICES;
-    this.removeListener = wechat.addListener((response) => {
-      if (response.kind === 'pay') this.paying.end();
-      onWechatPayResponse(response, this.buyer);
-    });
+    this.removeListener = listenForWechatPay(this.paying, this.buyer);
     this.vipData();
   }
 

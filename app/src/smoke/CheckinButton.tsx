@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { animalPicture } from '../animal/animalRules';
 import { usePages } from '../app/navigator';
 import { watchAppShown } from '../platform/device';
 import { EffectView } from '../platform/effect-player/EffectView';
@@ -137,11 +138,7 @@ export function CheckinButton({ controller }: { controller: SmokeViewController 
   if (themed && c.theme?.icon) face = <img className="sm-face-image" src={c.theme.icon} alt="" />;
   else if (themed) face = null;
   else if (!c.animal) face = <span className="sm-face-label">{c.buttonLabel}</span>;
-  else {
-    const name =
-      c.animal.index === 0 ? (themeIsDark() ? 'animal_home_0_0' : 'animal_home_0') : `animal_${c.animal.index}`;
-    face = <img className="sm-face-animal" src={`static/${name}.png`} alt={c.animal.name} />;
-  }
+  else face = <img className="sm-face-animal" src={animalPicture(c.animal.index, themeIsDark())} alt={c.animal.name} />;
 
   return (
     <div className="sm-checkin">

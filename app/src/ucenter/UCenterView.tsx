@@ -1,50 +1,16 @@
 import { MdChevronRight } from 'react-icons/md';
+import { UCenterAnimalRow } from '../animal/UCenterAnimalRow';
 import { navigatorKey, usePage } from '../app/navigator';
 import { pushNamed } from '../app/routeRegistry';
 import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
 import { Global } from '../tools/Global';
-import type { MAnimalModel } from '../tools/model/MAnimalModel';
 import { AvatarNickView } from './AvatarNickView';
 import { LevelGJView } from './LevelGJView';
 import { MBindAccount } from './MBindAccount';
 import { memberNumberText } from './ucenterRules';
 import { UcenterViewController } from './UcenterViewController';
 import './ucenter.css';
-
-function animalPicture(animal: MAnimalModel): string {
-  if (animal.index !== 0) return `static/animal_${animal.index}.png`;
-  return Global.isBlack ? 'static/animal_home_0_0.png' : 'static/animal_home_0.png';
-}
-
-function AnimalRow({ c }: { c: UcenterViewController }) {
-  const animals = c.animals;
-  return (
-    <section className="sm-uc-animals">
-      <div className="sm-uc-animals-head">
-        <h3>我的补服</h3>
-        <button type="button" className="sm-uc-link" onClick={() => c.openAnimals()}>
-          更多补服
-        </button>
-      </div>
-      {animals.length > 0 ? (
-        <div className="sm-uc-animal-strip">
-          {animals.map((a) => (
-            <div key={a.id} className="sm-uc-animal">
-              <img src={animalPicture(a)} alt="" width={64} height={64} />
-              <span className="sm-uc-animal-name">{a.name}</span>
-              <span className="sm-uc-animal-title">{a.title}</span>
-            </div>
-          ))}
-        </div>
-      ) : (
-        <button type="button" className="sm-uc-animals-empty" onClick={() => c.openAnimals()}>
-          暂无补服, 点击领取
-        </button>
-      )}
-    </section>
-  );
-}
 
 /** The user centre; as the club's second tab its title bar is the club's. */
 export function UCenterView({ isClub = false }: { isClub?: boolean }) {
@@ -75,7 +41,7 @@ export function UCenterView({ isClub = false }: { isClub?: boolean }) {
           </span>
           <MdChevronRight size={24} className="sm-cell-chevron" aria-hidden="true" />
         </button>
-        <AnimalRow c={c} />
+        <UCenterAnimalRow animals={c.animals} onOpenCollection={() => c.openAnimals()} onChanged={() => c.setState()} />
         {[2, 3, 4, 5, 6].map((position) => Constants.returnCells(c.sections, position, onTap))}
       </div>
       <footer className="sm-uc-footer">

@@ -1,5 +1,7 @@
+import { activeAnimal } from '../db/repo/animals.js';
 import { addCheckin, dayTotals } from '../db/repo/checkins.js';
 import type { User } from '../db/schema.js';
+import { animalReply } from '../domain/animals.js';
 import { todayAt } from '../domain/day.js';
 import { levelFor } from '../domain/levels.js';
 import { homeModel } from '../domain/summary.js';
@@ -8,8 +10,13 @@ import { decimal } from './fields.js';
 
 async function summary(ctx: ActionContext<User, unknown>, now = ctx.now()) {
   const { date, yesterdayDate } = todayAt(now, ctx.config.timeZone);
-  const totals = await dayTotals(ctx.db, ctx.user.id, date, yesterdayDate);
-  return homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title });
+  const [totals, animal] = await Promise.all([
+    dayTotals(ctx.db, ctx.user.id, date, yesterdayDate),
+    activeAnimal(ctx.db, ctx.user.id),
+  ]);
+  const model = homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title });
+  // The companion on the check-in button; {} when none is chosen.
+  return { ...model, animal: animal ? animalReply(animal) : {} };
 }
 
 const home = defineAction({

@@ -3,6 +3,8 @@ import type { Action } from './action.js';
 import { accountActions } from './account.js';
 import { adLogActions } from './ad-log.js';
 import { diaryActions } from './diary.js';
+import { animalActions } from './animal.js';
+import { coinActions } from './coin.js';
 import { homeActions } from './home.js';
 import { levelActions } from './level.js';
 import { ossActions } from './oss.js';
@@ -20,6 +22,8 @@ const declared = [
   ...levelActions,
   ...ossActions,
   ...diaryActions,
+  ...coinActions,
+  ...animalActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.

@@ -1,8 +1,9 @@
-import type { UserCenterAnimalReply } from '@ashvale/api';
 import { WECHAT_PROVIDERS } from '../auth/wechat.js';
+import { ownedAnimals } from '../db/repo/animals.js';
 import { hasIdentity, identityOfUser, linkIdentity, userByIdentity } from '../db/repo/identities.js';
 import { updateNick, updateProfile } from '../db/repo/profile.js';
 import { revokeSession } from '../db/repo/sessions.js';
+import { animalReply } from '../domain/animals.js';
 import { localDate } from '../domain/day.js';
 import { profileChanges, profileSections } from '../domain/profile.js';
 import { refuse, Reply } from '../errors.js';
@@ -14,9 +15,8 @@ const userCenter = defineAction({
   name: 'user_center',
   method: 'GET',
   auth: 'required',
-  async handle({ user }) {
-    // The companion animals come with the animal collection; until then the centre shows none.
-    const animalList: UserCenterAnimalReply[] = [];
+  async handle({ db, user }) {
+    const animalList = (await ownedAnimals(db, user.id)).map(animalReply);
     // The WeChat card is not offered yet: it reads as off.
     return { coin: Number(user.coins), wxStatus: 0, reviewStatus: 0, reviewString: '', animalList };
   },

@@ -147,6 +147,8 @@ export interface UserAnimalsTable {
   user_id: number;
   animal_index: number;
   created_at: number;
+  /** 1 for the one animal the user shows on the check-in button. */
+  is_active: Generated<number>;
 }
 
 /** One movement of a user's matches. */

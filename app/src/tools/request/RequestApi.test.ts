@@ -377,3 +377,47 @@ describe('membership and login operations', () => {
     },
   );
 });
+
+describe('the matches and animal operations', () => {
+  afterEach(() => toast.clearAll());
+
+  /** Calls an operation against a service answering `status` and `body`; answers what was sent and the callback's arguments. */
+  async function run(status: number, body: string, call: (api: RequestApi, done: (...a: unknown[]) => void) => void) {
+    const seen = answer(status, body);
+    const args = await new Promise<unknown[]>((resolve) => call(new RequestApi('http://svc'), (...a) => resolve(a)));
+    return { seen: seen[0]!, args, toasts: toast.current().texts.map((t) => t.text) };
+  }
+
+  const ok = '{"code":0,"msg":"","data":""}';
+  it.each<[string, (api: RequestApi, done: (...a: unknown[]) => void) => void, string, Record<string, string> | null]>([
+    ['coinLog', (api, done) => api.coinLog(2, done), 'coin_log&page=2', null],
+    ['activeAnimal', (api, done) => api.activeAnimal(3, done), 'animal_active', { index: '3' }],
+    ['coinAnimal', (api, done) => api.coinAnimal(3, done), 'coin_animal', { animal_index: '3' }],
+    [
+      'settingAnimal',
+      (api, done) => api.settingAnimal(3, '3', 0, done),
+      'animal_active_setting',
+      { animal_index: '3', aid: '3', is_active: '0' },
+    ],
+  ])('%s sends its fields', async (_op, call, address, form) => {
+    const { seen } = await run(200, ok, call);
+    expect(seen.url).toBe(`http://svc/index.php?a=${address}`);
+    expect(seen.init.body ? Object.fromEntries(new URLSearchParams(String(seen.init.body))) : null).toEqual(form);
+  });
+
+  it.each<[string, (api: RequestApi, done: (...a: unknown[]) => void) => void, string[]]>([
+    ['coinAnimal without "msg"', (api, done) => api.coinAnimal(1, done), ['兑换失败']],
+    ['activeAnimal without "msg"', (api, done) => api.activeAnimal(1, done), ['激活失败']],
+    ['getAnimalList', (api, done) => api.getAnimalList(done), []],
+    ['coinBuy', (api, done) => api.coinBuy(done), []],
+  ])('a refusal of %s shows %j', async (_op, call, shown) => {
+    const { args, toasts } = await run(200, '{"code":1,"msg":null,"data":""}', call);
+    expect(args[0]).toBe(false);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('another status of the animal list shows its body', async () => {
+    const { args, toasts } = await run(502, 'Bad Gateway', (api, done) => api.getAnimalList(done));
+    expect([args, toasts]).toEqual([[false, null], ['Bad Gateway']]);
+  });
+});

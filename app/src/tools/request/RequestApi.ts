@@ -39,6 +39,13 @@ import {
   type Reply,
 } from './request';
 
+import {
+  readSMCoinLogModel,
+  readSMPayCointModel,
+  type SMCoinLogModel,
+  type SMPayCointModel,
+} from '../model/CoinModels';
+import { readMAnimalModel, type MAnimalModel } from '../model/MAnimalModel';
 /** A reply as the debug log shows it. */
 function printedOutcome(outcome: Outcome): string {
   if (outcome.kind === 'status') return `${outcome.status} ${outcome.body}`;
@@ -442,6 +449,77 @@ export class RequestApi {
         read: nothing,
         failure: 'toast',
         fallback: '删除失败, 请稍后再试',
+      },
+      withFlag(callback),
+    );
+  }
+
+  /** "coin_buy": the matches balance and the packs; a failure shows nothing. */
+  coinBuy(callback: (ok: boolean, model: SMPayCointModel | null) => void): void {
+    request(this.baseUrl, { action: 'coin_buy', method: 'GET', read: readSMPayCointModel }, withModel(callback));
+  }
+
+  /** "coin_log&page=": one page of the matches movements, newest first; a failure shows nothing. */
+  coinLog(page: number, callback: (ok: boolean, logs: SMCoinLogModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'coin_log', method: 'GET', query: { page }, read: list(readSMCoinLogModel) },
+      withModel(callback),
+    );
+  }
+
+  /** "animal_list": every animal with the user's owned and active marks; only another status shows its body. */
+  getAnimalList(callback: (ok: boolean, animals: MAnimalModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'animal_list', method: 'GET', read: list(readMAnimalModel), failure: 'toastStatus' },
+      withModel(callback),
+    );
+  }
+
+  /** "animal_active": the collection's activation of one animal. */
+  activeAnimal(index: number, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'animal_active',
+        method: 'POST',
+        form: { index: String(index) },
+        read: nothing,
+        failure: 'toast',
+        fallback: '激活失败',
+      },
+      withFlag(callback),
+    );
+  }
+
+  /** "coin_animal": an animal for matches; too few matches is the server's "msg". */
+  coinAnimal(index: number, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'coin_animal',
+        method: 'POST',
+        form: { animal_index: String(index) },
+        read: nothing,
+        failure: 'toast',
+        fallback: '兑换失败',
+      },
+      withFlag(callback),
+    );
+  }
+
+  /** "animal_active_setting": the user centre puts an owned animal on the check-in button, or takes it off. */
+  settingAnimal(index: number, id: string, active: 0 | 1, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'animal_active_setting',
+        method: 'POST',
+        form: { animal_index: String(index), aid: id, is_active: String(active) },
+        read: nothing,
+        failure: 'toast',
+        fallback: '激活失败',
       },
       withFlag(callback),
     );

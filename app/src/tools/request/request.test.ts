@@ -70,6 +70,7 @@ const M = 'message';
 const toasted: Record<FailureRule, (typeof M | null)[]> = {
   toast: [M, M, M, M, M, M, M],
   toastRefusal: [M, M, null, null, null, null, null],
+  toastStatus: [null, null, M, null, null, null, null],
   debug: [null, null, null, null, null, null, null],
   callback: [null, null, null, null, null, null, null],
   silent: [null, null, null, null, null, null, null],
@@ -77,6 +78,7 @@ const toasted: Record<FailureRule, (typeof M | null)[]> = {
 const logged: Record<FailureRule, number[]> = {
   toast: [0, 0, 0, 0, 0, 0, 1],
   toastRefusal: [0, 0, 0, 0, 0, 0, 1],
+  toastStatus: [0, 0, 0, 0, 0, 0, 1],
   debug: [0, 0, 0, 1, 1, 1, 1],
   callback: [0, 0, 0, 0, 0, 0, 1],
   silent: [0, 0, 0, 0, 0, 0, 0],

@@ -16,10 +16,11 @@ export const NO_CONNECTION = '网络连接失败, 请稍后再试';
  * - "toastRefusal": only a refusal's "msg" as a toast;
  * - "debug": only the debug log;
  * - "callback": nothing shown; the message goes to the callback;
+ * - "toastStatus": only another status's raw body as a toast (a refusal stays quiet);
  * - "silent": nothing at all, not even an unreadable reply's debug line.
  * Every rule but "silent" logs a reply that cannot be read.
  */
-export type FailureRule = 'toast' | 'toastRefusal' | 'debug' | 'callback' | 'silent';
+export type FailureRule = 'toast' | 'toastRefusal' | 'toastStatus' | 'debug' | 'callback' | 'silent';
 
 /** The loading indicator: shown before sending or not; on the reply either it alone closes or every toast goes. */
 export interface LoadingRule {
@@ -89,7 +90,12 @@ function report(op: Operation<unknown>, failure: Failure, message: string | null
     debugLog(`${op.action}: ${failure.error}`);
   const quiet = failure.kind === 'refused' && op.quietCodes?.includes(failure.envelope.code);
   if (quiet) return;
-  if (rule === 'toast' || (rule === 'toastRefusal' && failure.kind === 'refused')) toast.show(message ?? '');
+  if (
+    rule === 'toast' ||
+    (rule === 'toastRefusal' && failure.kind === 'refused') ||
+    (rule === 'toastStatus' && failure.kind === 'status')
+  )
+    toast.show(message ?? '');
 }
 
 /**

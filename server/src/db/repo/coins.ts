@@ -1,4 +1,5 @@
 import type { Db } from '../database.js';
+import { pageOf } from '../paging.js';
 
 export const INCOME = 1;
 export const SPENDING = 2;
@@ -49,4 +50,48 @@ async function log(db: Db, m: Movement, coinType: number): Promise<void> {
       created_at: m.nowSeconds,
     })
     .execute();
+}
+
+/** One page of the user's movements, newest first. */
+export function coinLogPage(db: Db, userId: number, page: number) {
+  return pageOf(
+    db
+      .selectFrom('coin_logs')
+      .select(['id', 'title', 'amount', 'coin_type', 'created_at'])
+      .where('user_id', '=', userId),
+    { by: [], unique: ['id', 'desc'] },
+    page,
+  ).execute();
+}
+
+/**
+ * Users whose balance is not what their ledger adds up to (incomes minus spendings). There are
+ * none unless a balance moved without its row; reconciliation and the tests look for them.
+ */
+export async function ledgerMismatches(db: Db): Promise<{ userId: number; coins: number; ledger: number }[]> {
+  const rows = await db
+    .selectFrom('users')
+    .leftJoin('coin_logs', 'coin_logs.user_id', 'users.id')
+    .select((eb) => [
+      'users.id',
+      'users.coins',
+      eb.fn
+        .coalesce(
+          eb.fn.sum<number>(
+            eb
+              .case()
+              .when('coin_logs.coin_type', '=', INCOME)
+              .then(eb.ref('coin_logs.amount'))
+              .else(eb.neg(eb.ref('coin_logs.amount')))
+              .end(),
+          ),
+          eb.lit(0),
+        )
+        .as('ledger'),
+    ])
+    .groupBy(['users.id', 'users.coins'])
+    .execute();
+  return rows
+    .map((r) => ({ userId: Number(r.id), coins: Number(r.coins), ledger: Number(r.ledger) }))
+    .filter((r) => r.coins !== r.ledger);
 }

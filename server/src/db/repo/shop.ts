@@ -37,3 +37,7 @@ export async function giveAnimal(db: Db, userId: number, index: number, nowSecon
     .executeTakeFirst();
   return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
 }
+
+export function listPacks(db: Db): Promise<MatchPack[]> {
+  return db.selectFrom('match_packs').selectAll().orderBy('position').execute();
+}
