@@ -13,6 +13,7 @@ import { registerPayRoutes } from './pay/routes.js';
 import type { Services } from './dependencies.js';
 import { registerSecurityHeaders } from './securityHeaders.js';
 import { registerThemeArt } from './themes/routes.js';
+import { registerBrandArt } from './brand/routes.js';
 
 export interface FastifyAppDeps {
   config: Config;
@@ -68,6 +69,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   await registerPayRoutes(app, { db: deps.db, providers: deps.services.pay, now: deps.now ?? Date.now });
   registerPages(app, config);
   registerThemeArt(app, config);
+  registerBrandArt(app, config);
 
   if (fs.existsSync(config.appDist)) {
     await app.register(fastifyStatic, {

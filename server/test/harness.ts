@@ -225,6 +225,8 @@ const TABLES: Record<keyof Database, true> = {
   pay_orders: true,
   pay_notices: true,
   user_identities: true,
+  brands: true,
+  brand_products: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];
