@@ -10,6 +10,8 @@ const AboutView = lazyPage(() => import('../about/AboutView').then((m) => m.Abou
 const AboutUpdateList = lazyPage(() => import('../about/AboutUpdateList').then((m) => m.AboutUpdateList));
 const LoginView = lazyPage(() => import('../login/LoginView').then((m) => m.LoginView));
 const NewPayView = lazyPage(() => import('../pay/NewPayView').then((m) => m.NewPayView));
+const SmokeNameListView = lazyPage(() => import('../ucenter/SmokeNameListView').then((m) => m.SmokeNameListView));
+const MBrandView = lazyPage(() => import('../brand/MBrandView').then((m) => m.MBrandView));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -24,4 +26,7 @@ export const routes: RouteTable = {
   '/roter/about_update_list': { build: () => <AboutUpdateList /> },
   '/router/login': { build: () => <LoginView />, options: { fullscreenDialog: true } },
   '/roter/user/pay': { build: () => <NewPayView /> },
+  '/roter/smokeName': { build: () => <SmokeNameListView /> },
+  '/roter/brand': { build: () => <MBrandView /> },
+  '/roter/brandAbout': { build: () => <MBrandView /> },
 };
