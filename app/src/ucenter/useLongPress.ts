@@ -38,6 +38,10 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
       if (fired.current) fired.current = false;
       else onTap();
     },
+    onTouchEnd(e: { preventDefault(): void }) {
+      // The click a finger makes after a long press would land on the sheet's backdrop and close it.
+      if (fired.current) e.preventDefault();
+    },
     onContextMenu(e: { preventDefault(): void }) {
       // A held finger would otherwise open the browser's own menu.
       e.preventDefault();
