@@ -113,6 +113,7 @@ describe('my cigarettes', () => {
     // The checks in their order, each with its own toast, before anything is sent.
     await page.getByRole('button', { name: '添加香烟品牌' }).tap();
     await page.getByRole('heading', { name: '添加品牌' }).waitFor();
+    await page.waitForTimeout(350); // the slide-in
     await screenshot(page, 'smoke-name-add');
     await page.getByRole('button', { name: '保存' }).tap();
     await waitForToast(page, '请填写品牌名, 至少一个文字');
@@ -146,6 +147,7 @@ describe('my cigarettes', () => {
     await page.getByRole('option', { name: '编辑品牌' }).tap();
     await page.getByRole('heading', { name: '修改品牌' }).waitFor();
     expect(await page.getByPlaceholder('45').count()).toBe(1);
+    await page.waitForTimeout(350); // the slide-in
     await screenshot(page, 'smoke-name-edit');
     await page.getByPlaceholder('中华').fill('中华(软)');
     await page.getByPlaceholder('45').fill('65');
@@ -243,6 +245,7 @@ describe('the brand catalogue', () => {
     await top(page).getByText('条盒参考价：未知').waitFor();
     expect(await top(page).getByText('产品状态').count()).toBe(1);
     expect(await page.locator('.sm-ad-banner').count()).toBe(0);
+    await page.waitForTimeout(350); // the slide-in
     await screenshot(page, 'brand-detail-member');
   });
 });
@@ -276,16 +279,17 @@ describe.skipIf(!process.env.LOOK)('my cigarettes and the catalogue, as they loo
       for (const dark of [false, true]) {
         const { page } = phone;
         const name = (what: string) => `look-${what}-${dark ? 'dark' : 'light'}-${size}`;
-        await openHome(page, baseUrl, { ...user, removeAd: dark ? 0 : 1 }, dark);
+        await openHome(page, baseUrl, user, dark);
         await openList(page);
         await rows(page).nth(1).waitFor();
+        await page.waitForTimeout(400);
         await screenshot(page, name('list'));
         await page.getByRole('button', { name: '添加香烟品牌' }).tap();
         await page.getByRole('heading', { name: '添加品牌' }).waitFor();
-        await screenshot(page, name('add'));
-        await page.getByRole('button', { name: '返回' }).tap();
-        await page.getByRole('button', { name: '返回' }).tap();
         await page.waitForTimeout(400);
+        await screenshot(page, name('add'));
+        // The catalogue as a member sees it in the light theme, with banners in the dark one.
+        await openHome(page, baseUrl, { ...user, removeAd: dark ? 0 : 1 }, dark);
         await openIndex(page);
         await screenshot(page, name('index'));
         await page.getByRole('button', { name: '南京' }).tap();

@@ -16,7 +16,7 @@ export function MBrandDetail({ product }: { product: MBrandContentModel }) {
   const c = useController(() => new MBrandDetailViewController(product));
   const p = c.product;
   return (
-    <div className="sm-brand">
+    <div className="sm-brand sm-brand-detail-page">
       <div className="sm-brand-top">{Constants.mainAppbar(p.name, { context: page, isAutoColor: false })}</div>
       <ul className="sm-brand-detail">
         <li className="sm-brand-detail-picture">
