@@ -207,6 +207,57 @@ export interface DiaryDayReply {
   list: DiaryEntryReply[];
 }
 
+/** One of the user's cigarettes; every value is text, prices in whole yuan. */
+export interface SmokeNameReply {
+  id: string;
+  smokeName: string;
+  smokePrice: string;
+  /** "1" for the one every check-in is priced with. */
+  isDefault: string;
+  tar: string;
+}
+
+/** A brand of the catalogue. */
+export interface BrandReply {
+  id: number;
+  cn: string;
+  en: string;
+  /** 1 mainland, 2 foreign, 3 Hong Kong, Macau and Taiwan, 4 historical. */
+  type: number;
+}
+
+/** One tab of the brand index: sections of brands, each under the heading at its position. */
+export interface BrandGroupReply {
+  list: BrandReply[][] | null;
+  key: string[];
+}
+
+/** One product of a brand; figures as texts with their units, "0"/"0mg"/"0mm"/"" when not known. */
+export interface BrandProductReply {
+  id: number;
+  brand_id: number;
+  brand_type: number;
+  name: string;
+  /** The picture's file type; the picture is at IMAGE_HOST/brand/img/img_<id>.<img>. */
+  img: string;
+  package_price: string;
+  whole_price: string;
+  type: string;
+  tar: string;
+  nicotine: string;
+  carbon: string;
+  long_length: string;
+  tip_length: string;
+  style: string;
+  number: string;
+  main_color: string;
+  vice_color: string;
+  market: string;
+  status: string;
+  cigarette_code: string;
+  box_code: string;
+}
+
 /** The reply data of every action the service answers at "/index.php?a=NAME". */
 export interface ActionReplies {
   register_v1: UserReply;
@@ -243,6 +294,12 @@ export interface ActionReplies {
   animal_active: '';
   coin_animal: '';
   animal_active_setting: '';
+  smoke_name_list: SmokeNameReply[];
+  user_smoke_name_add: '';
+  smoke_name_list_update: '';
+  user_smoke_name_delete: '';
+  smoke_brand: BrandGroupReply[];
+  smoke_brand_list: BrandProductReply[];
 }
 
 export type ActionName = keyof ActionReplies;

@@ -31,6 +31,8 @@ export interface Config {
   appDist: string;
   /** The holiday pictures served at /themes/<key>/<asset>.svg (committed, drawn by `npm run assets`). */
   themeArtDir: string;
+  /** The catalogue's product pictures, served on the image host at /brand/img/. */
+  brandArtDir: string;
   /** Sandbox only: signs the sandbox payment orders and checks their notices ("" with the sandbox off). */
   sandboxPayKey: string;
   /** A payment order still unpaid this long after it was made closes; the providers are told so too. */
@@ -326,6 +328,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
+    brandArtDir: path.resolve(repoRoot, env.BRAND_ART_DIR || 'server/static/brand'),
     sandboxPayKey: sandbox ? env.SANDBOX_PAY_KEY || keyFileOf(dataDir, databaseUrl, SANDBOX_KEY_FILE) : '',
     sessionIdleSeconds: whole(env.SESSION_IDLE_DAYS, 180, 'SESSION_IDLE_DAYS') * 86400,
     trustProxy,

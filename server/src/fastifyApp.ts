@@ -15,6 +15,7 @@ import { registerSecurityHeaders } from './securityHeaders.js';
 import { registerImageHost } from './storage/imageHost.js';
 import { registerUploadEndpoint } from './storage/upload.js';
 import { registerThemeArt } from './themes/routes.js';
+import { registerBrandArt } from './brand/routes.js';
 
 export interface FastifyAppDeps {
   config: Config;
@@ -75,6 +76,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   if (pictures.local) await registerUploadEndpoint(app, { ...storage, now: deps.now ?? Date.now });
   registerImageHost(app, storage);
   registerThemeArt(app, config);
+  registerBrandArt(app, config);
 
   if (fs.existsSync(config.appDist)) {
     await app.register(fastifyStatic, {

@@ -228,6 +228,8 @@ const TABLES: Record<keyof Database, true> = {
   upload_credentials: true,
   uploads: true,
   diary_entries: true,
+  brands: true,
+  brand_products: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

@@ -19,6 +19,8 @@ const SMDiaryAddView = lazyPage(() => import('../diary/SMDiaryAddView').then((m)
 const SMBeansView = lazyPage(() => import('../beans/SMBeansView').then((m) => m.SMBeansView));
 const SMBeansHistoryView = lazyPage(() => import('../beans/SMBeansHistoryView').then((m) => m.SMBeansHistoryView));
 const SMAnimalViewList = lazyPage(() => import('../animal/SMAnimalViewList').then((m) => m.SMAnimalViewList));
+const SmokeNameListView = lazyPage(() => import('../ucenter/SmokeNameListView').then((m) => m.SmokeNameListView));
+const MBrandView = lazyPage(() => import('../brand/MBrandView').then((m) => m.MBrandView));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -42,4 +44,7 @@ export const routes: RouteTable = {
   '/roter/beans': { build: () => <SMBeansView /> },
   '/roter/beansHistory': { build: () => <SMBeansHistoryView /> },
   '/roter/aminalList': { build: () => <SMAnimalViewList /> },
+  '/roter/smokeName': { build: () => <SmokeNameListView /> },
+  '/roter/brand': { build: () => <MBrandView /> },
+  '/roter/brandAbout': { build: () => <MBrandView /> },
 };

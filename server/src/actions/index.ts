@@ -5,6 +5,8 @@ import { adLogActions } from './ad-log.js';
 import { diaryActions } from './diary.js';
 import { animalActions } from './animal.js';
 import { coinActions } from './coin.js';
+import { brandActions } from './brand.js';
+import { cigaretteActions } from './cigarettes.js';
 import { homeActions } from './home.js';
 import { levelActions } from './level.js';
 import { ossActions } from './oss.js';
@@ -24,6 +26,8 @@ const declared = [
   ...diaryActions,
   ...coinActions,
   ...animalActions,
+  ...cigaretteActions,
+  ...brandActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.

@@ -252,6 +252,43 @@ export interface DiaryEntriesTable {
   diary_type: number;
 }
 
+/** A brand of the catalogue; `tab` 1 mainland, 2 foreign, 3 Hong Kong, Macau and Taiwan, 4 historical. */
+export interface BrandsTable {
+  id: number;
+  cn: string;
+  /** The romanised or English name; the index sorts by it. */
+  en: string;
+  tab: number;
+  /** The heading the brand is listed under, "A" to "Z". */
+  initial: string;
+}
+
+/** One product of a brand, every figure as the catalogue shows it: "0" and "0mg" mean unknown. */
+export interface BrandProductsTable {
+  id: number;
+  brand_id: number;
+  position: number;
+  name: string;
+  /** The picture's file type: served at /brand/img/img_<id>.<img> on the image host. */
+  img: string;
+  package_price: string;
+  whole_price: string;
+  type: string;
+  tar: string;
+  nicotine: string;
+  carbon: string;
+  long_length: string;
+  tip_length: string;
+  style: string;
+  number: string;
+  main_color: string;
+  vice_color: string;
+  market: string;
+  status: string;
+  cigarette_code: string;
+  box_code: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -272,6 +309,8 @@ export interface Database {
   upload_credentials: UploadCredentialsTable;
   uploads: UploadsTable;
   diary_entries: DiaryEntriesTable;
+  brands: BrandsTable;
+  brand_products: BrandProductsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -284,3 +323,6 @@ export type Animal = Selectable<AnimalsTable>;
 export type PayOrder = Selectable<PayOrdersTable>;
 export type Upload = Selectable<UploadsTable>;
 export type DiaryEntry = Selectable<DiaryEntriesTable>;
+export type Cigarette = Selectable<CigarettesTable>;
+export type Brand = Selectable<BrandsTable>;
+export type BrandProduct = Selectable<BrandProductsTable>;

@@ -5,9 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { THEME_ASSETS, THEME_KEYS } from './art.js';
 
-interface ArtFile {
+export interface ArtFile {
   body: Buffer;
   etag: string;
+}
+
+/** A committed picture with its version tag. */
+export function artFile(body: Buffer): ArtFile {
+  return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"` };
 }
 
 // The addresses carry no version, so a day's caching with a cheap revalidation (304) after it.
@@ -30,15 +35,14 @@ export function loadThemeArt(dir: string): { files: Map<string, ArtFile>; missin
         missing.push(rel);
         continue;
       }
-      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
-      files.set(rel, { body, etag });
+      files.set(rel, artFile(body));
     }
   }
   return { files, missing };
 }
 
 /** If-None-Match names this version: one tag, a list, a weak tag or "*". */
-function revalidated(header: string | undefined, etag: string): boolean {
+export function revalidated(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header.split(',').some((tag) => {
     const t = tag.trim();

@@ -46,6 +46,13 @@ import {
   type SMPayCointModel,
 } from '../model/CoinModels';
 import { readMAnimalModel, type MAnimalModel } from '../model/MAnimalModel';
+import {
+  readMBrandContentList,
+  readMBrandGroupList,
+  type MBrandContentModel,
+  type MBrandGroupModel,
+} from '../model/MBrandModels';
+import { readSmokeNameList, type SmokeNameModel } from '../model/SmokeNameModel';
 /** A reply as the debug log shows it. */
 function printedOutcome(outcome: Outcome): string {
   if (outcome.kind === 'status') return `${outcome.status} ${outcome.body}`;
@@ -524,4 +531,50 @@ export class RequestApi {
       withFlag(callback),
     );
   }
+
+  /** "smoke_name_list": the user's cigarettes; failures are only logged. */
+  smokeList(callback: (ok: boolean, entries: SmokeNameModel[] | null) => void): void {
+    request(this.baseUrl, { action: 'smoke_name_list', method: 'GET', read: readSmokeNameList }, withModel(callback));
+  }
+
+  /** "user_smoke_name_add": sid "0" adds an entry, an entry's id changes it. */
+  smokeBrandAdd(name: string, price: number, tar: string, sid: string, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      changeCigarette('user_smoke_name_add', { smname: name, smprice: String(price), smtar: tar, sid }),
+      withFlag(callback),
+    );
+  }
+
+  /** "smoke_name_list_update": makes the entry the default every check-in is priced with. */
+  smokeBrandChangeID(sid: string, callback: (ok: boolean) => void): void {
+    request(this.baseUrl, changeCigarette('smoke_name_list_update', { sid }), withFlag(callback));
+  }
+
+  /** "user_smoke_name_delete": deletes the entry. */
+  smokeBrandDeleteID(sid: string, callback: (ok: boolean) => void): void {
+    request(this.baseUrl, changeCigarette('user_smoke_name_delete', { sid }), withFlag(callback));
+  }
+
+  /** "smoke_brand": the four tabs of the brand index; failures show nothing. */
+  smokeBrandGroup(callback: (ok: boolean, groups: MBrandGroupModel[] | null) => void): void {
+    request(this.baseUrl, { action: 'smoke_brand', method: 'GET', read: readMBrandGroupList }, withModel(callback));
+  }
+
+  /** "smoke_brand_list": one brand's products; failures show nothing. */
+  smokeBrandContentList(id: string, callback: (ok: boolean, products: MBrandContentModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'smoke_brand_list', method: 'GET', query: { brand_id: id }, read: readMBrandContentList },
+      withModel(callback),
+    );
+  }
+}
+
+/** A change to the user's cigarettes: a refusal's "msg" (or "") or another status's body as a toast. */
+function changeCigarette(
+  action: 'user_smoke_name_add' | 'smoke_name_list_update' | 'user_smoke_name_delete',
+  form: Record<string, string>,
+): Operation<undefined> {
+  return { action, method: 'POST', form, read: nothing, failure: 'toast', loading: { close: 'loading' } };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../database.js';
+import { brandRows, productRows } from './brands.js';
 import { levelRows } from './levels.js';
 import { ANIMALS, PACKS, PLANS } from './shop.js';
 import { holidayRows } from './themes.js';
@@ -44,5 +45,44 @@ export async function seed(db: Db): Promise<void> {
         .onConflict((oc) => oc.column('idx').doUpdateSet(rest))
         .execute();
     }
+    await seedCatalogue(trx);
   });
+}
+
+/** The brand catalogue in two statements; a product or brand taken out of the seed goes too. */
+async function seedCatalogue(db: Db): Promise<void> {
+  const brands = brandRows();
+  const products = productRows();
+  // Every column but the key, taken from the incoming row.
+  const fromIncoming = <K extends string>(columns: readonly K[]) =>
+    ((eb: { ref(c: string): unknown }) =>
+      Object.fromEntries(columns.map((c) => [c, eb.ref(`excluded.${c}`)]))) as never;
+  const brandColumns = ['cn', 'en', 'tab', 'initial'] as const;
+  const productColumns = Object.keys(products[0]!).filter((c) => c !== 'id');
+  await db
+    .insertInto('brands')
+    .values(brands)
+    .onConflict((oc) => oc.column('id').doUpdateSet(fromIncoming(brandColumns)))
+    .execute();
+  await db
+    .insertInto('brand_products')
+    .values(products)
+    .onConflict((oc) => oc.column('id').doUpdateSet(fromIncoming(productColumns)))
+    .execute();
+  await db
+    .deleteFrom('brand_products')
+    .where(
+      'id',
+      'not in',
+      products.map((r) => r.id),
+    )
+    .execute();
+  await db
+    .deleteFrom('brands')
+    .where(
+      'id',
+      'not in',
+      brands.map((r) => r.id),
+    )
+    .execute();
 }
