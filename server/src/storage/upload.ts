@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
@@ -228,6 +228,3 @@ export async function registerUploadEndpoint(app: FastifyInstance, deps: UploadD
     });
   });
 }
-
-/** A request id for answers made outside a request (tests). */
-export const newRequestId = () => randomBytes(12).toString('hex').toUpperCase();
