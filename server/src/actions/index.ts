@@ -3,10 +3,18 @@ import type { Action } from './action.js';
 import { accountActions } from './account.js';
 import { adLogActions } from './ad-log.js';
 import { homeActions } from './home.js';
+import { statActions } from './stat.js';
 import { themeActions } from './theme.js';
 import { vipActions } from './vip.js';
 
-const declared = [...accountActions, ...homeActions, ...themeActions, ...adLogActions, ...vipActions] as const;
+const declared = [
+  ...accountActions,
+  ...homeActions,
+  ...themeActions,
+  ...adLogActions,
+  ...vipActions,
+  ...statActions,
+] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.
 type Answered<Missing extends never> = Missing;

@@ -5,6 +5,7 @@ import { pay } from './migrations/0002_pay.js';
 import { orderLifecycle } from './migrations/0003_order_lifecycle.js';
 import { accounts } from './migrations/0004_accounts.js';
 import { exactPrices } from './migrations/0005_exact_prices.js';
+import { statistics } from './migrations/0008_statistics.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -14,6 +15,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0003_order_lifecycle': orderLifecycle(),
     '0004_accounts': accounts(),
     '0005_exact_prices': exactPrices(dialect),
+    '0008_statistics': statistics(),
   };
 }
 

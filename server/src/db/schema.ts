@@ -20,6 +20,8 @@ export interface UsersTable {
   created_at: number;
   /** Matches held; moves only together with a row of coin_logs, and never below 0. */
   coins: Generated<number>;
+  /** Whole years the user says they have smoked; null until they say. */
+  smoking_age: Generated<number | null>;
 }
 
 export interface SessionsTable {
