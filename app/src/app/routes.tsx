@@ -2,6 +2,7 @@ import { config } from '../config';
 import { lazyPage } from './lazyPage';
 import type { Route, RouteTable } from './routeRegistry';
 import { SMWebView } from './SMWebView';
+import { STAT_PAGES, type StatPageName } from '../stat/statPages';
 
 const web = (path: string): Route => ({ build: () => <SMWebView url={`${config.baseUrl}${path}`} /> });
 
@@ -10,6 +11,11 @@ const AboutView = lazyPage(() => import('../about/AboutView').then((m) => m.Abou
 const AboutUpdateList = lazyPage(() => import('../about/AboutUpdateList').then((m) => m.AboutUpdateList));
 const LoginView = lazyPage(() => import('../login/LoginView').then((m) => m.LoginView));
 const NewPayView = lazyPage(() => import('../pay/NewPayView').then((m) => m.NewPayView));
+const StatListView = lazyPage(() => import('../stat/StatListView').then((m) => m.StatListView));
+const MHistoryView = lazyPage(() => import('../stat/MHistoryView').then((m) => m.MHistoryView));
+const StatSmokeName = lazyPage(() => import('../stat/StatSmokeName').then((m) => m.StatSmokeName));
+const StatPage = lazyPage(() => import('../stat/StatPage').then((m) => m.StatPage));
+const statPage = (spec: StatPageName): Route => ({ build: () => <StatPage spec={STAT_PAGES[spec]} /> });
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -24,4 +30,16 @@ export const routes: RouteTable = {
   '/roter/about_update_list': { build: () => <AboutUpdateList /> },
   '/router/login': { build: () => <LoginView />, options: { fullscreenDialog: true } },
   '/roter/user/pay': { build: () => <NewPayView /> },
+  '/roter/statlist': { build: () => <StatListView /> },
+  '/roter/statHistory': { build: () => <MHistoryView /> },
+  '/roter/statSmokeName': { build: () => <StatSmokeName /> },
+  '/roter/statBase': statPage('StatBaseView'),
+  '/roter/statInterval': statPage('StatInterval'),
+  '/roter/statCmonth': statPage('StatCmonth'),
+  '/roter/statYear': statPage('StatYear'),
+  '/roter/statTime': statPage('StatTime'),
+  '/roter/statBrand': statPage('StatBrand'),
+  '/roter/statCategory': statPage('StatCategory'),
+  '/roter/statAge': statPage('StatAge'),
+  '/roter/statSex': statPage('StatSex'),
 };

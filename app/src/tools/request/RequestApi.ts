@@ -1,5 +1,11 @@
 import { config } from '../../config';
 import { Global } from '../Global';
+import {
+  readHistoryList,
+  readStatSmokeNameModel,
+  type HistoryListModel,
+  type StatSmokeNameModel,
+} from '../model/HistoryModels';
 import { readSmokeHomeModel, type SmokeHomeModel } from '../model/SmokeHomeModel';
 import { readSMSmokeThemeCurrentModel, type SMSmokeThemeCurrentModel } from '../model/SMSmokeThemeCurrentModel';
 import { readUserModel, type UserModel } from '../model/UserModel';
@@ -10,7 +16,7 @@ import {
   type MWeixinPayModel,
   type VipDataModel,
 } from '../model/VipModels';
-import { textOrNull } from '../model/readers';
+import { list, textOrNull } from '../model/readers';
 import { toast } from '../toast';
 import { vipStatusText } from '../vipStatus';
 import { nothing, request, withFlag, withMessage, withModel, type Operation, type Reply } from './request';
@@ -226,6 +232,26 @@ export class RequestApi {
         fallback: null,
       },
       (reply) => (reply.ok ? callback(true, reply.model) : callback(false, reply.message)),
+    );
+  }
+  /** "history&page=N" for a member, else "history_demo" whatever the page: the check-ins by day. */
+  smokeHistory(page: number, callback: (ok: boolean, model: HistoryListModel[] | null) => void): void {
+    const member = Global.vipStatus() === 1;
+    request(
+      this.baseUrl,
+      member
+        ? { action: 'history', method: 'GET', query: { page }, read: readHistoryList }
+        : { action: 'history_demo', method: 'GET', read: readHistoryList },
+      withModel(callback),
+    );
+  }
+
+  /** "stat_top": the user's cigarettes by count. */
+  statSmokeName(callback: (ok: boolean, model: StatSmokeNameModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'stat_top', method: 'GET', read: list(readStatSmokeNameModel) },
+      withModel(callback),
     );
   }
 }

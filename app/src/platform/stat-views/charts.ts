@@ -1,0 +1,30 @@
+// The parts of ECharts the statistics views draw with, and nothing else: this module is its own
+// chunk, loaded when a statistics view first draws.
+import { BarChart, HeatmapChart, LineChart, PieChart } from 'echarts/charts';
+import {
+  CalendarComponent,
+  GridComponent,
+  LegendComponent,
+  MarkLineComponent,
+  TooltipComponent,
+  VisualMapComponent,
+} from 'echarts/components';
+import * as echarts from 'echarts/core';
+import { CanvasRenderer } from 'echarts/renderers';
+
+echarts.use([
+  BarChart,
+  LineChart,
+  PieChart,
+  HeatmapChart,
+  GridComponent,
+  TooltipComponent,
+  LegendComponent,
+  VisualMapComponent,
+  CalendarComponent,
+  MarkLineComponent,
+  CanvasRenderer,
+]);
+
+export { echarts };
+export type { EChartsCoreOption as ChartOption } from 'echarts/core';
