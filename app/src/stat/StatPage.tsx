@@ -23,8 +23,10 @@ export function StatPage({ spec }: { spec: StatPageSpec }) {
     // Left set when the page closes; the next opening sets it again.
     methodChannel(spec.viewType).setMethodCallHandler((method) => {
       if (method !== 'openVipFromData') return undefined;
+      // Closing steps the browser history back; the purchase screen is pushed once that step
+      // has landed, or the step would take the new page with it.
+      window.addEventListener('popstate', () => void pushNamed('/roter/user/pay'), { once: true });
       page.close();
-      void pushNamed('/roter/user/pay');
       return undefined;
     });
   }, [spec, page]);
