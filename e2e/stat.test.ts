@@ -113,10 +113,10 @@ describe('history and statistics', () => {
   async function paintedPixels(page: Page): Promise<number[]> {
     await page.locator('.sm-stat-chart[data-drawn="1"]').first().waitFor({ timeout: 15_000 });
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('.sm-stat-chart')].every((c) => c.getAttribute('data-drawn') === '1'),
+      Array.from(document.querySelectorAll('.sm-stat-chart')).every((c) => c.getAttribute('data-drawn') === '1'),
     );
     return page.evaluate(() =>
-      [...document.querySelectorAll<HTMLCanvasElement>('.sm-stat-chart canvas')].map((canvas) => {
+      Array.from(document.querySelectorAll<HTMLCanvasElement>('.sm-stat-chart canvas')).map((canvas) => {
         const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
         let painted = 0;
         for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
@@ -124,6 +124,9 @@ describe('history and statistics', () => {
       }),
     );
   }
+
+  /** The page's slide-in is over: screenshots show it alone. */
+  const slidIn = (page: Page) => page.waitForTimeout(400);
 
   async function back(page: Page): Promise<void> {
     await page.locator('.sm-stat-page .sm-appbar-leading').tap();
@@ -145,6 +148,7 @@ describe('history and statistics', () => {
         expect(painted.length, title).toBeGreaterThan(0);
         for (const n of painted) expect(n, title).toBeGreaterThan(2000);
         expect(await page.getByText('非会员仅展示最近7天的数据').count()).toBe(0);
+        await slidIn(page);
         await screenshot(page, `stat-${name}-${theme}`);
         await back(page);
       }
@@ -170,6 +174,7 @@ describe('history and statistics', () => {
       await tile(page, '抽烟频率').tap();
       await page.getByText('非会员仅展示最近7天的数据').waitFor();
       expect((await paintedPixels(page)).every((n) => n > 2000)).toBe(true);
+      await slidIn(page);
       await screenshot(page, 'stat-interval-non-member');
       await page.getByRole('button', { name: '开通会员' }).tap();
       await page.locator('.sm-appbar-title', { hasText: '会员服务' }).waitFor();
@@ -188,6 +193,7 @@ describe('history and statistics', () => {
       const cards = page.locator('.sm-history-card');
       await cards.first().waitFor();
       expect(await cards.count()).toBe(20);
+      await slidIn(page);
       await screenshot(page, 'stat-history');
       const list = page.getByRole('region', { name: '抽烟记录' });
       for (const expected of [40, 60]) {
@@ -235,11 +241,13 @@ describe('history and statistics', () => {
       for (const [title, , name] of PAGES) {
         await tile(page, title).tap();
         await paintedPixels(page);
+        await slidIn(page);
         await screenshot(page, `stat-${name}-${tag}`);
         await back(page);
       }
       await tile(page, '抽烟记录').tap();
       await page.locator('.sm-history-card').first().waitFor();
+      await slidIn(page);
       await screenshot(page, `stat-history-${tag}`);
     } finally {
       await phone.close();

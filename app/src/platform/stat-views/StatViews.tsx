@@ -68,9 +68,9 @@ function BaseView({ viewType, params }: ViewProps) {
                     { label: '日均', value: d.average, unit: '支' },
                     { label: '累计花费', value: d.money, unit: '元' },
                     { label: '摄入焦油', value: tarValue(d.tar), unit: tarUnit(d.tar) },
-                    { label: '首次记录', value: d.firstDay.slice(2).replaceAll('-', '.') },
                   ]}
                 />
+                <div className="sm-stat-card-foot">{d.limited ? `${d.since} 以来` : `首次记录于 ${d.firstDay}`}</div>
               </Card>
               <Card title={d.limited ? '最近7天' : '最近30天'}>
                 <Chart label="最近每天的支数" option={baseBars(d)} />
@@ -104,7 +104,7 @@ function baseBars(d: StatBaseReply): ChartOption {
         itemStyle: { borderRadius: [4, 4, 0, 0], color: c.series[0] },
         markLine: {
           symbol: 'none',
-          label: { color: c.subtle, formatter: '均 {c}', fontSize: 10 },
+          label: { color: c.series[1], formatter: '日均 {c}', fontSize: 10, position: 'insideEndTop' },
           lineStyle: { color: c.series[1], type: 'dashed' },
           data: [{ type: 'average', name: '平均' }],
         },
@@ -210,9 +210,6 @@ function CmonthView({ viewType, params }: ViewProps) {
               <Card title="累计花费 (元)">
                 <Chart label="累计花费" option={cmonthLines(d, 'money')} />
               </Card>
-              <Card title="每日支数">
-                <Chart label="每日支数" option={cmonthBars(d)} />
-              </Card>
             </>
           )}
         </>
@@ -242,21 +239,6 @@ function cmonthLines(d: StatCmonthReply, what: 'counts' | 'money'): ChartOption 
     xAxis: { ...axis(c, dayNumbers(len)), boundaryGap: false },
     yAxis: valueAxis(c),
     series: [line('本月', d.thisMonth[what], c.series[0], true), line('上月', d.lastMonth[what], c.series[1], false)],
-  };
-}
-
-function cmonthBars(d: StatCmonthReply): ChartOption {
-  const c = colours();
-  const len = Math.max(d.thisMonth.counts.length, d.lastMonth.counts.length);
-  return {
-    ...baseOption(c),
-    legend: { top: 0, right: 0, textStyle: { color: c.subtle, fontSize: 11 }, itemWidth: 10, itemHeight: 10 },
-    xAxis: axis(c, dayNumbers(len)),
-    yAxis: valueAxis(c),
-    series: [
-      { type: 'bar', name: '本月', data: d.thisMonth.counts, itemStyle: { color: c.series[0], borderRadius: 2 } },
-      { type: 'bar', name: '上月', data: d.lastMonth.counts, itemStyle: { color: c.series[1], borderRadius: 2 } },
-    ],
   };
 }
 
@@ -296,7 +278,7 @@ function YearView({ viewType, params }: ViewProps) {
           ) : (
             <>
               <Card title="每日热力图">
-                <Chart label="每日热力图" option={yearCalendar(d)} height={250} />
+                <Chart label="每日热力图" option={yearCalendar(d)} height={300} />
               </Card>
               <Card title="每月支数">
                 <Chart label="每月支数" option={yearMonths(d)} />
@@ -309,41 +291,46 @@ function YearView({ viewType, params }: ViewProps) {
   );
 }
 
+const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
+const DAYS_OF_MONTH = Array.from({ length: 31 }, (_, i) => String(i + 1));
+
+/** The year as twelve rows of days: on a phone a calendar of week columns is far too narrow. */
 function yearCalendar(d: StatYearReply): ChartOption {
   const c = colours();
-  const max = Math.max(1, ...d.days.map((x) => x.count));
+  const counts = new Map(d.days.map((x) => [x.day, x.count]));
+  const data: [number, number, number][] = [];
+  for (let m = 0; m < 12; m++) {
+    const length = new Date(Date.UTC(d.year, m + 1, 0)).getUTCDate();
+    for (let day = 1; day <= length; day++) {
+      const key = `${d.year}-${String(m + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+      data.push([day - 1, m, counts.get(key) ?? 0]);
+    }
+  }
   return {
     ...baseOption(c),
-    tooltip: { backgroundColor: c.tooltip, borderColor: c.axis, textStyle: { color: c.text }, confine: true },
+    tooltip: {
+      backgroundColor: c.tooltip,
+      borderColor: c.axis,
+      textStyle: { color: c.text },
+      confine: true,
+      formatter: (p: { value: [number, number, number] }) => `${p.value[1] + 1}月${p.value[0] + 1}日: ${p.value[2]} 支`,
+    },
+    grid: { left: 4, right: 4, top: 4, bottom: 40, containLabel: true },
+    xAxis: { ...axis(c, DAYS_OF_MONTH), axisLabel: { color: c.subtle, fontSize: 9, interval: 4 } },
+    yAxis: { ...axis(c, MONTHS), inverse: true, axisLine: { show: false } },
     visualMap: {
       min: 0,
-      max,
-      show: true,
+      max: Math.max(1, ...d.days.map((x) => x.count)),
       orient: 'horizontal',
       left: 'center',
       bottom: 0,
       itemWidth: 10,
       itemHeight: 90,
-      calculable: false,
+      text: ['多', '少'],
       textStyle: { color: c.subtle, fontSize: 10 },
-      inRange: { color: [...c.heat] },
+      inRange: { color: [c.empty, ...c.heat.slice(1)] },
     },
-    // The year as months side by side: on a phone a week-column calendar is too narrow.
-    calendar: {
-      top: 18,
-      left: 26,
-      right: 6,
-      bottom: 44,
-      orient: 'vertical',
-      cellSize: ['auto', 'auto'],
-      range: String(d.year),
-      splitLine: { show: false },
-      itemStyle: { color: c.empty, borderColor: c.tooltip, borderWidth: 1 },
-      dayLabel: { show: false },
-      monthLabel: { show: false },
-      yearLabel: { show: false },
-    },
-    series: [{ type: 'heatmap', coordinateSystem: 'calendar', data: d.days.map((x) => [x.day, x.count]) }],
+    series: [{ type: 'heatmap', data, itemStyle: { borderColor: c.tooltip, borderWidth: 1, borderRadius: 2 } }],
   };
 }
 
@@ -355,8 +342,16 @@ function yearMonths(d: StatYearReply): ChartOption {
       c,
       d.months.map((_, i) => `${i + 1}月`),
     ),
-    yAxis: [valueAxis(c, '支'), { ...valueAxis(c, '元'), splitLine: { show: false } }],
-    legend: { top: 0, right: 0, textStyle: { color: c.subtle, fontSize: 11 }, itemWidth: 10, itemHeight: 10 },
+    grid: { left: 8, right: 8, top: 34, bottom: 8, containLabel: true },
+    yAxis: [valueAxis(c), { ...valueAxis(c), splitLine: { show: false } }],
+    legend: {
+      top: 0,
+      left: 'center',
+      textStyle: { color: c.subtle, fontSize: 11 },
+      itemWidth: 10,
+      itemHeight: 10,
+      data: ['支数', '花费 (元)'],
+    },
     series: [
       {
         type: 'bar',
@@ -367,7 +362,7 @@ function yearMonths(d: StatYearReply): ChartOption {
       },
       {
         type: 'line',
-        name: '花费',
+        name: '花费 (元)',
         yAxisIndex: 1,
         data: d.monthMoney,
         smooth: true,
@@ -455,6 +450,7 @@ function weekHeat(d: StatTimeReply): ChartOption {
       bottom: 0,
       itemWidth: 10,
       itemHeight: 90,
+      text: ['多', '少'],
       textStyle: { color: c.subtle, fontSize: 10 },
       inRange: { color: [c.empty, ...c.heat.slice(1)] },
     },
@@ -554,6 +550,12 @@ function CategoryView({ viewType, params }: ViewProps) {
 
 function donut(shares: StatCategoryReply['kinds']): ChartOption {
   const c = colours();
+  const shown = shares.filter((s) => s.count > 0);
+  const total = shown.reduce((n, s) => n + s.count, 0);
+  const percent = (name: string) => {
+    const count = shown.find((s) => s.name === name)?.count ?? 0;
+    return total === 0 ? 0 : Math.round((count / total) * 100);
+  };
   return {
     color: [...c.series],
     animationDuration: 500,
@@ -569,18 +571,28 @@ function donut(shares: StatCategoryReply['kinds']): ChartOption {
       orient: 'vertical',
       right: 4,
       top: 'middle',
-      textStyle: { color: c.text, fontSize: 11 },
+      textStyle: { color: c.text, fontSize: 12 },
       itemWidth: 10,
       itemHeight: 10,
+      itemGap: 12,
+      formatter: (name: string) => `${name}  ${percent(name)}%`,
     },
     series: [
       {
         type: 'pie',
-        radius: ['42%', '70%'],
-        center: ['32%', '50%'],
+        radius: ['44%', '72%'],
+        center: ['30%', '50%'],
         itemStyle: { borderColor: c.tooltip, borderWidth: 2, borderRadius: 6 },
-        label: { show: true, position: 'inside', formatter: '{d}%', color: '#FFFFFF', fontSize: 10 },
-        data: shares.map((s) => ({ name: s.name, value: s.count })),
+        // Only slices wide enough to hold their share are labelled; the legend has them all.
+        label: {
+          show: true,
+          position: 'inside',
+          color: '#FFFFFF',
+          fontSize: 11,
+          fontWeight: 600,
+          formatter: (p: { percent: number }) => (p.percent >= 8 ? `${Math.round(p.percent)}%` : ''),
+        },
+        data: shown.map((s) => ({ name: s.name, value: s.count })),
       },
     ],
   };

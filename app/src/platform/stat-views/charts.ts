@@ -2,7 +2,6 @@
 // chunk, loaded when a statistics view first draws.
 import { BarChart, HeatmapChart, LineChart, PieChart } from 'echarts/charts';
 import {
-  CalendarComponent,
   GridComponent,
   LegendComponent,
   MarkLineComponent,
@@ -21,7 +20,6 @@ echarts.use([
   TooltipComponent,
   LegendComponent,
   VisualMapComponent,
-  CalendarComponent,
   MarkLineComponent,
   CanvasRenderer,
 ]);
