@@ -3,10 +3,10 @@
 import { BarChart, HeatmapChart, LineChart, PieChart } from 'echarts/charts';
 import {
   GridComponent,
-  LegendComponent,
+  LegendPlainComponent,
   MarkLineComponent,
   TooltipComponent,
-  VisualMapComponent,
+  VisualMapContinuousComponent,
 } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
@@ -18,8 +18,8 @@ echarts.use([
   HeatmapChart,
   GridComponent,
   TooltipComponent,
-  LegendComponent,
-  VisualMapComponent,
+  LegendPlainComponent,
+  VisualMapContinuousComponent,
   MarkLineComponent,
   CanvasRenderer,
 ]);
