@@ -2,7 +2,7 @@ import { config } from '../config';
 import { lazyPage } from './lazyPage';
 import type { Route, RouteTable } from './routeRegistry';
 import { SMWebView } from './SMWebView';
-import { STAT_PAGES, type StatPageName } from '../stat/statPages';
+import type { StatPageName } from '../stat/statPages';
 
 const web = (path: string): Route => ({ build: () => <SMWebView url={`${config.baseUrl}${path}`} /> });
 
@@ -15,7 +15,7 @@ const StatListView = lazyPage(() => import('../stat/StatListView').then((m) => m
 const MHistoryView = lazyPage(() => import('../stat/MHistoryView').then((m) => m.MHistoryView));
 const StatSmokeName = lazyPage(() => import('../stat/StatSmokeName').then((m) => m.StatSmokeName));
 const StatPage = lazyPage(() => import('../stat/StatPage').then((m) => m.StatPage));
-const statPage = (spec: StatPageName): Route => ({ build: () => <StatPage spec={STAT_PAGES[spec]} /> });
+const statPage = (spec: StatPageName): Route => ({ build: () => <StatPage name={spec} /> });
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added

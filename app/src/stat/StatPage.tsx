@@ -5,13 +5,14 @@ import { methodChannel, StatPlatformView } from '../platform/stat-views';
 import { Constants } from '../tools/Constants';
 import { Global } from '../tools/Global';
 import './stat.css';
-import type { StatPageSpec } from './statPages';
+import { STAT_PAGES, type StatPageName } from './statPages';
 
 /**
  * A statistics page: the title bar over the host's view of its type, made with the token (and
  * the membership) as they are when the page opens.
  */
-export function StatPage({ spec }: { spec: StatPageSpec }) {
+export function StatPage({ name }: { name: StatPageName }) {
+  const spec = STAT_PAGES[name];
   const page = usePage();
   const [params] = useState(() => ({
     userToken: Global.token ?? '',
