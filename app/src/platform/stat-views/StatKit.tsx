@@ -1,7 +1,8 @@
 import type { ActionReplies } from '@ashvale/api';
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { chartColours, themeIsDark, type ChartColours } from '../../tools/theme';
+import { themeIsDark } from '../../tools/theme';
+import { chartColours, type ChartColours } from './palette';
 import type { ChartOption } from './charts';
 import { methodChannel } from './channel';
 import type { StatViewType } from './types';
