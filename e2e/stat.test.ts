@@ -150,6 +150,12 @@ describe('history and statistics', () => {
         expect(await page.getByText('非会员仅展示最近7天的数据').count()).toBe(0);
         await slidIn(page);
         await screenshot(page, `stat-${name}-${theme}`);
+        if (name === 'year') {
+          // Another year, picked with the mouse.
+          await page.getByRole('tab', { name: String(new Date().getFullYear() - 1) }).click();
+          await page.getByText(`${new Date().getFullYear() - 1}年合计`).waitFor();
+          expect((await paintedPixels(page)).every((n) => n > 2000)).toBe(true);
+        }
         await back(page);
       }
     } finally {
@@ -180,6 +186,27 @@ describe('history and statistics', () => {
       await page.locator('.sm-appbar-title', { hasText: '会员服务' }).waitFor();
       // The statistics page made way for the purchase screen.
       expect(await page.locator('.sm-stat-page').count()).toBe(0);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('asks a logged-out user to log in, whichever tile', async () => {
+    const phone = await openPhone(undefined, shared.browser);
+    const { page } = phone;
+    try {
+      await page.goto(`${shared.service.baseUrl}/`);
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
+      await page.reload();
+      await skipSplash(page);
+      await closeReleaseNotes(page);
+      await openFromMenu(page, '数据分析');
+      for (const title of ['基础统计', '更多分析']) {
+        await tile(page, title).tap();
+        await page.getByRole('heading', { name: '登录/注册' }).waitFor();
+        await page.goBack();
+        await page.getByRole('heading', { name: '登录/注册' }).waitFor({ state: 'detached' });
+      }
     } finally {
       await phone.close();
     }
