@@ -300,9 +300,9 @@ describe.each(dialects)('history and statistics on $name', (dialect) => {
       expect([refused.code, refused.msg]).toEqual([1, '此功能为会员专享']);
       const demo = await stat('history_demo');
       expect(demo.map((d) => [d.date, d.list.length])).toEqual([
-        ['2026-12-19 周六', 4],
-        ['2026-12-18 周五', 6],
-        ['2026-12-17 周四', 3],
+        ['2026-12-18 周五', 4],
+        ['2026-12-17 周四', 6],
+        ['2026-12-16 周三', 3],
       ]);
       expect(demo[0]!.list[0]).toMatchObject({ datetime: '15:47', smokeName: '利群(新版)', money: '0.9', tar: '10' });
       // The same sample again: nothing of the user's shows in it.

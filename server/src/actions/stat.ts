@@ -102,12 +102,16 @@ const DEMO_DAYS: readonly (readonly [number, number])[][] = [
   ],
 ];
 
-/** The fixed sample: the same three days back from today, for a non-member to see what the page shows. */
+/**
+ * The fixed sample: the same three days before today (never a time still to come), for a
+ * non-member to see what the page shows.
+ */
 function demoHistory(ctx: ActionContext<unknown, unknown>): HistoryDayReply[] {
   const { timeZone } = ctx.config;
   const now = ctx.now();
   let id = 0;
-  return DEMO_DAYS.map((times, back) => {
+  return DEMO_DAYS.map((times, i) => {
+    const back = i + 1;
     const start = dayBounds(now, timeZone, -back).start;
     const day = shiftDate(todayAt(now, timeZone).date, -back);
     const rows = [...times].reverse().map(([minute, which]): HistoryRow => {
