@@ -310,3 +310,25 @@ describe.each(dialects)('history and statistics on $name', (dialect) => {
     });
   });
 });
+
+describe.each(dialects)('hours of the day where summer time changes, on $name', (dialect) => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService(dialect, { env: { TIME_ZONE: 'Europe/Berlin' } });
+  });
+  afterAll(() => s.close());
+
+  it('counts 08:30 in winter and in summer as the same hour, Mondays as Mondays', async () => {
+    const { token, uid } = await register(s.app, 'berliner');
+    // 08:30 local both times: 07:30 UTC in January, 06:30 UTC in July; both days were Mondays.
+    for (const utc of ['2026-01-12T07:30:00Z', '2026-07-13T06:30:00Z', '2026-07-13T22:30:00Z']) {
+      s.clock.ms = Date.parse(utc);
+      expect((await call(s.app, 'smoke_add_v6', { token, form: { latitude: '0', longitude: '0' } })).code).toBe(0);
+    }
+    await s.app.db.updateTable('users').set({ remove_ad: 1 }).where('id', '=', Number(uid)).execute();
+    s.clock.ms = Date.parse('2026-12-19T12:00:00Z');
+    const t = (await call(s.app, 'stat_time', { token })).data;
+    // 22:30 UTC on that Monday was 00:30 on the Tuesday in Berlin.
+    expect([t.hours[8], t.hours[0], t.weekdays[0]![8], t.weekdays[1]![0], t.total]).toEqual([2, 1, 2, 1, 3]);
+  });
+});
