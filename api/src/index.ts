@@ -137,6 +137,8 @@ export interface StatBaseReply extends StatLimited {
   firstDay: string;
   /** The last 30 days (7 when limited), oldest first, days without check-ins included. */
   recent: StatDayCount[];
+  /** Yuan spent on each of those days, to the fen. */
+  recentMoney: number[];
 }
 
 /** Gaps between cigarettes smoked on the same day, in seconds; null without a gap. */

@@ -130,7 +130,7 @@ describe.each(dialects)('history and statistics on $name', (dialect) => {
 
   it('answers the base figures', async () => {
     const base = await stat('stat_base');
-    expect({ ...base, recent: undefined }).toEqual({
+    expect({ ...base, recent: undefined, recentMoney: undefined }).toEqual({
       limited: 0,
       since: '',
       total: 22,
@@ -141,7 +141,10 @@ describe.each(dialects)('history and statistics on $name', (dialect) => {
       tar: 7 * 8 + 15 * 11,
       firstDay: '2025-03-10',
       recent: undefined,
+      recentMoney: undefined,
     });
+    // 2026-12-18: ten of 中华 at 65.00 a pack; 2026-12-19: three of 利群 at 18.00.
+    expect(base.recentMoney.slice(-2)).toEqual([32.5, 2.7]);
     expect(base.recent).toHaveLength(30);
     expect(base.recent[0]!.day).toBe('2026-11-20');
     expect(base.recent.filter((d) => d.count > 0)).toEqual([

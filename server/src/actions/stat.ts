@@ -211,6 +211,11 @@ const statBase = defineAction({
       tar: totals.tar,
       firstDay: first ?? '',
       recent: everyDay(recent, recentFrom, r.today),
+      recentMoney: everyDay(
+        recent.map((d) => ({ ...d, count: d.pack_price_fen })),
+        recentFrom,
+        r.today,
+      ).map((d) => yuanValue(d.count)),
     };
   },
 });

@@ -75,6 +75,9 @@ function BaseView({ viewType, params }: ViewProps) {
               <Card title={d.limited ? '最近7天' : '最近30天'}>
                 <Chart label="最近每天的支数" option={baseBars(d)} />
               </Card>
+              <Card title="每天花费 (元)">
+                <Chart label="最近每天的花费" option={baseMoney(d)} height={180} />
+              </Card>
             </>
           )}
         </>
@@ -85,6 +88,33 @@ function BaseView({ viewType, params }: ViewProps) {
 
 const tarValue = (mg: number) => (mg >= 1000 ? (mg / 1000).toFixed(1) : String(mg));
 const tarUnit = (mg: number) => (mg >= 1000 ? 'g' : 'mg');
+
+function baseMoney(d: StatBaseReply): ChartOption {
+  const c = colours();
+  return {
+    ...baseOption(c),
+    xAxis: {
+      ...axis(
+        c,
+        d.recent.map((r) => shortDay(r.day)),
+      ),
+      boundaryGap: false,
+    },
+    yAxis: valueAxis(c),
+    series: [
+      {
+        type: 'line',
+        name: '花费',
+        data: d.recentMoney,
+        smooth: true,
+        showSymbol: false,
+        lineStyle: { width: 2.5, color: c.series[2] },
+        itemStyle: { color: c.series[2] },
+        areaStyle: { color: c.series[2], opacity: 0.14 },
+      },
+    ],
+  };
+}
 
 function baseBars(d: StatBaseReply): ChartOption {
   const c = colours();
