@@ -134,7 +134,16 @@ function baseBars(d: StatBaseReply): ChartOption {
         itemStyle: { borderRadius: [4, 4, 0, 0], color: c.series[0] },
         markLine: {
           symbol: 'none',
-          label: { color: c.series[1], formatter: '日均 {c}', fontSize: 10, position: 'insideEndTop' },
+          precision: 1,
+          label: {
+            color: c.series[1],
+            formatter: '日均 {c}',
+            fontSize: 10,
+            position: 'insideEndTop',
+            backgroundColor: c.tooltip,
+            padding: [2, 4],
+            borderRadius: 4,
+          },
           lineStyle: { color: c.series[1], type: 'dashed' },
           data: [{ type: 'average', name: '平均' }],
         },
