@@ -26,21 +26,25 @@ function chromiumPath(): string {
 
 export interface RunningService {
   baseUrl: string;
+  /** The service's SQLite file, for tests that lay down data no action could make quickly. */
+  databaseFile: string;
   stop(): Promise<void>;
 }
 
 /** The real service on a free port with a fresh database, serving the built app. */
 export async function startService(): Promise<RunningService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-e2e-'));
+  const databaseFile = path.join(dataDir, 'e2e.sqlite');
   const service = await spawnService({
     DATA_DIR: dataDir,
-    DATABASE_URL: path.join(dataDir, 'e2e.sqlite'),
+    DATABASE_URL: databaseFile,
     APP_DIST: path.join(repoRoot, 'app', 'dist'),
     // Every phone of a test file comes from one address; the limits have tests of their own.
     RATE_LIMIT_OPEN_PER_MINUTE: '0',
   });
   return {
     baseUrl: service.baseUrl,
+    databaseFile,
     async stop() {
       service.kill('SIGTERM');
       await service.exited;

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { lazyPage } from './lazyPage';
 import type { Route, RouteTable } from './routeRegistry';
 import { SMWebView } from './SMWebView';
+import type { StatPageName } from '../stat/statPages';
 
 const web = (path: string): Route => ({ build: () => <SMWebView url={`${config.baseUrl}${path}`} /> });
 
@@ -21,6 +22,11 @@ const SMBeansHistoryView = lazyPage(() => import('../beans/SMBeansHistoryView').
 const SMAnimalViewList = lazyPage(() => import('../animal/SMAnimalViewList').then((m) => m.SMAnimalViewList));
 const SmokeNameListView = lazyPage(() => import('../ucenter/SmokeNameListView').then((m) => m.SmokeNameListView));
 const MBrandView = lazyPage(() => import('../brand/MBrandView').then((m) => m.MBrandView));
+const StatListView = lazyPage(() => import('../stat/StatListView').then((m) => m.StatListView));
+const MHistoryView = lazyPage(() => import('../stat/MHistoryView').then((m) => m.MHistoryView));
+const StatSmokeName = lazyPage(() => import('../stat/StatSmokeName').then((m) => m.StatSmokeName));
+const StatPage = lazyPage(() => import('../stat/StatPage').then((m) => m.StatPage));
+const statPage = (spec: StatPageName): Route => ({ build: () => <StatPage name={spec} /> });
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -47,4 +53,16 @@ export const routes: RouteTable = {
   '/roter/smokeName': { build: () => <SmokeNameListView /> },
   '/roter/brand': { build: () => <MBrandView /> },
   '/roter/brandAbout': { build: () => <MBrandView /> },
+  '/roter/statlist': { build: () => <StatListView /> },
+  '/roter/statHistory': { build: () => <MHistoryView /> },
+  '/roter/statSmokeName': { build: () => <StatSmokeName /> },
+  '/roter/statBase': statPage('StatBaseView'),
+  '/roter/statInterval': statPage('StatInterval'),
+  '/roter/statCmonth': statPage('StatCmonth'),
+  '/roter/statYear': statPage('StatYear'),
+  '/roter/statTime': statPage('StatTime'),
+  '/roter/statBrand': statPage('StatBrand'),
+  '/roter/statCategory': statPage('StatCategory'),
+  '/roter/statAge': statPage('StatAge'),
+  '/roter/statSex': statPage('StatSex'),
 };

@@ -10,6 +10,7 @@ import { cigaretteActions } from './cigarettes.js';
 import { homeActions } from './home.js';
 import { levelActions } from './level.js';
 import { ossActions } from './oss.js';
+import { statActions } from './stat.js';
 import { themeActions } from './theme.js';
 import { ucenterActions } from './ucenter.js';
 import { vipActions } from './vip.js';
@@ -28,6 +29,7 @@ const declared = [
   ...animalActions,
   ...cigaretteActions,
   ...brandActions,
+  ...statActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.

@@ -6,6 +6,7 @@ import { orderLifecycle } from './migrations/0003_order_lifecycle.js';
 import { accounts } from './migrations/0004_accounts.js';
 import { exactPrices } from './migrations/0005_exact_prices.js';
 import { pictures } from './migrations/0007_pictures.js';
+import { statistics } from './migrations/0008_statistics.js';
 import { brandCatalogue } from './migrations/0009_brand_catalogue.js';
 import { profile } from './migrations/0010_profile.js';
 import { activeAnimal } from './migrations/0011_active_animal.js';
@@ -19,6 +20,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_accounts': accounts(),
     '0005_exact_prices': exactPrices(dialect),
     '0007_pictures': pictures(dialect),
+    '0008_statistics': statistics(),
     '0009_brand_catalogue': brandCatalogue(),
     '0010_profile': profile(),
     '0011_active_animal': activeAnimal(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayBounds, localDate, todayAt } from './day.js';
+import { dayBounds, localDate, offsetSegments, todayAt } from './day.js';
 
 const at = (iso: string) => Date.parse(iso);
 const sec = (iso: string) => Date.parse(iso) / 1000;
@@ -42,4 +42,20 @@ it('names yesterday by the calendar where the clocks skip midnight', () => {
   // Santiago moved from 00:00 to 01:00 on 2024-09-08.
   expect(todayAt(at('2024-09-09T12:00:00Z'), 'America/Santiago').yesterdayDate).toBe('2024-09-08');
   expect(todayAt(at('2024-09-08T12:00:00Z'), 'America/Santiago').yesterdayDate).toBe('2024-09-07');
+});
+
+describe('offset segments', () => {
+  it('is one offset where the clocks never change', () => {
+    expect(offsetSegments(at('2026-12-19T02:00:00Z'), 'Asia/Shanghai')).toEqual([{ until: null, offset: 8 * 3600 }]);
+  });
+
+  it('finds each change of summer time to the second', () => {
+    const segments = offsetSegments(at('2026-12-19T02:00:00Z'), 'Europe/Berlin');
+    // 2026: summer time from 29 March 01:00 UTC to 25 October 01:00 UTC.
+    const spring = segments.find((s) => s.until === sec('2026-03-29T01:00:00Z'));
+    const autumn = segments.find((s) => s.until === sec('2026-10-25T01:00:00Z'));
+    expect([spring?.offset, autumn?.offset]).toEqual([3600, 7200]);
+    expect(segments.at(-1)).toEqual({ until: null, offset: 3600 });
+    expect(segments).toHaveLength(2 * 27 + 1);
+  });
 });

@@ -108,6 +108,54 @@ export function todayAt(ms: number, timeZone: string): Today {
   return found;
 }
 
+/** The calendar date `days` after (or before, when negative) a "YYYY-MM-DD" date. */
+export function shiftDate(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** A stretch of time in which the zone keeps one offset from UTC. */
+export interface OffsetSegment {
+  /** Unix seconds where the next segment starts; null for the last. */
+  until: number | null;
+  /** Seconds to add to a Unix time to get the local wall-clock time. */
+  offset: number;
+}
+
+const SEGMENTS_FROM = Date.UTC(2000, 0, 1) / 1000;
+const segmentCache = new Map<string, { until: number; segments: OffsetSegment[] }>();
+
+/**
+ * The zone's offsets from 2000 until a day past `nowMs` (earlier times take the first), so that
+ * hours of the day can be worked out in SQL for any zone, summer time included. Kept per zone.
+ */
+export function offsetSegments(nowMs: number, timeZone: string): OffsetSegment[] {
+  const now = Math.floor(nowMs / 1000);
+  const cached = segmentCache.get(timeZone);
+  if (cached && now < cached.until) return cached.segments;
+  const end = now + 2 * 86400;
+  const at = (s: number) => offsetAt(s * 1000, timeZone) / 1000;
+  const segments: OffsetSegment[] = [];
+  let current = at(SEGMENTS_FROM);
+  for (let t = SEGMENTS_FROM; t < end; t += 86400) {
+    const next = Math.min(t + 86400, end);
+    if (at(next) === current) continue;
+    // The change lies inside this day: find its second.
+    let lo = t;
+    let hi = next;
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (at(mid) === current) lo = mid;
+      else hi = mid;
+    }
+    segments.push({ until: hi, offset: current });
+    current = at(hi);
+  }
+  segments.push({ until: null, offset: current });
+  segmentCache.set(timeZone, { until: end - 86400, segments });
+  return segments;
+}
+
 /** The local time of day of an instant, "HH:mm". */
 export function localTime(ms: number, timeZone: string): string {
   const p = localParts(ms, timeZone);

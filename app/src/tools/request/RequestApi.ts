@@ -53,6 +53,12 @@ import {
   type MBrandGroupModel,
 } from '../model/MBrandModels';
 import { readSmokeNameList, type SmokeNameModel } from '../model/SmokeNameModel';
+import {
+  readHistoryList,
+  readStatSmokeNameModel,
+  type HistoryListModel,
+  type StatSmokeNameModel,
+} from '../model/HistoryModels';
 /** A reply as the debug log shows it. */
 function printedOutcome(outcome: Outcome): string {
   if (outcome.kind === 'status') return `${outcome.status} ${outcome.body}`;
@@ -566,6 +572,27 @@ export class RequestApi {
     request(
       this.baseUrl,
       { action: 'smoke_brand_list', method: 'GET', query: { brand_id: id }, read: readMBrandContentList },
+      withModel(callback),
+    );
+  }
+
+  /** "history&page=N" for a member, else "history_demo" whatever the page: the check-ins by day. */
+  smokeHistory(page: number, callback: (ok: boolean, model: HistoryListModel[] | null) => void): void {
+    const member = Global.vipStatus() === 1;
+    request(
+      this.baseUrl,
+      member
+        ? { action: 'history', method: 'GET', query: { page }, read: readHistoryList }
+        : { action: 'history_demo', method: 'GET', read: readHistoryList },
+      withModel(callback),
+    );
+  }
+
+  /** "stat_top": the user's cigarettes by count. */
+  statSmokeName(callback: (ok: boolean, model: StatSmokeNameModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'stat_top', method: 'GET', read: list(readStatSmokeNameModel) },
       withModel(callback),
     );
   }

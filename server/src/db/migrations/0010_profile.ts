@@ -7,8 +7,7 @@ import type { Kysely } from 'kysely';
 export function profile() {
   return {
     async up(db: Kysely<unknown>): Promise<void> {
-      // Whole years; null until the user says.
-      await db.schema.alterTable('users').addColumn('smoking_age', 'integer').execute();
+      // The smoking age came earlier, with the statistics that read it.
       await db.schema.alterTable('users').addColumn('birth_year', 'integer').execute();
       await db.schema.alterTable('users').addColumn('region', 'text').execute();
       await db.schema.alterTable('users').addColumn('smoke_type', 'text').execute();
