@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseDefaultCigarette, listCigarettes } from '../src/db/repo/cigarettes.js';
 import { call, Clock, dialects, register, startService, type TestService } from './harness.js';
 
 // A smoker with check-ins over two years, around midnights and month ends, with two cigarettes:
@@ -33,12 +34,10 @@ describe.each(dialects)('history and statistics on $name', (dialect) => {
     const r = await call(s.app, 'smoke_add_v6', { token: who, form: { latitude: '0', longitude: '0' } });
     expect(r.code).toBe(0);
   };
-  const setDefault = (name: string) =>
-    s.app.db
-      .updateTable('cigarettes')
-      .set((eb) => ({ is_default: eb.case().when('name', '=', name).then(1).else(0).end() }))
-      .where('user_id', '=', uid)
-      .execute();
+  const setDefault = async (name: string) => {
+    const chosen = (await listCigarettes(s.app.db, uid)).find((c) => c.name === name);
+    expect(await chooseDefaultCigarette(s.app.db, uid, chosen!.id)).toBe(true);
+  };
   const setMember = (removeAd: number) =>
     s.app.db.updateTable('users').set({ remove_ad: removeAd }).where('id', '=', uid).execute();
   const stat = async <A extends string>(action: A, query = '') => {
