@@ -7,7 +7,7 @@ import { actionTable } from './actions/index.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { dispatcherError, registerDispatcher } from './dispatcher.js';
-import { loggerOptions, type LogStream } from './logging.js';
+import { loggerOptions, registerRequestLog, type LogStream } from './logging.js';
 import { registerPages } from './pages/pages.js';
 import { registerPayRoutes } from './pay/routes.js';
 import type { Services } from './dependencies.js';
@@ -29,6 +29,8 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   const { config } = deps;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
+    // Replaced by registerRequestLog: only the requests that matter, one line each.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     // A client that trickles its headers or body, or idles on a kept-alive socket, gives the
@@ -41,6 +43,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     },
   });
   app.decorate('db', deps.db);
+  registerRequestLog(app, config.logLevel, config.slowRequestMs);
 
   await app.register(cors, {
     origin: config.corsOrigins,

@@ -12,42 +12,64 @@ export interface NewCheckin {
   longitude: number;
 }
 
+/** The user's default cigarette; the newest wins should two ever be marked. */
+const defaultCigarette = prepare('defaultCigarette', (db, userId: number) =>
+  db
+    .selectFrom('cigarettes')
+    .select(['name', 'pack_price_fen', 'tar'])
+    .where('user_id', '=', userId)
+    .where('is_default', '=', 1)
+    // The (user_id, is_default) index holds its rows in id order: no sort.
+    .orderBy('id', 'desc')
+    .limit(1),
+);
+
 /**
  * Records one cigarette, priced by the user's default cigarette (none: no name, free, no tar);
- * it keeps the pack price, so totals are rounded once, when shown.
- * One statement: the trigger on checkins adds it to the day's totals and the level count.
+ * it keeps the pack price, so totals are rounded once, when shown. A read and a plain INSERT:
+ * an INSERT…SELECT with ORDER BY made SQLite build a temporary table for every check-in.
+ * The trigger on checkins adds it to the day's totals and the level count.
  */
 const insertCheckin = prepare(
   'insertCheckin',
-  (db, userId: number, smokedAt: number, day: string, latitude: number, longitude: number) =>
-    db
-      .insertInto('checkins')
-      .columns(['user_id', 'smoked_at', 'day', 'name', 'pack_price_fen', 'tar', 'latitude', 'longitude'])
-      .expression((eb) =>
-        eb
-          .selectFrom('users')
-          .leftJoin('cigarettes as c', (join) => join.onRef('c.user_id', '=', 'users.id').on('c.is_default', '=', 1))
-          .select((s) => [
-            'users.id',
-            s.cast<number>(s.val(smokedAt), 'bigint').as('smoked_at'),
-            s.cast<string>(s.val(day), 'text').as('day'),
-            s.fn.coalesce('c.name', s.val('')).as('name'),
-            s.fn.coalesce('c.pack_price_fen', s.lit(0)).as('pack_price_fen'),
-            s.fn.coalesce('c.tar', s.lit(0)).as('tar'),
-            s.cast<number>(s.val(latitude), 'double precision').as('latitude'),
-            s.cast<number>(s.val(longitude), 'double precision').as('longitude'),
-          ])
-          .where('users.id', '=', userId)
-          // The newest default wins should two ever be marked.
-          .orderBy('c.id', 'desc')
-          .limit(1),
-      ),
+  (
+    db,
+    userId: number,
+    smokedAt: number,
+    day: string,
+    name: string,
+    packPriceFen: number,
+    tar: number,
+    latitude: number,
+    longitude: number,
+  ) =>
+    db.insertInto('checkins').values({
+      user_id: userId,
+      smoked_at: smokedAt,
+      day,
+      name,
+      pack_price_fen: packPriceFen,
+      tar,
+      latitude,
+      longitude,
+    }),
 );
 
 /** Check-ins that arrive together are committed together (see `groupCommit`). */
 export const addCheckin = groupCommit(
   async (db, c: NewCheckin) => {
-    await insertCheckin(db, c.userId, c.smokedAt, c.day, c.latitude, c.longitude);
+    const [cig] = await defaultCigarette(db, c.userId);
+    await insertCheckin(
+      db,
+      c.userId,
+      c.smokedAt,
+      c.day,
+      cig?.name ?? '',
+      Number(cig?.pack_price_fen ?? 0),
+      Number(cig?.tar ?? 0),
+      c.latitude,
+      c.longitude,
+    );
   },
   // The trigger updates the user's row and day row: lock users in id order.
   { lockOrder: (c) => c.userId },
