@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { actionTable } from './actions/index.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
@@ -30,7 +30,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
     // Replaced by registerRequestLog: only the requests that matter, one line each.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     // A client that trickles its headers or body, or idles on a kept-alive socket, gives the
