@@ -73,9 +73,21 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   registerThemeArt(app, config);
 
   if (fs.existsSync(config.appDist)) {
+    // The same address answers brotli, gzip or plain by the request's accept-encoding: caches
+    // between must keep them apart.
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (request.routeOptions.url === '/*') {
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      }
+      done(null, payload);
+    });
     await app.register(fastifyStatic, {
       root: config.appDist,
       prefix: '/',
+      // The build leaves a .br and a .gz beside each text file: sent as they are to a browser
+      // that takes them, with "vary: accept-encoding".
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
         // Vite puts a content hash in every asset name; index.html must always be fresh.
