@@ -129,6 +129,16 @@ describe.each(dialects)('today on $name', (dialect) => {
     expect(login.data).toMatchObject({ title: '吞云学徒', job: '六品通判' });
   });
 
+  it('answers check-ins sent at once each with a count that holds its own check-in', async () => {
+    const { token } = await register(s.app, 'chainsmoker');
+    const replies = await Promise.all([1, 2, 3, 4].map(() => smoke(s, token)));
+    const counts = replies.map((r) => Number.parseInt(cards(r.data)[0]!, 10)).sort();
+    // The last to be read has seen all four; none can have missed its own.
+    expect(counts.at(-1)).toBe(4);
+    counts.forEach((n, i) => expect(n).toBeGreaterThanOrEqual(i + 1));
+    expect(cards((await call(s.app, 'user_v5', { token })).data)[0]).toBe('4 支');
+  });
+
   it("keeps one user out of another user's figures", async () => {
     const a = await register(s.app, 'neighbour1');
     const b = await register(s.app, 'neighbour2');

@@ -1,4 +1,4 @@
-import { addCheckin, dayTotals } from '../db/repo/checkins.js';
+import { addCheckin, dayTotals, type DayTotals } from '../db/repo/checkins.js';
 import type { User } from '../db/schema.js';
 import { todayAt } from '../domain/day.js';
 import { levelFor } from '../domain/levels.js';
@@ -6,10 +6,12 @@ import { homeModel } from '../domain/summary.js';
 import { defineAction, type ActionContext } from './action.js';
 import { decimal } from './fields.js';
 
-async function summary(ctx: ActionContext<User, unknown>, now = ctx.now()) {
-  const { date, yesterdayDate } = todayAt(now, ctx.config.timeZone);
-  const totals = await dayTotals(ctx.db, ctx.user.id, date, yesterdayDate);
-  return homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title });
+const modelOf = (ctx: ActionContext<User, unknown>, totals: DayTotals) =>
+  homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title });
+
+async function summary(ctx: ActionContext<User, unknown>) {
+  const { date, yesterdayDate } = todayAt(ctx.now(), ctx.config.timeZone);
+  return modelOf(ctx, await dayTotals(ctx.db, ctx.user.id, date, yesterdayDate));
 }
 
 const home = defineAction({
@@ -29,15 +31,17 @@ const smokeAdd = defineAction({
   },
   async handle(ctx) {
     const now = ctx.now();
-    await addCheckin(ctx.db, {
+    // The same instant for both, so the reply shows the day the check-in went into.
+    const { date, yesterdayDate } = todayAt(now, ctx.config.timeZone);
+    const totals = await addCheckin(ctx.db, {
       userId: ctx.user.id,
       smokedAt: Math.floor(now / 1000),
-      day: todayAt(now, ctx.config.timeZone).date,
+      day: date,
+      yesterday: yesterdayDate,
       latitude: ctx.fields.latitude,
       longitude: ctx.fields.longitude,
     });
-    // The same instant for both, so the reply shows the day the check-in went into.
-    return summary(ctx, now);
+    return modelOf(ctx, totals);
   },
 });
 

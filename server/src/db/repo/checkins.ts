@@ -6,8 +6,9 @@ import type { Db } from '../database.js';
 export interface NewCheckin {
   userId: number;
   smokedAt: number;
-  /** The user's local date of `smokedAt`. */
+  /** The user's local date of `smokedAt`, and the day before it. */
   day: string;
+  yesterday: string;
   latitude: number;
   longitude: number;
 }
@@ -55,9 +56,13 @@ const insertCheckin = prepare(
     }),
 );
 
-/** Check-ins that arrive together are committed together (see `groupCommit`). */
+/**
+ * Check-ins that arrive together are committed together (see `groupCommit`). Each answers the
+ * day's totals as its own insert left them, read in the same transaction: one read transaction
+ * fewer per check-in than reading them after the commit.
+ */
 export const addCheckin = groupCommit(
-  async (db, c: NewCheckin) => {
+  async (db, c: NewCheckin): Promise<DayTotals> => {
     const [cig] = await defaultCigarette(db, c.userId);
     await insertCheckin(
       db,
@@ -70,6 +75,7 @@ export const addCheckin = groupCommit(
       c.latitude,
       c.longitude,
     );
+    return dayTotals(db, c.userId, c.day, c.yesterday);
   },
   // The trigger updates the user's row and day row: lock users in id order.
   { lockOrder: (c) => c.userId },
