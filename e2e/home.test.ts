@@ -6,7 +6,7 @@ import { acceptAgreement, openFromMenu, openPhone, screenshot, type Screen, useS
 const ripple = (page: Page) =>
   page.locator('.sm-ripple').evaluate((box) => ({
     size: [getComputedStyle(box).width, getComputedStyle(box).height],
-    circles: [...box.children].map((c) =>
+    circles: Array.from(box.children, (c) =>
       c
         .getAnimations()
         .map((a) => a.playState)
@@ -25,7 +25,7 @@ async function rippleMoves(page: Page): Promise<boolean | undefined> {
 /** Each circle's scale and alpha (0–255) with the loop stopped at t. */
 const rippleAt = (page: Page, t: number) =>
   page.locator('.sm-ripple').evaluate((box, at) => {
-    return [...box.children].map((c) => {
+    return Array.from(box.children, (c) => {
       const [a] = c.getAnimations();
       a!.pause();
       a!.currentTime = at * 500;
