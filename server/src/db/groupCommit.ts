@@ -11,11 +11,13 @@ interface Pending<T, R> {
  * check-ins pays for one commit instead of one each. Each caller's promise settles only after
  * the commit that holds its write, so an answer is never sent for a write that is not stored.
  * `lockOrder` names the row a write locks (the user), so every batch locks in the same order.
- * A write's result (what it read back inside the transaction) is its caller's answer.
+ * A write's result (what it read back inside the transaction) is its caller's answer. `batch`,
+ * when given, writes a whole batch in a few statements in place of one write after another
+ * (each statement is a round trip to PostgreSQL); a write alone still goes through `write`.
  */
 export function groupCommit<T, R = void>(
   write: (db: Db, item: T) => Promise<R>,
-  options: { lockOrder?: (item: T) => number } = {},
+  options: { lockOrder?: (item: T) => number; batch?: (db: Db, items: T[]) => Promise<R[]> } = {},
 ): (db: Db, item: T) => Promise<R> {
   const queues = new WeakMap<Db, Pending<T, R>[]>();
 
@@ -35,7 +37,14 @@ export function groupCommit<T, R = void>(
     try {
       const results = await db.transaction().execute(async (trx) => {
         const out: R[] = [];
-        for (const p of batch) out.push(await write(trx, p.item));
+        if (options.batch)
+          out.push(
+            ...(await options.batch(
+              trx,
+              batch.map((p) => p.item),
+            )),
+          );
+        else for (const p of batch) out.push(await write(trx, p.item));
         written = true;
         return out;
       });

@@ -56,10 +56,76 @@ const insertCheckin = prepare(
     }),
 );
 
+/** The default cigarettes of several users at once: the newest of each user's wins. */
+async function defaultCigarettes(db: Db, userIds: number[]) {
+  const rows = await db
+    .selectFrom('cigarettes')
+    .select(['user_id', 'name', 'pack_price_fen', 'tar'])
+    .where('user_id', 'in', userIds)
+    .where('is_default', '=', 1)
+    .orderBy('id', 'desc')
+    .execute();
+  const byUser = new Map<number, (typeof rows)[number]>();
+  for (const row of rows) if (!byUser.has(row.user_id)) byUser.set(row.user_id, row);
+  return byUser;
+}
+
+/**
+ * A batch of check-ins in three statements however many it holds: the users' default
+ * cigarettes, one INSERT of every row (the trigger adds each to its day in lock order), and the
+ * totals of every user in it. Check-ins of one user in the batch all answer the batch's end.
+ */
+async function addCheckins(db: Db, items: NewCheckin[]): Promise<DayTotals[]> {
+  const userIds = [...new Set(items.map((c) => c.userId))];
+  const cigarettes = await defaultCigarettes(db, userIds);
+  await db
+    .insertInto('checkins')
+    .values(
+      items.map((c) => {
+        const cig = cigarettes.get(c.userId);
+        return {
+          user_id: c.userId,
+          smoked_at: c.smokedAt,
+          day: c.day,
+          name: cig?.name ?? '',
+          pack_price_fen: Number(cig?.pack_price_fen ?? 0),
+          tar: Number(cig?.tar ?? 0),
+          latitude: c.latitude,
+          longitude: c.longitude,
+        };
+      }),
+    )
+    .execute();
+  // A batch that spans midnight holds two days; each day's users are read with their day.
+  const totals = new Map<string, DayTotals>();
+  const days = new Map<string, { today: string; yesterday: string; users: Set<number> }>();
+  for (const c of items) {
+    const key = `${c.day}/${c.yesterday}`;
+    const day = days.get(key) ?? { today: c.day, yesterday: c.yesterday, users: new Set<number>() };
+    day.users.add(c.userId);
+    days.set(key, day);
+  }
+  for (const [key, day] of days) {
+    const rows = await totalsRows(db, [...day.users], day.today, day.yesterday).execute();
+    for (const userId of day.users) {
+      totals.set(
+        `${key}/${userId}`,
+        totalsOf(
+          rows.filter((r) => r.id === userId),
+          userId,
+          day.today,
+          day.yesterday,
+        ),
+      );
+    }
+  }
+  return items.map((c) => totals.get(`${c.day}/${c.yesterday}/${c.userId}`)!);
+}
+
 /**
  * Check-ins that arrive together are committed together (see `groupCommit`). Each answers the
- * day's totals as its own insert left them, read in the same transaction: one read transaction
- * fewer per check-in than reading them after the commit.
+ * day's totals as they stand once it is written, read in the same transaction: one read
+ * transaction fewer per check-in than reading them after the commit.
  */
 export const addCheckin = groupCommit(
   async (db, c: NewCheckin): Promise<DayTotals> => {
@@ -78,7 +144,7 @@ export const addCheckin = groupCommit(
     return dayTotals(db, c.userId, c.day, c.yesterday);
   },
   // The trigger updates the user's row and day row: lock users in id order.
-  { lockOrder: (c) => c.userId },
+  { lockOrder: (c) => c.userId, batch: addCheckins },
 );
 
 export interface DayTotals {
@@ -90,13 +156,15 @@ export interface DayTotals {
   total: number;
 }
 
-const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yesterday: string) =>
+/** The totals' rows of some users: one a day of today and yesterday, or one with no day. */
+const totalsRows = (db: Db, userIds: number[], today: string, yesterday: string) =>
   db
     .selectFrom('users')
     .leftJoin('checkin_days as d', (join) =>
       join.onRef('d.user_id', '=', 'users.id').on('d.day', 'in', [today, yesterday]),
     )
     .select((eb) => [
+      'users.id',
       'users.smoke_total',
       'd.day',
       'd.count',
@@ -107,12 +175,11 @@ const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yes
         .whereRef('checkins.user_id', '=', 'users.id')
         .as('last_at'),
     ])
-    .where('users.id', '=', userId),
-);
+    .where('users.id', 'in', userIds);
 
-/** Today's and yesterday's totals, the latest check-in and the level count, in one query. */
-export async function dayTotals(db: Db, userId: number, today: string, yesterday: string): Promise<DayTotals> {
-  const rows = await totalsQuery(db, userId, today, yesterday);
+type TotalsRow = Awaited<ReturnType<ReturnType<typeof totalsRows>['execute']>>[number];
+
+function totalsOf(rows: Omit<TotalsRow, 'id'>[], userId: number, today: string, yesterday: string): DayTotals {
   const first = rows[0];
   if (!first) throw new Error(`user ${userId} not found`);
   const on = (day: string) => rows.find((r) => r.day === day);
@@ -123,4 +190,13 @@ export async function dayTotals(db: Db, userId: number, today: string, yesterday
     lastAt: first.last_at === null || first.last_at === undefined ? null : Number(first.last_at),
     total: Number(first.smoke_total),
   };
+}
+
+const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yesterday: string) =>
+  totalsRows(db, [userId], today, yesterday),
+);
+
+/** Today's and yesterday's totals, the latest check-in and the level count, in one query. */
+export async function dayTotals(db: Db, userId: number, today: string, yesterday: string): Promise<DayTotals> {
+  return totalsOf(await totalsQuery(db, userId, today, yesterday), userId, today, yesterday);
 }
