@@ -3,7 +3,7 @@
  *   - Lighthouse (mobile) on the home route, first visit and returning visit, BENCH_WEB_RUNS runs
  *     each (3), medians printed;
  *   - the bytes of JavaScript the home route takes, plain and as sent (brotli);
- *   - the main thread's busy share while the home screen only waits, with the ripple and hidden;
+ *   - the main thread's busy share while the home screen only waits, with the ripple and stopped;
  *   - frames over 25 ms from the press to the end of the smoke effect, BENCH_HOLDS check-ins (20)
  *     at devicePixelRatio 3.
  * Lighthouse drives Debian's Chromium (CHROME_PATH, /usr/bin/chromium by default). It prints
@@ -193,10 +193,19 @@ async function phoneFigures(appUrl: string, bareUrl: string, baseUrl: string) {
     const client = await page.context().newCDPSession(page);
     await client.send('Performance.enable');
     const idleHome = await busyShare(client, page, IDLE_MS);
-    await page.addStyleTag({ content: '.sm-ripple { display: none !important; }' });
+    // The ripple stopped (as when a page covers the home screen): hiding it with display: none
+    // would leave its animations ticking on the main thread instead of the compositor.
+    const ripples = (run: boolean) =>
+      page.evaluate((on) => {
+        for (const a of document.querySelector('.sm-ripple')?.getAnimations({ subtree: true }) ?? []) {
+          if (on) a.play();
+          else a.pause();
+        }
+      }, run);
+    await ripples(false);
     await page.waitForTimeout(500);
     const idleNoRipple = await busyShare(client, page, IDLE_MS);
-    await page.addStyleTag({ content: '.sm-ripple { display: block !important; }' });
+    await ripples(true);
 
     // tsx names the functions it compiles with a helper the page does not have.
     await page.evaluate('window.__name = (f) => f');
@@ -266,7 +275,7 @@ async function main(): Promise<void> {
     console.log(row('bare React page, returning', bareLh.returning));
     const pct = (n: number) => `${(n * 100).toFixed(2)} %`;
     console.log(
-      `idle main thread: home ${pct(phone.idleHome)}, home with the ripple hidden ${pct(phone.idleNoRipple)}, bare React page ${pct(phone.idleBare)}`,
+      `idle main thread: home ${pct(phone.idleHome)}, home with the ripple stopped ${pct(phone.idleNoRipple)}, bare React page ${pct(phone.idleBare)}`,
     );
     console.log(
       `frames from press to the end of the smoke, ${HOLDS} check-ins at 3×: ${phone.frames}, over 25 ms: ${phone.over25}, longest ${phone.longestMs.toFixed(1)} ms`,
