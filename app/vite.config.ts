@@ -9,6 +9,7 @@ const LOCAL_MODE = 'same-origin';
 const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ command, mode }) => {
+  const page = process.env.APP_PAGE === 'preview' ? 'preview' : 'main';
   // In a phone's web view the page's own origin is https://localhost, where no service answers:
   // a release or Android build must be told the service's address.
   if (
@@ -29,14 +30,12 @@ export default defineConfig(({ command, mode }) => {
     define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
     build: {
       outDir: 'dist',
-      emptyOutDir: true,
       target: 'es2020',
+      // build.mjs builds the app, then preview.html (the developers' page of animations and
+      // pictures) into the same folder: apart, so its modules never shape the app's chunks.
+      emptyOutDir: page === 'main',
       rollupOptions: {
-        // preview.html is the developers' page of animations and pictures, built beside the app.
-        input: {
-          main: fileURLToPath(new URL('index.html', import.meta.url)),
-          preview: fileURLToPath(new URL('preview.html', import.meta.url)),
-        },
+        input: fileURLToPath(new URL(page === 'preview' ? 'preview.html' : 'index.html', import.meta.url)),
       },
     },
     server: {

@@ -1,9 +1,13 @@
 /**
- * Load bench of the service: starts it on a fresh SQLite database, registers users, then
- * measures the cheapest action and the two actions behind the home screen with autocannon.
- * With BENCH_DATABASE_URL naming a PostgreSQL server it then checks in on a fresh database
- * there with several check-ins in flight per user, where batches of the same users meet.
- * It prints figures and writes them to bench/results/; it never fails on a time.
+ * Load bench of the service against its anchors, measured in the same run: a raw node:http
+ * route, a bare Fastify route and a bare Fastify + better-sqlite3 insert endpoint (anchors.ts).
+ * It starts the service on a fresh SQLite database, registers users, measures the cheapest
+ * action and the two actions behind the home screen with autocannon and prints each one's
+ * ratio to its anchor. With BENCH_DATABASE_URL naming a PostgreSQL server it then checks in on
+ * fresh databases there with several check-ins in flight per user: against a bare Fastify + pg
+ * insert endpoint, with one instance of the service, and with two instances sharing the database
+ * (the totals must come out exact). It prints figures and writes them to bench/results/; it
+ * never fails on a time.
  */
 import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
@@ -24,8 +28,9 @@ const WARMUP_SECONDS = 2;
 const USER_COUNT = 200;
 const SETUP_CONCURRENCY = 8;
 const SAMPLE_SIZE = 20;
-const GOAL_RATIO = 0.5;
 const GOAL_P99_MS = 20;
+/** Each action's least ratio to its anchor, and two instances' to one. */
+const GOALS = { checkin: 0.75, checkinPostgres: 0.6, read: 0.6, twoInstances: 1.7 };
 // Every success reply is serialised with "code" first, so a prefix test checks each reply cheaply.
 const OK_PREFIX = '{"code":0,';
 const APP_HEADERS = { pt: 'vivo', anver: '400' };
@@ -41,8 +46,21 @@ interface Settings {
   postgresUrl: string | undefined;
 }
 
+type AnchorKind = 'http' | 'fastify' | 'sqlite' | 'pg';
+
+const ANCHOR_NAMES: Record<AnchorKind, string> = {
+  http: 'anchor: node:http route',
+  fastify: 'anchor: bare Fastify route',
+  sqlite: 'anchor: Fastify + better-sqlite3 insert',
+  pg: 'anchor: Fastify + pg insert',
+};
+
 interface Target {
   action: ActionName;
+  /** The anchor the action is held against. */
+  anchor?: AnchorKind;
+  /** The name printed, when not the action's. */
+  label?: string;
   method: 'GET' | 'POST';
   /** Whether the action needs a user's token; the load is then spread over all users. */
   authenticated: boolean;
@@ -61,7 +79,9 @@ interface RunFigures {
   non2xx: number;
   failedReplies: number;
   sampleFailures: number;
-  ratioToBaseline: number;
+  /** The anchor held against and the ratio to it (NaN: none). */
+  anchor: string;
+  ratioToAnchor: number;
   /**
    * Requests sent in the warm-up and the measured run plus the sample's: what a check-in count should
    * come to. Sent, not answered: autocannon drops the replies still in flight when a run ends.
@@ -72,11 +92,21 @@ interface RunFigures {
 /** A failure of the service itself (not starting, or failing replies): exit code 1. */
 class BenchError extends Error {}
 
+const CHECKIN_BODY = 'latitude=0&longitude=0';
 const TARGETS: Target[] = [
-  { action: 'theme_current', method: 'POST', authenticated: false },
-  { action: 'smoke_add_v6', method: 'POST', authenticated: true, body: 'latitude=0&longitude=0' },
-  { action: 'user_v5', method: 'GET', authenticated: true },
+  { action: 'theme_current', method: 'POST', authenticated: false, anchor: 'fastify' },
+  { action: 'smoke_add_v6', method: 'POST', authenticated: true, body: CHECKIN_BODY, anchor: 'sqlite' },
+  { action: 'user_v5', method: 'GET', authenticated: true, anchor: 'fastify' },
 ];
+
+/** An anchor answers any address; it is sent what the action it stands for is sent. */
+const anchorTarget = (kind: AnchorKind): Target => ({
+  action: 'smoke_add_v6',
+  method: 'POST',
+  authenticated: false,
+  body: CHECKIN_BODY,
+  label: ANCHOR_NAMES[kind],
+});
 
 function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const positive = (name: string, fallback: number, integer: boolean): number => {
@@ -133,6 +163,18 @@ class Service {
     );
   }
 
+  /** An anchor of anchors.ts, on a database of its own where it writes. */
+  static async anchor(kind: AnchorKind, database = ''): Promise<Service> {
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/anchors.ts', kind, String(port), database], {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const service = new Service(child, port);
+    await service.waitUntilReady();
+    return service;
+  }
+
   static async start(dataDir: string, databaseUrl = path.join(dataDir, 'ashvale.sqlite')): Promise<Service> {
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -143,8 +185,8 @@ class Service {
         PORT: String(port),
         DATA_DIR: dataDir,
         DATABASE_URL: databaseUrl,
-        // Request logging at "info" would cost the service more than some of the actions do.
-        LOG_LEVEL: 'warn',
+        // The default level: it logs only failed, refused and slow requests.
+        LOG_LEVEL: 'info',
         // Every bench user registers from this one address within seconds.
         RATE_LIMIT_OPEN_PER_MINUTE: '0',
         TIME_ZONE: noonTimeZone(),
@@ -326,16 +368,16 @@ async function measure(
   target: Target,
   tokens: readonly string[],
   settings: Settings,
-  baselineRps: number | undefined,
+  anchor?: RunFigures,
 ): Promise<RunFigures> {
-  console.log(`${target.action}: warm-up ${WARMUP_SECONDS} s, then ${settings.durationSeconds} s`);
+  console.log(`${target.label ?? target.action}: warm-up ${WARMUP_SECONDS} s, then ${settings.durationSeconds} s`);
   const warmup = await cannon(baseUrl, target, tokens, settings, WARMUP_SECONDS);
   const { result, latencies } = await cannon(baseUrl, target, tokens, settings, settings.durationSeconds);
   const sampleFailures = await sample(baseUrl, target, tokens);
   latencies.sort();
   const rps = result.requests.average;
   return {
-    action: target.action,
+    action: target.label ?? target.action,
     requestsPerSecond: rps,
     requests: result.requests.total,
     p50Ms: percentile(latencies, 0.5),
@@ -346,7 +388,8 @@ async function measure(
     non2xx: result.non2xx,
     failedReplies: result.mismatches,
     sampleFailures,
-    ratioToBaseline: baselineRps ? rps / baselineRps : 1,
+    anchor: anchor?.action ?? '',
+    ratioToAnchor: anchor ? rps / anchor.requestsPerSecond : NaN,
     sentIncludingWarmup: warmup.result.requests.sent + result.requests.sent + SAMPLE_SIZE,
   };
 }
@@ -364,16 +407,43 @@ async function countCheckins(baseUrl: string, tokens: readonly string[]) {
 }
 
 interface PostgresFigures {
-  run: RunFigures;
-  checkins: { stored: number; usersWithCheckins: number; requestsSent: number };
+  anchor: RunFigures;
+  one: RunFigures;
+  /** Two instances on one database, measured at once; the figures added up. */
+  two: RunFigures;
+  checkinsOne: { stored: number; usersWithCheckins: number; requestsSent: number };
+  checkinsTwo: { stored: number; usersWithCheckins: number; requestsSent: number };
+  twoOverOne: number;
   /** Deadlocks PostgreSQL broke: batches of the same users waiting on each other. */
   deadlocks: number;
   serviceErrorLines: number;
 }
 
+/** Two runs side by side, one per service, as one: requests added, latencies of both. */
+function sum(a: RunFigures, b: RunFigures, action: string): RunFigures {
+  const both = a.requests + b.requests || 1;
+  return {
+    action,
+    requestsPerSecond: a.requestsPerSecond + b.requestsPerSecond,
+    requests: a.requests + b.requests,
+    p50Ms: Math.max(a.p50Ms, b.p50Ms),
+    p99Ms: Math.max(a.p99Ms, b.p99Ms),
+    meanMs: (a.meanMs * a.requests + b.meanMs * b.requests) / both,
+    errors: a.errors + b.errors,
+    timeouts: a.timeouts + b.timeouts,
+    non2xx: a.non2xx + b.non2xx,
+    failedReplies: a.failedReplies + b.failedReplies,
+    sampleFailures: a.sampleFailures + b.sampleFailures,
+    anchor: a.anchor,
+    ratioToAnchor: NaN,
+    sentIncludingWarmup: a.sentIncludingWarmup + b.sentIncludingWarmup,
+  };
+}
+
 /**
- * Check-ins on a fresh PostgreSQL database, PG_IN_FLIGHT_PER_USER at a time for each user, so
- * batches committing side by side hold the same users. The database is dropped afterwards.
+ * Check-ins on PostgreSQL, PG_IN_FLIGHT_PER_USER at a time for each user, so batches committing
+ * side by side hold the same users: the bare pg insert endpoint, one instance of the service and
+ * two instances sharing one database, each on a fresh database that is dropped afterwards.
  */
 async function postgresRun(
   serverUrl: string,
@@ -381,40 +451,80 @@ async function postgresRun(
   dataDir: string,
   started: (service: Service) => void,
 ): Promise<PostgresFigures> {
-  const name = `ashvale_bench_${randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
-  let service: Service | undefined;
-  try {
+  const made: string[] = [];
+  const running: Service[] = [];
+  const fresh = async () => {
+    const name = `ashvale_bench_${randomBytes(4).toString('hex')}`;
     await admin.query(`create database ${name}`);
+    made.push(name);
     const url = new URL(serverUrl);
     url.pathname = `/${name}`;
-    service = await Service.start(dataDir, url.toString());
+    return { name, url: url.toString() };
+  };
+  const start = async (url: string, folder: string) => {
+    mkdirSync(folder, { recursive: true });
+    const service = await Service.start(folder, url);
+    running.push(service);
     started(service);
-    const tokens = await registerUsers(service.baseUrl, PG_USER_COUNT);
+    return service;
+  };
+  try {
     const connections = PG_USER_COUNT * PG_IN_FLIGHT_PER_USER;
     console.log(`PostgreSQL: ${connections} connections over ${PG_USER_COUNT} users`);
-    const target = TARGETS.find((t) => t.action === 'smoke_add_v6')!;
-    const run = await measure(service.baseUrl, target, tokens, { ...settings, connections }, undefined);
-    const checkins = await countCheckins(service.baseUrl, tokens);
-    const errors = service.errorLines();
-    // The service retries a deadlocked batch write by write, so only the server counts them; a
-    // backend's figures are in once it has ended.
-    await service.stop();
+    const target = { ...TARGETS.find((t) => t.action === 'smoke_add_v6')!, label: 'smoke_add_v6 (PostgreSQL)' };
+    const pgSettings = { ...settings, connections };
+
+    const anchorDb = await fresh();
+    const anchorService = await Service.anchor('pg', anchorDb.url);
+    running.push(anchorService);
+    const anchor = await measure(anchorService.baseUrl, anchorTarget('pg'), [], pgSettings);
+    await anchorService.stop();
+
+    const oneDb = await fresh();
+    const single = await start(oneDb.url, path.join(dataDir, 'pg-one'));
+    const tokensOne = await registerUsers(single.baseUrl, PG_USER_COUNT);
+    const one = await measure(single.baseUrl, target, tokensOne, pgSettings, anchor);
+    const checkinsOne = { ...(await countCheckins(single.baseUrl, tokensOne)), requestsSent: one.sentIncludingWarmup };
+    let errors = single.errorLines().length;
+    await single.stop();
+
+    // Two instances on one database: users registered on one log in on both, and each takes
+    // half the connections, so the pair is sent what the one instance was.
+    const twoDb = await fresh();
+    const first = await start(twoDb.url, path.join(dataDir, 'pg-two-a'));
+    const second = await start(twoDb.url, path.join(dataDir, 'pg-two-b'));
+    const tokensTwo = await registerUsers(first.baseUrl, PG_USER_COUNT);
+    const half = { ...pgSettings, connections: connections / 2 };
+    console.log('PostgreSQL: two instances on one database, check-ins sent to both at once');
+    const [a, b] = await Promise.all([
+      measure(first.baseUrl, target, tokensTwo, half),
+      measure(second.baseUrl, target, tokensTwo, half),
+    ]);
+    const two = sum(a, b, 'smoke_add_v6 (PostgreSQL, 2 instances)');
+    const checkinsTwo = { ...(await countCheckins(second.baseUrl, tokensTwo)), requestsSent: two.sentIncludingWarmup };
+    errors += first.errorLines().length + second.errorLines().length;
+    await Promise.all([first.stop(), second.stop()]);
+
+    // A backend's figures are in once it has ended.
     const stats = await admin.query<{ deadlocks: string }>(
-      'select deadlocks from pg_stat_database where datname = $1',
-      [name],
+      'select sum(deadlocks) as deadlocks from pg_stat_database where datname = any($1)',
+      [[oneDb.name, twoDb.name]],
     );
     return {
-      // No baseline: another database.
-      run: { ...run, action: 'smoke_add_v6 (PostgreSQL)', ratioToBaseline: NaN },
-      checkins: { ...checkins, requestsSent: run.sentIncludingWarmup },
+      anchor,
+      one,
+      two: { ...two, anchor: one.action, ratioToAnchor: two.requestsPerSecond / one.requestsPerSecond },
+      checkinsOne,
+      checkinsTwo,
+      twoOverOne: two.requestsPerSecond / one.requestsPerSecond,
       deadlocks: Number(stats.rows[0]?.deadlocks ?? 0),
-      serviceErrorLines: errors.length,
+      serviceErrorLines: errors,
     };
   } finally {
-    await service?.stop();
-    await admin.query(`drop database if exists ${name} with (force)`);
+    await Promise.all(running.map((service) => service.stop()));
+    for (const name of made) await admin.query(`drop database if exists ${name} with (force)`);
     await admin.end();
   }
 }
@@ -422,19 +532,23 @@ async function postgresRun(
 function printTable(runs: RunFigures[]): void {
   const fixed = (n: number, digits: number) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
   const rows = [
-    ['action', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs baseline'],
+    ['action', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'ratio', 'to'],
     ...runs.map((r) => [
       r.action,
       fixed(r.requestsPerSecond, 0),
       fixed(r.p50Ms, 2),
       fixed(r.p99Ms, 2),
       String(failuresOf(r)),
-      `${fixed(r.ratioToBaseline, 2)} ×`,
+      Number.isFinite(r.ratioToAnchor) ? `${fixed(r.ratioToAnchor, 2)} ×` : '',
+      r.anchor,
     ]),
   ];
   const widths = rows[0]!.map((_, col) => Math.max(...rows.map((row) => row[col]!.length)));
   const line = (row: string[]) =>
-    row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!))).join('  ');
+    row
+      .map((cell, col) => (col === 0 || col === 6 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!)))
+      .join('  ')
+      .trimEnd();
   console.log();
   console.log(line(rows[0]!));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
@@ -446,6 +560,9 @@ function printTable(runs: RunFigures[]): void {
     );
   }
 }
+
+const met = (ratio: number, goal: number) =>
+  `${ratio.toFixed(2)} × (goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'not met'})`;
 
 async function main(): Promise<number> {
   const settings = readSettings();
@@ -471,17 +588,24 @@ async function main(): Promise<number> {
   });
 
   try {
+    console.log(`${settings.connections} connections, ${settings.durationSeconds} s per run`);
+    const anchors = new Map<AnchorKind, RunFigures>();
+    for (const kind of ['http', 'fastify', 'sqlite'] as const) {
+      service = await Service.anchor(kind, path.join(dataDir, `anchor-${kind}.sqlite`));
+      anchors.set(kind, await measure(service.baseUrl, anchorTarget(kind), [], settings));
+      await service.stop();
+    }
+
     console.log(`starting the service on a fresh database in ${dataDir}`);
     service = await Service.start(dataDir);
     const baseUrl = service.baseUrl;
     console.log(`service at ${baseUrl}/; registering ${USER_COUNT} users`);
     const tokens = await registerUsers(baseUrl, USER_COUNT);
     if (new Set(tokens).size !== tokens.length) throw new BenchError('register_v1 handed out the same token twice');
-    console.log(`${settings.connections} connections, ${settings.durationSeconds} s per action`);
 
     const runs: RunFigures[] = [];
     for (const target of TARGETS) {
-      runs.push(await measure(baseUrl, target, tokens, settings, runs[0]?.requestsPerSecond));
+      runs.push(await measure(baseUrl, target, tokens, settings, target.anchor && anchors.get(target.anchor)));
     }
     const checkins = await countCheckins(baseUrl, tokens);
     const expectedCheckins = runs.find((r) => r.action === 'smoke_add_v6')?.sentIncludingWarmup ?? 0;
@@ -497,15 +621,23 @@ async function main(): Promise<number> {
       );
     }
 
-    printTable([...runs, ...(postgres ? [postgres.run] : [])]);
+    const all = [...anchors.values(), ...runs, ...(postgres ? [postgres.anchor, postgres.one, postgres.two] : [])];
+    printTable(all);
+    const ratio = (action: string) => runs.find((r) => r.action === action)!.ratioToAnchor;
     const smoke = runs.find((r) => r.action === 'smoke_add_v6')!;
-    const ratioMet = smoke.ratioToBaseline >= GOAL_RATIO;
     const p99Met = smoke.p99Ms <= GOAL_P99_MS;
     console.log();
+    console.log(`smoke_add_v6 ÷ the bare better-sqlite3 insert: ${met(ratio('smoke_add_v6'), GOALS.checkin)}`);
+    console.log(`theme_current ÷ the bare Fastify route: ${met(ratio('theme_current'), GOALS.read)}`);
+    console.log(`user_v5 ÷ the bare Fastify route: ${met(ratio('user_v5'), GOALS.read)}`);
+    if (postgres) {
+      console.log(
+        `smoke_add_v6 on PostgreSQL ÷ the bare pg insert: ${met(postgres.one.ratioToAnchor, GOALS.checkinPostgres)}`,
+      );
+      console.log(`two instances on one PostgreSQL ÷ one: ${met(postgres.twoOverOne, GOALS.twoInstances)}`);
+    }
     console.log(
-      `goal: smoke_add_v6 ≥ ${GOAL_RATIO} × baseline req/s and p99 ≤ ${GOAL_P99_MS} ms — ` +
-        `req/s: ${ratioMet ? 'met' : 'not met'} (${smoke.ratioToBaseline.toFixed(2)} ×), ` +
-        `p99: ${p99Met ? 'met' : 'not met'} (${smoke.p99Ms.toFixed(2)} ms)`,
+      `smoke_add_v6 p99 ${smoke.p99Ms.toFixed(2)} ms (goal ≤ ${GOAL_P99_MS} ms: ${p99Met ? 'met' : 'not met'})`,
     );
     console.log(
       `check-ins stored: ${checkins.stored} for ${checkins.usersWithCheckins}/${tokens.length} users ` +
@@ -515,14 +647,22 @@ async function main(): Promise<number> {
       console.log('  the stored count differs from the requests sent: some check-ins were lost or doubled');
     }
     if (postgres) {
-      const c = postgres.checkins;
-      console.log(
-        `PostgreSQL: check-ins stored: ${c.stored} for ${c.usersWithCheckins}/${PG_USER_COUNT} users ` +
-          `(requests sent: ${c.requestsSent}); deadlocks: ${postgres.deadlocks}`,
-      );
+      for (const [name, c] of [
+        ['one instance', postgres.checkinsOne],
+        ['two instances', postgres.checkinsTwo],
+      ] as const) {
+        console.log(
+          `PostgreSQL, ${name}: check-ins stored: ${c.stored} for ${c.usersWithCheckins}/${PG_USER_COUNT} users ` +
+            `(requests sent: ${c.requestsSent})${c.stored === c.requestsSent ? ', exact' : ', NOT exact'}`,
+        );
+      }
+      console.log(`PostgreSQL deadlocks: ${postgres.deadlocks}`);
     }
-    if (serviceErrors.length > 0) {
-      console.log(`the service logged ${serviceErrors.length} error lines, the last:\n  ${serviceErrors.at(-1)}`);
+    const errorLines = serviceErrors.length + (postgres?.serviceErrorLines ?? 0);
+    if (errorLines > 0) {
+      console.log(
+        `the service logged ${errorLines} error lines${serviceErrors.length ? `, the last:\n  ${serviceErrors.at(-1)}` : ''}`,
+      );
     }
 
     const resultsDir = path.join(benchDir, 'results');
@@ -536,8 +676,9 @@ async function main(): Promise<number> {
       durationSeconds: settings.durationSeconds,
       warmupSeconds: WARMUP_SECONDS,
       users: tokens.length,
+      anchors: Object.fromEntries(anchors),
       runs,
-      goal: { ratio: GOAL_RATIO, p99Ms: GOAL_P99_MS, ratioMet, p99Met },
+      goals: GOALS,
       checkins: { ...checkins, requestsSent: expectedCheckins },
       serviceErrorLines: serviceErrors.length,
       postgres: postgres ?? null,
@@ -545,7 +686,7 @@ async function main(): Promise<number> {
     writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
     console.log(`figures written to ${path.relative(repoRoot, file)}`);
 
-    const failed = [...runs, ...(postgres ? [postgres.run] : [])].filter((r) => failuresOf(r) > 0).map((r) => r.action);
+    const failed = all.filter((r) => failuresOf(r) > 0).map((r) => r.action);
     if (failed.length > 0) throw new BenchError(`failing replies from ${failed.join(', ')}`);
     return 0;
   } finally {

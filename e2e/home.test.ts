@@ -2,19 +2,37 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptAgreement, openFromMenu, openPhone, screenshot, type Screen, useServiceAndBrowser } from './harness.js';
 
-/** The ripple canvas's backing size and its pixels, to see whether it is drawn again. */
+/** The ripple's box and, for each of its circles (outer first), whether its animation runs. */
 const ripple = (page: Page) =>
-  page.locator('canvas.sm-ripple').evaluate((c: HTMLCanvasElement) => ({
-    size: [c.width, c.height],
-    pixels: c.toDataURL(),
+  page.locator('.sm-ripple').evaluate((box) => ({
+    size: [getComputedStyle(box).width, getComputedStyle(box).height],
+    circles: Array.from(box.children, (c) =>
+      c
+        .getAnimations()
+        .map((a) => a.playState)
+        .join(),
+    ),
   }));
 
-/** Whether the ripple changes over a little more than half its 500 ms loop. */
-async function rippleMoves(page: Page): Promise<boolean> {
-  const before = (await ripple(page)).pixels;
-  await page.waitForTimeout(280);
-  return (await ripple(page)).pixels !== before;
+/** Whether all nine circles move (true), all stand still (false), or they disagree (undefined). */
+async function rippleMoves(page: Page): Promise<boolean | undefined> {
+  const { circles } = await ripple(page);
+  if (circles.length === 9 && circles.every((c) => c === 'running')) return true;
+  if (circles.length === 9 && circles.every((c) => c === 'paused')) return false;
+  return undefined;
 }
+
+/** Each circle's scale and alpha (0–255) with the loop stopped at t. */
+const rippleAt = (page: Page, t: number) =>
+  page.locator('.sm-ripple').evaluate((box, at) => {
+    return Array.from(box.children, (c) => {
+      const [a] = c.getAnimations();
+      a!.pause();
+      a!.currentTime = at * 500;
+      const style = getComputedStyle(c);
+      return { scale: new DOMMatrix(style.transform).a, alpha: Math.round(Number(style.opacity) * 255) };
+    });
+  }, t);
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
@@ -43,7 +61,7 @@ describe('the home screen on phones of every size', () => {
       for (const dark of [false, true]) {
         const phone = await home({ width, height, deviceScaleFactor: ratio }, dark);
         try {
-          expect((await ripple(phone.page)).size).toEqual([300 * ratio, 300 * ratio]);
+          expect((await ripple(phone.page)).size).toEqual(['300px', '300px']);
           await screenshot(phone.page, `home-${width}x${height}-${ratio}x-${dark ? 'dark' : 'light'}`);
         } finally {
           await phone.close();
@@ -61,10 +79,26 @@ describe('the home screen on phones of every size', () => {
         .evaluateAll((all) => all.map((c) => c.getBoundingClientRect().right));
       const notice = (await page.locator('.sm-home-notice').boundingBox())!;
       expect(Math.round(cards[2]!)).toBe(Math.round(notice.x + notice.width));
-      const rippleBox = (await page.locator('canvas.sm-ripple').boundingBox())!;
+      const rippleBox = (await page.locator('.sm-ripple').boundingBox())!;
       for (const name of ['俱乐部', '我的香烟', '日记']) {
         expect(overlap((await page.getByRole('button', { name }).boundingBox())!, rippleBox), name).toBe(false);
       }
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it.each([0, 0.25, 0.5, 0.9])('draws the nine ripple circles of the loop at t = %f', async (t) => {
+    const phone = await home({ width: 390, height: 844, deviceScaleFactor: 2 }, false);
+    try {
+      const circles = await rippleAt(phone.page, t);
+      expect(circles).toHaveLength(9);
+      circles.forEach((c, i) => {
+        const n = 8 - i;
+        expect(c.scale).toBeCloseTo((n + t) / 9, 3);
+        // The formula's alpha, to within the one step of 255 a rounding either side allows.
+        expect(Math.abs(c.alpha - Math.round((1 - (n + t) / 9) * 255))).toBeLessThanOrEqual(1);
+      });
     } finally {
       await phone.close();
     }

@@ -8,7 +8,7 @@ import { pushNamed, registerRoutes } from './app/routeRegistry';
 import { routes } from './app/routes';
 import { config } from './config';
 import './index.css';
-import { setHouseAdOpener } from './platform/ads';
+import { setHouseAdOpener } from './platform/ads/core';
 import { listenToBackButton, setBrowserExit } from './platform/back';
 import { SmokeView } from './smoke/SmokeView';
 import { startAds, startAnalytics } from './startup';

@@ -24,6 +24,8 @@ describe('ads at start-up', () => {
       { slotId: AdsConfig.splashId, logo: null, timeout: 3.5, preload: false },
       { slotId: AdsConfig.splashId, logo: null, timeout: 3.5, preload: true },
     ]);
+    // The ad surfaces are a chunk of their own, loaded when the first ad shows.
+    await vi.waitFor(() => expect(toast.current().dialogs).toHaveLength(1));
     expect(toast.current().dialogs).toHaveLength(1);
     expect(preload).toHaveBeenCalledWith({
       interstitialSlots: [AdsConfig.interstitialId],

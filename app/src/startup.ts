@@ -1,5 +1,5 @@
 import { config } from './config';
-import { ads } from './platform/ads';
+import { ads } from './platform/ads/core';
 import { analytics } from './platform/analytics';
 import { registerAdEventListener } from './tools/adEvents';
 import { AdsConfig } from './tools/AdsConfig';

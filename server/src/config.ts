@@ -26,6 +26,8 @@ export interface Config {
   sandbox: boolean;
   corsOrigins: string[];
   logLevel: LogLevel;
+  /** At "info", a successful request is logged only when it took at least this long. */
+  slowRequestMs: number;
   supportEmail: string;
   /** The built app served at "/"; absent when the folder does not exist. */
   appDist: string;
@@ -325,6 +327,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sandbox,
     corsOrigins,
     logLevel,
+    slowRequestMs: whole(env.LOG_SLOW_MS, 500, 'LOG_SLOW_MS'),
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),

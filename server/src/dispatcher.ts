@@ -53,7 +53,7 @@ async function authenticate(deps: DispatcherDeps, request: FastifyRequest, actio
 
 /** "/index.php?a=ACTION": finds the action, checks the token, answers the envelope with HTTP 200. */
 export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): void {
-  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+  const answer = async (request: FastifyRequest, reply: FastifyReply) => {
     const name = (request.query as Input).a;
     const action = typeof name === 'string' ? deps.actions.get(name) : undefined;
     if (!action) return envelope(Code.unknownAction, '不支持的操作, 请升级到最新版本');
@@ -86,12 +86,19 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
       return envelope(Code.serverError, GENERIC_ERROR);
     }
   };
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const answered = await answer(request, reply);
+    // Refusals are logged even when successful requests are not (see registerRequestLog).
+    if (answered.code !== 0) request.refusedWith = answered.code;
+    return answered;
+  };
   app.route({ method: ['GET', 'POST'], url: '/index.php', handler });
 }
 
 /** Errors raised before a handler runs (unreadable body, too large, wrong type) still get the envelope. */
 export function dispatcherError(err: { statusCode?: number }, request: FastifyRequest) {
   const status = err.statusCode ?? 500;
+  request.refusedWith = status >= 500 ? Code.serverError : Code.refused;
   if (status >= 500) {
     request.log.error({ err, action: request.actionName }, 'request failed');
     return envelope(Code.serverError, GENERIC_ERROR);
@@ -102,5 +109,7 @@ export function dispatcherError(err: { statusCode?: number }, request: FastifyRe
 declare module 'fastify' {
   interface FastifyRequest {
     actionName?: string;
+    /** The envelope's code when it is not 0. */
+    refusedWith?: number;
   }
 }

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { actionTable } from './actions/index.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { dispatcherError, registerDispatcher } from './dispatcher.js';
-import { loggerOptions, type LogStream } from './logging.js';
+import { loggerOptions, registerRequestLog, type LogStream } from './logging.js';
 import { registerPages } from './pages/pages.js';
 import { registerPayRoutes } from './pay/routes.js';
 import type { Services } from './dependencies.js';
@@ -32,6 +32,8 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   const { config } = deps;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
+    // Replaced by registerRequestLog: only the requests that matter, one line each.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     // A client that trickles its headers or body, or idles on a kept-alive socket, gives the
@@ -44,6 +46,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     },
   });
   app.decorate('db', deps.db);
+  registerRequestLog(app, config.logLevel, config.slowRequestMs);
 
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -79,9 +82,21 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   registerBrandArt(app, config);
 
   if (fs.existsSync(config.appDist)) {
+    // The same address answers brotli, gzip or plain by the request's accept-encoding: caches
+    // between must keep them apart.
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (request.routeOptions.url === '/*') {
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      }
+      done(null, payload);
+    });
     await app.register(fastifyStatic, {
       root: config.appDist,
       prefix: '/',
+      // The build leaves a .br and a .gz beside each text file: sent as they are to a browser
+      // that takes them, with "vary: accept-encoding".
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
         // Vite puts a content hash in every asset name; index.html must always be fresh.

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { LogLevel } from './config.js';
 
 /** Where log lines go instead of stdout (tests read them). */
@@ -34,4 +34,31 @@ export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServe
       }),
     },
   };
+}
+
+/**
+ * One line per request that matters: at "info" the ones that failed (HTTP 4xx/5xx), were refused
+ * (an envelope code other than 0) or took `slowMs` or more; at "debug" every one. Logging each
+ * successful request cost the busiest actions a sixth of their throughput.
+ */
+export function registerRequestLog(app: FastifyInstance, level: LogLevel, slowMs: number): void {
+  // Above "info" no such line would be written: no hook at all.
+  if (!['info', 'debug', 'trace'].includes(level)) return;
+  const everyRequest = level !== 'info';
+  app.addHook('onResponse', (request, reply, done) => {
+    const responseTime = reply.elapsedTime;
+    const notable = reply.statusCode >= 400 || request.refusedWith !== undefined || responseTime >= slowMs;
+    if (notable || everyRequest) {
+      const line = {
+        req: request,
+        res: reply,
+        responseTime,
+        ...(request.actionName ? { action: request.actionName } : {}),
+        ...(request.refusedWith !== undefined ? { code: request.refusedWith } : {}),
+      };
+      if (notable) request.log.info(line, 'request completed');
+      else request.log.debug(line, 'request completed');
+    }
+    done();
+  });
 }

@@ -51,6 +51,17 @@ describe.each(dialects)('group commit on $name', (dialect) => {
     expect(await stored()).toEqual(['a', 'b', 'taken']);
   });
 
+  it("answers each write of a batch with that write's own result, after the commit", async () => {
+    const counted = groupCommit(async (db: Db, item: Item) => {
+      await insertChild(db, item);
+      const { rows } = await sql<{ n: number | string }>`select count(*) as n from gc_child`.execute(db);
+      return Number(rows[0]!.n);
+    });
+    const before = (await stored()).length;
+    const results = await Promise.all(['e', 'f', 'g'].map((v) => counted(s.app.db, { v, parent: null })));
+    expect(results).toEqual([before + 1, before + 2, before + 3]);
+  });
+
   it('writes a batch in lock order whatever order its writes arrived in', async () => {
     // "user:arrival"; writes of one user keep their arrival order.
     const ordered = groupCommit(insertChild, { lockOrder: (item) => Number(item.v.split(':')[0]) });

@@ -129,6 +129,48 @@ describe.each(dialects)('today on $name', (dialect) => {
     expect(login.data).toMatchObject({ title: '吞云学徒', job: '六品通判' });
   });
 
+  it('answers check-ins sent at once each with a count that holds its own check-in', async () => {
+    const { token } = await register(s.app, 'chainsmoker');
+    const replies = await Promise.all([1, 2, 3, 4].map(() => smoke(s, token)));
+    const counts = replies.map((r) => Number.parseInt(cards(r.data)[0]!, 10)).sort();
+    // The last to be read has seen all four; none can have missed its own.
+    expect(counts.at(-1)).toBe(4);
+    counts.forEach((n, i) => expect(n).toBeGreaterThanOrEqual(i + 1));
+    expect(cards((await call(s.app, 'user_v5', { token })).data)[0]).toBe('4 支');
+  });
+
+  it('prices check-ins sent at once by several users each with its own default cigarette', async () => {
+    const priced = await register(s.app, 'batchpriced');
+    const plain = await register(s.app, 'batchplain');
+    await s.app.db
+      .insertInto('cigarettes')
+      .values([
+        { user_id: Number(priced.uid), name: '旧烟', pack_price_fen: 900, tar: 5, is_default: 1, created_at: 0 },
+        // The newest default wins should two be marked.
+        { user_id: Number(priced.uid), name: '红塔山', pack_price_fen: 1750, tar: 10, is_default: 1, created_at: 0 },
+      ])
+      .execute();
+    // Sent in one turn, they share a batch.
+    await Promise.all([priced, plain, priced, plain, priced].map((u) => smoke(s, u.token)));
+    expect(cards((await call(s.app, 'user_v5', { token: priced.token })).data)).toEqual(['3 支', '', '2.63 元']);
+    expect(cards((await call(s.app, 'user_v5', { token: plain.token })).data)).toEqual(['2 支', '', '0.0 元']);
+    const rows = await s.app.db
+      .selectFrom('checkins')
+      .select(['user_id', 'name', 'pack_price_fen', 'tar'])
+      .where('user_id', 'in', [Number(priced.uid), Number(plain.uid)])
+      .orderBy('id')
+      .execute();
+    expect(rows.filter((r) => r.user_id === Number(priced.uid)).map((r) => r.name)).toEqual([
+      '红塔山',
+      '红塔山',
+      '红塔山',
+    ]);
+    expect(rows.filter((r) => r.user_id === Number(plain.uid))).toEqual([
+      { user_id: Number(plain.uid), name: '', pack_price_fen: 0, tar: 0 },
+      { user_id: Number(plain.uid), name: '', pack_price_fen: 0, tar: 0 },
+    ]);
+  });
+
   it("keeps one user out of another user's figures", async () => {
     const a = await register(s.app, 'neighbour1');
     const b = await register(s.app, 'neighbour2');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_NAMES } from '../src/pages/pages.js';
 import { startService, type TestService } from './harness.js';
@@ -13,6 +14,9 @@ describe('pages, the app and CORS', () => {
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ashvale</title>');
     fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+    // As the build leaves them: compressed copies beside the files.
+    fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a1b.js.br'), zlib.brotliCompressSync('console.log(1)'));
+    fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a1b.js.gz'), zlib.gzipSync('console.log(1)'));
     s = await startService({ name: 'sqlite' }, { env: { APP_DIST: dist, SUPPORT_EMAIL: 'help@example.org' } });
   });
   afterAll(async () => {
@@ -48,6 +52,20 @@ describe('pages, the app and CORS', () => {
     expect(index.headers['cache-control']).toBe('no-cache');
     const asset = await s.app.inject('/assets/index-3f2a1b.js');
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends an asset compressed as the browser asks ("%s"), cached for a year', async (accept, encoding, decode) => {
+    const res = await s.app.inject({ url: '/assets/index-3f2a1b.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.rawPayload).toString()).toBe('console.log(1)');
   });
 
   it('answers the CORS preflight of the Android app with its headers', async () => {

@@ -34,41 +34,54 @@ function useHomeShown(): boolean {
   return appShown && !covered;
 }
 
+const RIPPLE_CIRCLES = [8, 7, 6, 5, 4, 3, 2, 1, 0];
+
 /**
- * Nine circles growing out of the button in its colour, fading as they grow; a 500 ms loop that
- * draws only while the home screen can be seen.
+ * Nine circles growing out of the button in its colour, fading as they grow: a 500 ms loop.
+ * Each circle is drawn once and scaled and faded by the compositor (circle n runs from
+ * `ripple(n, 0)` to `ripple(n, 1)`, linear in t as the formula is), so the waiting home screen
+ * costs the main thread nothing; it stands still while the home screen cannot be seen.
  */
 function WaterRipple({ colour }: { colour: number }) {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const shown = useHomeShown();
+  const animations = useRef<Animation[]>([]);
   useEffect(() => {
-    if (!shown) return;
-    let frame = 0;
-    const started = performance.now();
-    const r = (colour >>> 16) & 0xff;
-    const g = (colour >>> 8) & 0xff;
-    const b = colour & 0xff;
-    const draw = () => {
-      const canvas = ref.current;
-      const ctx = canvas && sharpCanvas(canvas, RIPPLE_BOX);
-      if (ctx) {
-        const t = ((performance.now() - started) % RIPPLE_LOOP_MS) / RIPPLE_LOOP_MS;
-        ctx.clearRect(0, 0, RIPPLE_BOX, RIPPLE_BOX);
-        for (let n = 8; n >= 0; n--) {
-          const { extent, alpha } = ripple(n, t);
-          ctx.fillStyle = `rgba(${r}, ${g}, ${b}, ${alpha / 255})`;
-          ctx.beginPath();
-          ctx.arc(RIPPLE_BOX / 2, RIPPLE_BOX / 2, extent * (RIPPLE_BOX / 2), 0, Math.PI * 2);
-          ctx.fill();
-        }
-      }
-      frame = requestAnimationFrame(draw);
+    const circles = [...(ref.current?.children ?? [])] as HTMLElement[];
+    // One start time for all nine, so they move as one drawing.
+    const startTime = document.timeline.currentTime;
+    animations.current = circles.map((circle, i) => {
+      const n = RIPPLE_CIRCLES[i]!;
+      const from = ripple(n, 0);
+      const to = ripple(n, 1);
+      const animation = circle.animate(
+        [
+          { transform: `scale(${from.extent})`, opacity: from.alpha / 255 },
+          { transform: `scale(${to.extent})`, opacity: to.alpha / 255 },
+        ],
+        { duration: RIPPLE_LOOP_MS, iterations: Infinity, easing: 'linear' },
+      );
+      animation.startTime = startTime;
+      return animation;
+    });
+    return () => {
+      for (const a of animations.current) a.cancel();
+      animations.current = [];
     };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
-  }, [colour, shown]);
+  }, []);
+  useEffect(() => {
+    for (const a of animations.current) {
+      if (shown) a.play();
+      else a.pause();
+    }
+  }, [shown]);
+  const rgb = `rgb(${(colour >>> 16) & 0xff}, ${(colour >>> 8) & 0xff}, ${colour & 0xff})`;
   return (
-    <canvas ref={ref} className="sm-ripple" style={{ width: RIPPLE_BOX, height: RIPPLE_BOX }} aria-hidden="true" />
+    <div ref={ref} className="sm-ripple" style={{ width: RIPPLE_BOX, height: RIPPLE_BOX }} aria-hidden="true">
+      {RIPPLE_CIRCLES.map((n) => (
+        <span key={n} className="sm-ripple-circle" style={{ background: rgb }} />
+      ))}
+    </div>
   );
 }
 

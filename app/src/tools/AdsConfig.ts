@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { ads, type AdInitOptions } from '../platform/ads';
+import { ads, type AdInitOptions } from '../platform/ads/core';
 import { debugLog } from './debugLog';
 import { Global } from './Global';
 

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { ads, type AdEvent } from '../platform/ads';
+import { ads, type AdEvent } from '../platform/ads/core';
 import { device } from '../platform/device';
 import { AdsConfig } from './AdsConfig';
 import { debugLog } from './debugLog';

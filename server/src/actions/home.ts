@@ -1,5 +1,5 @@
-import { activeAnimal } from '../db/repo/animals.js';
-import { addCheckin, dayTotals } from '../db/repo/checkins.js';
+import { activeAnimal, type UserAnimal } from '../db/repo/animals.js';
+import { addCheckin, dayTotals, type DayTotals } from '../db/repo/checkins.js';
 import type { User } from '../db/schema.js';
 import { animalReply } from '../domain/animals.js';
 import { todayAt } from '../domain/day.js';
@@ -8,15 +8,19 @@ import { homeModel } from '../domain/summary.js';
 import { defineAction, type ActionContext } from './action.js';
 import { decimal } from './fields.js';
 
-async function summary(ctx: ActionContext<User, unknown>, now = ctx.now()) {
-  const { date, yesterdayDate } = todayAt(now, ctx.config.timeZone);
+/** The home figures, with the companion on the check-in button ({} when none is chosen). */
+const modelOf = (ctx: ActionContext<User, unknown>, totals: DayTotals, animal: UserAnimal | undefined) => ({
+  ...homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title }),
+  animal: animal ? animalReply(animal) : {},
+});
+
+async function summary(ctx: ActionContext<User, unknown>) {
+  const { date, yesterdayDate } = todayAt(ctx.now(), ctx.config.timeZone);
   const [totals, animal] = await Promise.all([
     dayTotals(ctx.db, ctx.user.id, date, yesterdayDate),
     activeAnimal(ctx.db, ctx.user.id),
   ]);
-  const model = homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title });
-  // The companion on the check-in button; {} when none is chosen.
-  return { ...model, animal: animal ? animalReply(animal) : {} };
+  return modelOf(ctx, totals, animal);
 }
 
 const home = defineAction({
@@ -36,15 +40,20 @@ const smokeAdd = defineAction({
   },
   async handle(ctx) {
     const now = ctx.now();
-    await addCheckin(ctx.db, {
-      userId: ctx.user.id,
-      smokedAt: Math.floor(now / 1000),
-      day: todayAt(now, ctx.config.timeZone).date,
-      latitude: ctx.fields.latitude,
-      longitude: ctx.fields.longitude,
-    });
     // The same instant for both, so the reply shows the day the check-in went into.
-    return summary(ctx, now);
+    const { date, yesterdayDate } = todayAt(now, ctx.config.timeZone);
+    const [totals, animal] = await Promise.all([
+      addCheckin(ctx.db, {
+        userId: ctx.user.id,
+        smokedAt: Math.floor(now / 1000),
+        day: date,
+        yesterday: yesterdayDate,
+        latitude: ctx.fields.latitude,
+        longitude: ctx.fields.longitude,
+      }),
+      activeAnimal(ctx.db, ctx.user.id),
+    ]);
+    return modelOf(ctx, totals, animal);
   },
 });
 

@@ -1,8 +1,8 @@
 import { isBusyError, type Db } from './database.js';
 
-interface Pending<T> {
+interface Pending<T, R> {
   item: T;
-  resolve(): void;
+  resolve(result: R): void;
   reject(err: unknown): void;
 }
 
@@ -11,12 +11,15 @@ interface Pending<T> {
  * check-ins pays for one commit instead of one each. Each caller's promise settles only after
  * the commit that holds its write, so an answer is never sent for a write that is not stored.
  * `lockOrder` names the row a write locks (the user), so every batch locks in the same order.
+ * A write's result (what it read back inside the transaction) is its caller's answer. `batch`,
+ * when given, writes a whole batch in a few statements in place of one write after another
+ * (each statement is a round trip to PostgreSQL); a write alone still goes through `write`.
  */
-export function groupCommit<T>(
-  write: (db: Db, item: T) => Promise<void>,
-  options: { lockOrder?: (item: T) => number } = {},
-): (db: Db, item: T) => Promise<void> {
-  const queues = new WeakMap<Db, Pending<T>[]>();
+export function groupCommit<T, R = void>(
+  write: (db: Db, item: T) => Promise<R>,
+  options: { lockOrder?: (item: T) => number; batch?: (db: Db, items: T[]) => Promise<R[]> } = {},
+): (db: Db, item: T) => Promise<R> {
+  const queues = new WeakMap<Db, Pending<T, R>[]>();
 
   async function flush(db: Db): Promise<void> {
     const batch = queues.get(db) ?? [];
@@ -32,11 +35,20 @@ export function groupCommit<T>(
     }
     let written = false;
     try {
-      await db.transaction().execute(async (trx) => {
-        for (const p of batch) await write(trx, p.item);
+      const results = await db.transaction().execute(async (trx) => {
+        const out: R[] = [];
+        if (options.batch)
+          out.push(
+            ...(await options.batch(
+              trx,
+              batch.map((p) => p.item),
+            )),
+          );
+        else for (const p of batch) out.push(await write(trx, p.item));
         written = true;
+        return out;
       });
-      for (const p of batch) p.resolve();
+      batch.forEach((p, i) => p.resolve(results[i]!));
     } catch (err) {
       // A failed commit may still have stored the batch (a connection lost mid-COMMIT), so only
       // a write that failed inside the transaction is a reason to retry the others alone.
@@ -50,7 +62,7 @@ export function groupCommit<T>(
   }
 
   return (db, item) =>
-    new Promise<void>((resolve, reject) => {
+    new Promise<R>((resolve, reject) => {
       let queue = queues.get(db);
       if (!queue) {
         queue = [];

@@ -1,23 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../app/navigator';
-import type { PlainRouteName } from '../../app/routeRegistry';
-import type { HouseAd } from './creatives';
 import './shared.css';
 
 /** How long a closing ad fades out. */
 export const LEAVE_MS = 220;
 
-let opener: (route: PlainRouteName) => void = () => undefined;
-
-/** The app says how a route is opened, so the ad layer does not depend on the screens. */
-export function setHouseAdOpener(open: (route: PlainRouteName) => void): void {
-  opener = open;
-}
-
-/** Opens the screen an ad promotes. */
-export function openHouseAd(ad: HouseAd): void {
-  opener(ad.route);
-}
+export { openHouseAd, setHouseAdOpener } from './opener';
 
 /**
  * A full-screen ad holds the back action as a native one does: the page under it and the app stay

@@ -6,51 +6,145 @@ import type { Db } from '../database.js';
 export interface NewCheckin {
   userId: number;
   smokedAt: number;
-  /** The user's local date of `smokedAt`. */
+  /** The user's local date of `smokedAt`, and the day before it. */
   day: string;
+  yesterday: string;
   latitude: number;
   longitude: number;
 }
 
+/** The user's default cigarette; the newest wins should two ever be marked. */
+const defaultCigarette = prepare('defaultCigarette', (db, userId: number) =>
+  db
+    .selectFrom('cigarettes')
+    .select(['name', 'pack_price_fen', 'tar'])
+    .where('user_id', '=', userId)
+    .where('is_default', '=', 1)
+    // The (user_id, is_default) index holds its rows in id order: no sort.
+    .orderBy('id', 'desc')
+    .limit(1),
+);
+
 /**
  * Records one cigarette, priced by the user's default cigarette (none: no name, free, no tar);
- * it keeps the pack price, so totals are rounded once, when shown.
- * One statement: the trigger on checkins adds it to the day's totals and the level count.
+ * it keeps the pack price, so totals are rounded once, when shown. A read and a plain INSERT:
+ * an INSERT…SELECT with ORDER BY made SQLite build a temporary table for every check-in.
+ * The trigger on checkins adds it to the day's totals and the level count.
  */
 const insertCheckin = prepare(
   'insertCheckin',
-  (db, userId: number, smokedAt: number, day: string, latitude: number, longitude: number) =>
-    db
-      .insertInto('checkins')
-      .columns(['user_id', 'smoked_at', 'day', 'name', 'pack_price_fen', 'tar', 'latitude', 'longitude'])
-      .expression((eb) =>
-        eb
-          .selectFrom('users')
-          .leftJoin('cigarettes as c', (join) => join.onRef('c.user_id', '=', 'users.id').on('c.is_default', '=', 1))
-          .select((s) => [
-            'users.id',
-            s.cast<number>(s.val(smokedAt), 'bigint').as('smoked_at'),
-            s.cast<string>(s.val(day), 'text').as('day'),
-            s.fn.coalesce('c.name', s.val('')).as('name'),
-            s.fn.coalesce('c.pack_price_fen', s.lit(0)).as('pack_price_fen'),
-            s.fn.coalesce('c.tar', s.lit(0)).as('tar'),
-            s.cast<number>(s.val(latitude), 'double precision').as('latitude'),
-            s.cast<number>(s.val(longitude), 'double precision').as('longitude'),
-          ])
-          .where('users.id', '=', userId)
-          // The newest default wins should two ever be marked.
-          .orderBy('c.id', 'desc')
-          .limit(1),
-      ),
+  (
+    db,
+    userId: number,
+    smokedAt: number,
+    day: string,
+    name: string,
+    packPriceFen: number,
+    tar: number,
+    latitude: number,
+    longitude: number,
+  ) =>
+    db.insertInto('checkins').values({
+      user_id: userId,
+      smoked_at: smokedAt,
+      day,
+      name,
+      pack_price_fen: packPriceFen,
+      tar,
+      latitude,
+      longitude,
+    }),
 );
 
-/** Check-ins that arrive together are committed together (see `groupCommit`). */
+/** The default cigarettes of several users at once: the newest of each user's wins. */
+async function defaultCigarettes(db: Db, userIds: number[]) {
+  const rows = await db
+    .selectFrom('cigarettes')
+    .select(['user_id', 'name', 'pack_price_fen', 'tar'])
+    .where('user_id', 'in', userIds)
+    .where('is_default', '=', 1)
+    .orderBy('id', 'desc')
+    .execute();
+  const byUser = new Map<number, (typeof rows)[number]>();
+  for (const row of rows) if (!byUser.has(row.user_id)) byUser.set(row.user_id, row);
+  return byUser;
+}
+
+/**
+ * A batch of check-ins in three statements however many it holds: the users' default
+ * cigarettes, one INSERT of every row (the trigger adds each to its day in lock order), and the
+ * totals of every user in it. Check-ins of one user in the batch all answer the batch's end.
+ */
+async function addCheckins(db: Db, items: NewCheckin[]): Promise<DayTotals[]> {
+  const userIds = [...new Set(items.map((c) => c.userId))];
+  const cigarettes = await defaultCigarettes(db, userIds);
+  await db
+    .insertInto('checkins')
+    .values(
+      items.map((c) => {
+        const cig = cigarettes.get(c.userId);
+        return {
+          user_id: c.userId,
+          smoked_at: c.smokedAt,
+          day: c.day,
+          name: cig?.name ?? '',
+          pack_price_fen: Number(cig?.pack_price_fen ?? 0),
+          tar: Number(cig?.tar ?? 0),
+          latitude: c.latitude,
+          longitude: c.longitude,
+        };
+      }),
+    )
+    .execute();
+  // A batch that spans midnight holds two days; each day's users are read with their day.
+  const totals = new Map<string, DayTotals>();
+  const days = new Map<string, { today: string; yesterday: string; users: Set<number> }>();
+  for (const c of items) {
+    const key = `${c.day}/${c.yesterday}`;
+    const day = days.get(key) ?? { today: c.day, yesterday: c.yesterday, users: new Set<number>() };
+    day.users.add(c.userId);
+    days.set(key, day);
+  }
+  for (const [key, day] of days) {
+    const rows = await totalsRows(db, [...day.users], day.today, day.yesterday).execute();
+    for (const userId of day.users) {
+      totals.set(
+        `${key}/${userId}`,
+        totalsOf(
+          rows.filter((r) => r.id === userId),
+          userId,
+          day.today,
+          day.yesterday,
+        ),
+      );
+    }
+  }
+  return items.map((c) => totals.get(`${c.day}/${c.yesterday}/${c.userId}`)!);
+}
+
+/**
+ * Check-ins that arrive together are committed together (see `groupCommit`). Each answers the
+ * day's totals as they stand once it is written, read in the same transaction: one read
+ * transaction fewer per check-in than reading them after the commit.
+ */
 export const addCheckin = groupCommit(
-  async (db, c: NewCheckin) => {
-    await insertCheckin(db, c.userId, c.smokedAt, c.day, c.latitude, c.longitude);
+  async (db, c: NewCheckin): Promise<DayTotals> => {
+    const [cig] = await defaultCigarette(db, c.userId);
+    await insertCheckin(
+      db,
+      c.userId,
+      c.smokedAt,
+      c.day,
+      cig?.name ?? '',
+      Number(cig?.pack_price_fen ?? 0),
+      Number(cig?.tar ?? 0),
+      c.latitude,
+      c.longitude,
+    );
+    return dayTotals(db, c.userId, c.day, c.yesterday);
   },
   // The trigger updates the user's row and day row: lock users in id order.
-  { lockOrder: (c) => c.userId },
+  { lockOrder: (c) => c.userId, batch: addCheckins },
 );
 
 export interface DayTotals {
@@ -62,13 +156,15 @@ export interface DayTotals {
   total: number;
 }
 
-const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yesterday: string) =>
+/** The totals' rows of some users: one a day of today and yesterday, or one with no day. */
+const totalsRows = (db: Db, userIds: number[], today: string, yesterday: string) =>
   db
     .selectFrom('users')
     .leftJoin('checkin_days as d', (join) =>
       join.onRef('d.user_id', '=', 'users.id').on('d.day', 'in', [today, yesterday]),
     )
     .select((eb) => [
+      'users.id',
       'users.smoke_total',
       'd.day',
       'd.count',
@@ -79,12 +175,11 @@ const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yes
         .whereRef('checkins.user_id', '=', 'users.id')
         .as('last_at'),
     ])
-    .where('users.id', '=', userId),
-);
+    .where('users.id', 'in', userIds);
 
-/** Today's and yesterday's totals, the latest check-in and the level count, in one query. */
-export async function dayTotals(db: Db, userId: number, today: string, yesterday: string): Promise<DayTotals> {
-  const rows = await totalsQuery(db, userId, today, yesterday);
+type TotalsRow = Awaited<ReturnType<ReturnType<typeof totalsRows>['execute']>>[number];
+
+function totalsOf(rows: Omit<TotalsRow, 'id'>[], userId: number, today: string, yesterday: string): DayTotals {
   const first = rows[0];
   if (!first) throw new Error(`user ${userId} not found`);
   const on = (day: string) => rows.find((r) => r.day === day);
@@ -95,4 +190,13 @@ export async function dayTotals(db: Db, userId: number, today: string, yesterday
     lastAt: first.last_at === null || first.last_at === undefined ? null : Number(first.last_at),
     total: Number(first.smoke_total),
   };
+}
+
+const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yesterday: string) =>
+  totalsRows(db, [userId], today, yesterday),
+);
+
+/** Today's and yesterday's totals, the latest check-in and the level count, in one query. */
+export async function dayTotals(db: Db, userId: number, today: string, yesterday: string): Promise<DayTotals> {
+  return totalsOf(await totalsQuery(db, userId, today, yesterday), userId, today, yesterday);
 }
