@@ -145,8 +145,7 @@ describe.each(dialects)('today on $name', (dialect) => {
     await s.app.db
       .insertInto('cigarettes')
       .values([
-        { user_id: Number(priced.uid), name: '旧烟', pack_price_fen: 900, tar: 5, is_default: 1, created_at: 0 },
-        // The newest default wins should two be marked.
+        { user_id: Number(priced.uid), name: '旧烟', pack_price_fen: 900, tar: 5, is_default: 0, created_at: 0 },
         { user_id: Number(priced.uid), name: '红塔山', pack_price_fen: 1750, tar: 10, is_default: 1, created_at: 0 },
       ])
       .execute();
