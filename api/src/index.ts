@@ -157,6 +157,11 @@ export interface NickReply {
   nick: string;
 }
 
+/** The new avatar's full address on the image host. */
+export interface AvatarReply {
+  avatar: string;
+}
+
 /** One level of the ladder with its jobs. */
 export interface LevelReply {
   title: string;
@@ -428,6 +433,7 @@ export interface ActionReplies {
   user_info_v6: ProfileSectionReply[];
   user_info_add_v10: '';
   nick_update: NickReply;
+  avatar_update: AvatarReply;
   level: LevelReply[];
   level_list: RankReply[];
   bind_status: BindStatusReply;

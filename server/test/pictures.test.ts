@@ -287,6 +287,34 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
     expect(await count(s, 'diary_entries')).toBe(before - 1);
   });
 
+  it('takes only an own picture as the avatar, and the login record gives it back as a full address', async () => {
+    const owner = await register(s.app, 'avatar01', 'secret123');
+    const mine = await upload(s, { credentials: await credentials(owner.token), bytes: await photo(200, 150) });
+    const theirs = await upload(s, { credentials: bobCreds, bytes: await photo(40, 40) });
+    const avatarOf = async () =>
+      (
+        await s.app.db
+          .selectFrom('users')
+          .select('avatar')
+          .where('id', '=', Number(owner.uid))
+          .executeTakeFirstOrThrow()
+      ).avatar;
+    expect(owner.avatar).toBe('');
+
+    for (const refused of [theirs.key, 'iosupload/20261219/never_uploaded.jpg', '../uploads/x.jpg']) {
+      const res = await call(s.app, 'avatar_update', { token: owner.token, form: { avatar: refused } });
+      expect([res.code, res.msg], refused).toEqual([1, '头像无效, 请重新上传']);
+      expect(await avatarOf()).toBe('');
+    }
+    const address = `${s.config.imageHost}/${mine.key}`;
+    const res = await call(s.app, 'avatar_update', { token: owner.token, form: { avatar: mine.key } });
+    expect(res).toEqual({ code: 0, msg: '', data: { avatar: address } });
+    expect(await avatarOf()).toBe(mine.key);
+    const again = await call(s.app, 'login_new_v2', { form: { username: 'avatar01', password: 'secret123' } });
+    expect(again.data.avatar).toBe(address);
+    expect((await s.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode).toBe(200);
+  });
+
   it('pages twenty entries at a time, newest first', async () => {
     const u = await register(s.app, 'pager01');
     for (let i = 0; i < 21; i++) {

@@ -20,11 +20,16 @@ export interface PhotoChoiceDeps {
   showPermissionDialog?: () => void;
 }
 
-/** The notice every picture button shows before the permission request. */
-export async function askPhotoPermission(): Promise<boolean> {
+/** The notice every picture button shows before the permission request; true for "申请". */
+export async function askPhotoPermission(text = '添加相册需要申请存储权限'): Promise<boolean> {
   let asked = false;
-  await twoButtonAlert('提示', '添加相册需要申请存储权限', '申请', () => (asked = true));
+  await twoButtonAlert('提示', text, '申请', () => (asked = true));
   return asked;
+}
+
+/** This phone's Android release ("13", "8.1.0"), which decides the permission asked for. */
+export async function androidRelease(): Promise<string> {
+  return (await device.info()).androidRelease;
 }
 
 /**
@@ -33,7 +38,7 @@ export async function askPhotoPermission(): Promise<boolean> {
  */
 export async function choosePhotos(max: number, deps: PhotoChoiceDeps = {}): Promise<PhotoChoice> {
   if (!(await (deps.askPermission ?? askPhotoPermission)())) return { kind: 'declined' };
-  const release = await (deps.androidRelease ?? (async () => (await device.info()).androidRelease))();
+  const release = await (deps.androidRelease ?? androidRelease)();
   const picker = deps.picker ?? photoPicker;
   if (!(await picker.requestPermission(photoPermissionFor(release)))) {
     (deps.showPermissionDialog ?? (() => void Constants.showPermissionDialog()))();

@@ -6,7 +6,7 @@ import './ucenter.css';
 
 const blurActive = () => (document.activeElement as HTMLElement | null)?.blur();
 
-/** "头像和昵称": the avatar as stored, and the nickname field. */
+/** "头像和昵称": the avatar (as stored, or the picture picked for it) and the nickname field. */
 export function AvatarNickView() {
   const page = usePage();
   const c = useController(() => new AvatarNickViewController(() => void Constants.presentLogin()));
@@ -19,9 +19,26 @@ export function AvatarNickView() {
       }}
     >
       {Constants.mainAppbar('头像和昵称', { context: page })}
-      <button type="button" className="sm-an-avatar" aria-label="头像" onClick={() => c.tapAvatar()}>
-        {Constants.getUserAvatar(96)}
-      </button>
+      <section className="sm-an-card">
+        <button type="button" className="sm-an-avatar" aria-label="头像" onClick={() => void c.tapAvatar()}>
+          {c.photo ? (
+            <img className="sm-an-picked" src={c.photo.previewUrl} alt="已选头像" width={200} height={150} />
+          ) : (
+            Constants.getUserAvatar(96)
+          )}
+          <span>{c.photo ? '点击可重新选择' : '点击选择新头像'}</span>
+        </button>
+        <button
+          type="button"
+          className="sm-uc-save sm-an-secondary"
+          onClick={() => {
+            blurActive();
+            void c.submitAvatar();
+          }}
+        >
+          修改头像
+        </button>
+      </section>
       <form
         className="sm-an-form"
         onSubmit={(e) => {

@@ -5,11 +5,19 @@ import { fakeApi, fakeBus, loadPreferences, loggedIn } from '../testing';
 import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { toast } from '../tools/toast';
-import { AvatarNickViewController, NICK_LENGTH } from './AvatarNickViewController';
+import { memoryTempFiles } from '../platform/temp-files';
+import type { PickedPhoto } from '../platform/photo-picker';
+import { clearDebugLines, debugLines } from '../tools/debugLog';
+import { UPLOAD_FILE } from '../tools/oss/OssHelper';
+import type { FakeApi } from '../testing';
+import { AvatarNickViewController, NICK_LENGTH, NO_CREDENTIALS, NO_PICTURE } from './AvatarNickViewController';
 import { LevelViewController, UCenterLevelViewController } from './LevelControllers';
 import { MBindAccountViewController } from './MBindAccountViewController';
 import { UcenterInfoViewController } from './UcenterInfoViewController';
 import { UcenterViewController } from './UcenterViewController';
+
+// The UI kit loads its own stylesheets, which node cannot; these tests never draw.
+vi.mock('antd-mobile', () => ({ Dialog: () => null, Image: () => null, ActionSheet: () => null }));
 
 const bus = fakeBus();
 const opened: { close(): void }[] = [];
@@ -136,6 +144,117 @@ describe('the nickname', () => {
     expect(api.callsOf('nickUpdate')).toEqual(sent ? [[nick]] : []);
     expect(texts()).toEqual(sent ? [] : [NICK_LENGTH]);
     expect(bus.posts()).toEqual(sent ? [['reload_ucenter_header', '']] : []);
+  });
+});
+
+describe('the avatar', () => {
+  const credentials = { SecurityToken: 't', AccessKeyId: 'k', AccessKeySecret: 's' };
+  const photo = (read = async () => new Blob(['jpeg bytes'])): PickedPhoto => ({ id: 'p', previewUrl: 'blob:p', read });
+
+  function openAvatar(api: FakeApi, bucketStatus = 200) {
+    const files = memoryTempFiles();
+    const bucket = vi.fn(async () => new Response('', { status: bucketStatus }));
+    const login = vi.fn();
+    const c = new AvatarNickViewController(login, api.api, {
+      uploadDeps: { files, fetch: bucket, uploadUrl: 'https://bucket.test', today: () => new Date(2026, 11, 19) },
+    });
+    c.open();
+    opened.push(c);
+    return { c, files, bucket, login };
+  }
+
+  it.each([
+    ['logged out', false, true, true, null],
+    ['no credentials and no picture', true, false, false, NO_CREDENTIALS],
+    ['no credentials', true, false, true, NO_CREDENTIALS],
+    ['no picture', true, true, false, NO_PICTURE],
+  ])('"修改头像" %s: %s', async (_case, login, withCredentials, picked, shown) => {
+    await loadPreferences(login ? loggedIn() : {});
+    const api = fakeApi().answer('aliOSS', withCredentials, withCredentials ? credentials : null);
+    const out = openAvatar(api);
+    if (picked) out.c.setState(() => (out.c.photo = photo()));
+    await out.c.submitAvatar();
+    expect([texts(), toast.current().loading, out.login.mock.calls.length]).toEqual([
+      shown ? [shown] : [],
+      false,
+      login ? 0 : 1,
+    ]);
+    expect([api.names(), out.bucket.mock.calls.length, bus.posts()]).toEqual([['aliOSS'], 0, []]);
+  });
+
+  it('uploads the picked picture from the temporary file and sends its key as the avatar', async () => {
+    await loadPreferences(loggedIn());
+    clearDebugLines();
+    const api = fakeApi().answer('aliOSS', true, credentials).answer('avatarUpdate', true);
+    const { c, files, bucket } = openAvatar(api);
+    c.setState(() => (c.photo = photo()));
+    await c.submitAvatar();
+    expect(await (await files.read(UPLOAD_FILE)).text()).toBe('jpeg bytes');
+    expect(bucket).toHaveBeenCalledTimes(1);
+    const [[key]] = api.callsOf('avatarUpdate') as [[string]];
+    expect(key).toMatch(/^iosupload\/20261219\/\d+_[0-9A-Za-z]{6}\.jpg$/);
+    expect([c.avatarName, c.saving, debugLines()]).toEqual([key, false, [`imgUrl = ${key}`]]);
+    expect(bus.posts()).toEqual([['reload_ucenter_header', '']]);
+  });
+
+  it.each([
+    ['the bucket refuses', 403, undefined, '图片上传失败, 请稍后重试', 'imgUrl = '],
+    [
+      'the picture cannot be read',
+      200,
+      () => Promise.reject(new Error('gone')),
+      '图片读取失败, 请重新选择图片',
+      'imgUrl = ',
+    ],
+  ])('sends nothing when %s', async (_case, status, read, shown, line) => {
+    await loadPreferences(loggedIn());
+    clearDebugLines();
+    const api = fakeApi().answer('aliOSS', true, credentials);
+    const { c } = openAvatar(api, status);
+    c.setState(() => (c.photo = photo(read)));
+    await c.submitAvatar();
+    expect([api.names(), texts(), toast.current().loading, c.saving, bus.posts()]).toEqual([
+      ['aliOSS'],
+      [shown],
+      false,
+      false,
+      [],
+    ]);
+    expect(debugLines()).toContain(line);
+  });
+
+  it('posts no reload when the service refuses the avatar', async () => {
+    await loadPreferences(loggedIn());
+    clearDebugLines();
+    const api = fakeApi().answer('aliOSS', true, credentials).answer('avatarUpdate', false);
+    const { c } = openAvatar(api);
+    c.setState(() => (c.photo = photo()));
+    await c.submitAvatar();
+    expect(api.callsOf('avatarUpdate')).toHaveLength(1);
+    expect([bus.posts(), debugLines().at(-1)]).toEqual([[], '~~~~ false']);
+  });
+
+  it.each([
+    ['12', 'storage'],
+    ['13', 'photos'],
+  ])('on Android %s asks the %s permission; refused, the dialog; granted, one picture', async (release, kind) => {
+    clearDebugLines();
+    let grant = false;
+    const requested: string[] = [];
+    const showPermissionDialog = vi.fn();
+    const picker = {
+      requestPermission: async (k: string) => (requested.push(k), grant),
+      pick: vi.fn(async () => [photo()]),
+    };
+    const c = new AvatarNickViewController(vi.fn(), fakeApi().answer('aliOSS', false, null).api, {
+      photos: { picker, androidRelease: async () => release, askPermission: async () => true, showPermissionDialog },
+    });
+    await c.tapAvatar();
+    expect([requested, showPermissionDialog.mock.calls.length, c.photo]).toEqual([[kind], 1, null]);
+    expect(debugLines()).toEqual([`Platform.version ${release}=====`]);
+    grant = true;
+    await c.tapAvatar();
+    expect([c.photo?.id, picker.pick.mock.calls]).toEqual(['p', [[1]]]);
   });
 });
 

@@ -7,7 +7,7 @@ import { createSession } from '../db/repo/sessions.js';
 import { findUserByName, insertUser, nameLookAlikeTaken, usernameKey } from '../db/repo/users.js';
 import type { User } from '../db/schema.js';
 import { levelFor } from '../domain/levels.js';
-import type { Services } from '../dependencies.js';
+import { avatarAddress } from '../storage/keys.js';
 import { defineAction, type ActionContext } from './action.js';
 import { refuse } from '../errors.js';
 import { text, type TextOptions } from './fields.js';
@@ -27,7 +27,11 @@ const passwordField = (bounds: Bounds) =>
   text({ missing: '请输入密码', invalid: MALFORMED, controls: 'allow', example: 'secret123', ...bounds });
 
 /** The account record the app stores after a login or a registration. */
-export function userModel(user: User, token: string, services: Services): UserReply {
+export function userModel(
+  user: User,
+  token: string,
+  { services, config }: Pick<ActionContext, 'services' | 'config'>,
+): UserReply {
   const level = levelFor(services.levels, user.smoke_total);
   return {
     token,
@@ -36,7 +40,7 @@ export function userModel(user: User, token: string, services: Services): UserRe
     title: level.title,
     job: level.job,
     sex: user.sex,
-    avatar: user.avatar,
+    avatar: avatarAddress(config.imageHost, user.avatar),
     nick: user.nick,
     phone: user.phone,
     removeAd: Number(user.remove_ad),
@@ -79,7 +83,7 @@ const register = defineAction({
     });
     if (!user) refuse('该用户名已被注册');
     const token = await createSession(ctx.db, user.id, now);
-    return userModel(user, token, ctx.services);
+    return userModel(user, token, ctx);
   },
 });
 
@@ -133,7 +137,7 @@ const login = defineAction({
     if (!user || !right) refuse(WRONG);
     attempt.succeeded();
     const token = await createSession(ctx.db, user.id, Math.floor(ctx.now() / 1000));
-    return userModel(user, token, ctx.services);
+    return userModel(user, token, ctx);
   },
 });
 
@@ -168,7 +172,7 @@ const weixinLogin = defineAction({
       created_at: now,
     }));
     const token = await createSession(ctx.db, user.id, now);
-    return userModel(user, token, ctx.services);
+    return userModel(user, token, ctx);
   },
 });
 

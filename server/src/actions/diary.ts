@@ -4,9 +4,10 @@ import { addDiaryEntry, deleteDiaryEntry, diaryPage, imageKeysOf } from '../db/r
 import type { DiaryEntry } from '../db/schema.js';
 import { localDate, localTime } from '../domain/day.js';
 import { refuse } from '../errors.js';
-import { isSafeKey, pictureAddress } from '../storage/keys.js';
+import { pictureAddress } from '../storage/keys.js';
 import { defineAction } from './action.js';
 import { charLength, page, text, whole } from './fields.js';
+import { ownPictures } from './oss.js';
 
 /** The most characters of one entry's text. */
 export const DIARY_TEXT_MAX = 2000;
@@ -122,9 +123,7 @@ const diaryAdd = defineAction({
     const { showText, showImgs } = readItem(ctx.fields.item);
     if (showText.trim() === '' && showImgs.length === 0) refuse('请输入日记内容或添加图片');
     const now = ctx.now();
-    const usable =
-      showImgs.every(isSafeKey) && (await ctx.services.pictures.allOwned(ctx.db, ctx.user.id, showImgs, now));
-    if (!usable) refuse('图片无效, 请重新上传');
+    if (!(await ownPictures(ctx, showImgs))) refuse('图片无效, 请重新上传');
     await addDiaryEntry(ctx.db, {
       userId: ctx.user.id,
       createdAt: Math.floor(now / 1000),

@@ -1,4 +1,6 @@
-import { defineAction } from './action.js';
+import type { User } from '../db/schema.js';
+import { isSafeKey } from '../storage/keys.js';
+import { defineAction, type ActionContext } from './action.js';
 
 /** "smoke_oss": short-lived credentials for uploading pictures, bound to the user. */
 const smokeOss = defineAction({
@@ -9,3 +11,8 @@ const smokeOss = defineAction({
 });
 
 export const ossActions = [smokeOss] as const;
+
+/** Whether every key is a picture this user uploaded: the only keys an entry, a post or an avatar may name. */
+export async function ownPictures(ctx: ActionContext<User, unknown>, keys: readonly string[]): Promise<boolean> {
+  return keys.every(isSafeKey) && (await ctx.services.pictures.allOwned(ctx.db, ctx.user.id, keys, ctx.now()));
+}

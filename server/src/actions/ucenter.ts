@@ -1,15 +1,17 @@
 import { WECHAT_PROVIDERS } from '../auth/wechat.js';
 import { ownedAnimals } from '../db/repo/animals.js';
 import { hasIdentity, identityOfUser, linkIdentity, userByIdentity } from '../db/repo/identities.js';
-import { updateNick, updateProfile } from '../db/repo/profile.js';
+import { updateAvatar, updateNick, updateProfile } from '../db/repo/profile.js';
 import { revokeSession } from '../db/repo/sessions.js';
 import { animalReply } from '../domain/animals.js';
 import { localDate } from '../domain/day.js';
 import { profileChanges, profileSections } from '../domain/profile.js';
 import { refuse, Reply } from '../errors.js';
+import { pictureAddress } from '../storage/keys.js';
 import { defineAction } from './action.js';
 import { wxCodeField } from './account.js';
 import { charLength, hasControl, text } from './fields.js';
+import { ownPictures } from './oss.js';
 
 const userCenter = defineAction({
   name: 'user_center',
@@ -78,6 +80,29 @@ const nickUpdate = defineAction({
   },
 });
 
+const BAD_AVATAR = '头像无效, 请重新上传';
+
+const avatarUpdate = defineAction({
+  name: 'avatar_update',
+  method: 'POST',
+  auth: 'required',
+  fields: {
+    avatar: text({
+      missing: '请先选择一个头像',
+      invalid: BAD_AVATAR,
+      max: [200, BAD_AVATAR],
+      example: 'iosupload/20261219/1766110000000_a1B2c3.jpg',
+    }),
+  },
+  async handle(ctx) {
+    // Only a picture this user uploaded: never another user's key, nor one that names nothing.
+    const key = ctx.fields.avatar;
+    if (!(await ownPictures(ctx, [key]))) refuse(BAD_AVATAR);
+    await updateAvatar(ctx.db, ctx.user.id, key);
+    return { avatar: pictureAddress(ctx.config.imageHost, key) };
+  },
+});
+
 const bindStatus = defineAction({
   name: 'bind_status',
   method: 'POST',
@@ -121,4 +146,13 @@ const logout = defineAction({
   },
 });
 
-export const ucenterActions = [userCenter, userInfo, userInfoAdd, nickUpdate, bindStatus, bindWeixin, logout] as const;
+export const ucenterActions = [
+  userCenter,
+  userInfo,
+  userInfoAdd,
+  nickUpdate,
+  avatarUpdate,
+  bindStatus,
+  bindWeixin,
+  logout,
+] as const;

@@ -20,3 +20,8 @@ export function isSafeKey(key: string): boolean {
 export function pictureAddress(imageHost: string, key: string): string {
   return `${imageHost}/${key}`;
 }
+
+/** The avatar as the app shows it: a stored key on the image host; a full address or "" as it is. */
+export function avatarAddress(imageHost: string, avatar: string): string {
+  return avatar === '' || /^https?:\/\//i.test(avatar) ? avatar : pictureAddress(imageHost, avatar);
+}

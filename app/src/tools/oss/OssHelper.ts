@@ -55,6 +55,13 @@ export const UPLOAD_FILE = `${UPLOAD_DIR}originalImage_avatar.jpg`;
 export type PictureUpload =
   { ok: true; keys: string[] } | { ok: false; reason: 'credentials' | 'read' | 'upload'; index: number };
 
+/** What a composer tells the user when its pictures could not be uploaded. */
+export const UPLOAD_FAILED: Record<Exclude<PictureUpload, { ok: true }>['reason'], string> = {
+  credentials: '图片上传凭证获取失败, 请稍后重试',
+  read: '图片读取失败, 请重新选择图片',
+  upload: '图片上传失败, 请稍后重试',
+};
+
 /**
  * Every picture of one submission, one after another: read, written to the shared temporary
  * file, uploaded. Stops at the first picture that cannot be read or uploaded, so a caller never

@@ -66,6 +66,30 @@ function printedOutcome(outcome: Outcome): string {
   return JSON.stringify(outcome.envelope);
 }
 
+/**
+ * A change of what others see (nickname, avatar): the loading indicator while it runs, a
+ * refusal's "msg" (nothing for another status), and on success the toast and the stored value.
+ */
+function profileChange<M>(
+  baseUrl: string,
+  op: Pick<Operation<M>, 'action' | 'form' | 'read'>,
+  success: string,
+  store: (model: M) => void,
+  callback: (ok: boolean) => void,
+): void {
+  request(
+    baseUrl,
+    { ...op, method: 'POST', failure: 'toastRefusal', loading: { show: true, close: 'loading' } },
+    (reply) => {
+      if (reply.ok) {
+        toast.show(success);
+        store(reply.model);
+      }
+      withFlag(callback)(reply);
+    },
+  );
+}
+
 /** Stores an account as every login path does. */
 export function storeUser(user: UserModel): void {
   Global.saveUserData(
@@ -306,23 +330,23 @@ export class RequestApi {
 
   /** "nick_update": stores the nickname as the service kept it (normalised), and says so. */
   nickUpdate(nick: string, callback: (ok: boolean) => void): void {
-    request(
+    profileChange(
       this.baseUrl,
-      {
-        action: 'nick_update',
-        method: 'POST',
-        form: { nickName: nick },
-        read: record('nickname', { nick: text }),
-        failure: 'toastRefusal',
-        loading: { show: true, close: 'loading' },
-      },
-      (reply) => {
-        if (reply.ok) {
-          toast.show('昵称修改成功');
-          Global.updateNick(reply.model.nick);
-        }
-        withFlag(callback)(reply);
-      },
+      { action: 'nick_update', form: { nickName: nick }, read: record('nickname', { nick: text }) },
+      '昵称修改成功',
+      (model) => Global.updateNick(model.nick),
+      callback,
+    );
+  }
+
+  /** "avatar_update": an uploaded picture's key becomes the avatar; the key is what is stored. */
+  avatarUpdate(name: string, callback: (ok: boolean) => void): void {
+    profileChange(
+      this.baseUrl,
+      { action: 'avatar_update', form: { avatar: name }, read: nothing },
+      '头像修改成功',
+      () => Global.updateAvatar(name),
+      callback,
     );
   }
 

@@ -11,6 +11,11 @@ export async function updateNick(db: Db, userId: number, nick: string): Promise<
   await db.updateTable('users').set({ nick }).where('id', '=', userId).execute();
 }
 
+/** The avatar's picture key. */
+export async function updateAvatar(db: Db, userId: number, key: string): Promise<void> {
+  await db.updateTable('users').set({ avatar: key }).where('id', '=', userId).execute();
+}
+
 export type Ranked = Pick<User, 'id' | 'username' | 'nick' | 'smoke_total' | 'remove_ad'>;
 
 /** The users with the most check-ins, the earlier account first among equals. */
