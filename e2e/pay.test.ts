@@ -13,8 +13,13 @@ import {
   type StoredUser,
 } from './harness.js';
 
-const vipStatus = (page: Page) =>
-  page.evaluate(() => (window as unknown as { ashvaleSandbox: { vipStatus(): number } }).ashvaleSandbox.vipStatus());
+type WithSandbox = { ashvaleSandbox?: { vipStatus(): number } };
+
+/** The stored membership; the sandbox hooks load a moment after the page (after a reload too). */
+async function vipStatus(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as WithSandbox).ashvaleSandbox !== undefined);
+  return page.evaluate(() => (window as unknown as WithSandbox).ashvaleSandbox!.vipStatus());
+}
 
 describe('becoming a member', () => {
   const session = usePhoneSession();

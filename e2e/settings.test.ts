@@ -167,7 +167,8 @@ describe('the check-in settings, the labels and the about page', () => {
     // (the menu opening and closing redraws it).
     await back(page);
     await page.getByRole('button', { name: '菜单' }).tap();
-    await page.getByRole('button', { name: '菜单' }).tap({ force: true });
+    // Closed by a tap on the dimmed page beside it (the menu's own header opens the user centre).
+    await page.locator('.sm-home-scrim').tap({ position: { x: 300, y: 400 } });
     await page.waitForTimeout(400);
     expect(await button()).toBe(buttonBefore);
     await openFromMenu(page, '系统设置');
