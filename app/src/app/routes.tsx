@@ -10,6 +10,8 @@ const AboutView = lazyPage(() => import('../about/AboutView').then((m) => m.Abou
 const AboutUpdateList = lazyPage(() => import('../about/AboutUpdateList').then((m) => m.AboutUpdateList));
 const LoginView = lazyPage(() => import('../login/LoginView').then((m) => m.LoginView));
 const NewPayView = lazyPage(() => import('../pay/NewPayView').then((m) => m.NewPayView));
+const SMSimulatorView = lazyPage(() => import('../simulator/SMSimulatorView').then((m) => m.SMSimulatorView));
+const SMSimChangeView = lazyPage(() => import('../simulator/SMSimChangeView').then((m) => m.SMSimChangeView));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -24,4 +26,6 @@ export const routes: RouteTable = {
   '/roter/about_update_list': { build: () => <AboutUpdateList /> },
   '/router/login': { build: () => <LoginView />, options: { fullscreenDialog: true } },
   '/roter/user/pay': { build: () => <NewPayView /> },
+  '/roter/simulator': { build: () => <SMSimulatorView /> },
+  '/roter/change_simulator': { build: () => <SMSimChangeView /> },
 };
