@@ -22,7 +22,6 @@ interface MediaCall {
 declare global {
   interface Window {
     mediaCalls: MediaCall[];
-    ashvaleSandbox: { adSettings: { rewardSeconds: number } };
   }
 }
 
@@ -183,7 +182,12 @@ describe('the virtual cigarette', () => {
       await sheet.waitFor();
       await page.waitForTimeout(350);
       await screenshot(page, 'picker-unlock-sheet');
-      await page.evaluate(() => (window.ashvaleSandbox.adSettings.rewardSeconds = 1));
+      await page.evaluate(
+        () =>
+          ((
+            window as unknown as { ashvaleSandbox: { adSettings: { rewardSeconds: number } } }
+          ).ashvaleSandbox.adSettings.rewardSeconds = 1),
+      );
       await sheet.getByRole('button', { name: '观看广告(解锁)' }).tap();
       const video = page.getByRole('dialog', { name: '激励视频广告' });
       await expect.poll(() => video.getByRole('timer').textContent(), { timeout: 5000 }).toBe('已获得奖励');
