@@ -286,7 +286,8 @@ function usePress(c: SMSimulatorViewController) {
   return {
     onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {
       if (e.button !== 0 || start.current) return;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      // A touch is held by its target already; a mouse is captured so a drag off the screen still lifts.
+      if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture?.(e.pointerId);
       start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
       longPressed.current = false;
       timer.current = window.setTimeout(() => {
