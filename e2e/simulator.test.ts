@@ -11,6 +11,7 @@ import {
   useServiceAndBrowser,
   waitForToast,
   type Phone,
+  type Screen,
 } from './harness.js';
 
 interface MediaCall {
@@ -73,20 +74,21 @@ async function openSheet(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-/** A logged-in phone at the home screen, past the splash and the release notes. */
+/** A logged-in phone at the home screen, past the splash and the release notes; `extra` is stored too. */
 async function startPhone(
   phone: Phone,
   baseUrl: string,
   username: string,
-  extra: Record<string, string>,
+  extra: Record<string, string> | ((uid: string) => Record<string, string>),
 ): Promise<Page> {
   const { page } = phone;
   await page.addInitScript(watchMedia);
   const user = await registerUser(baseUrl, username);
+  const more = typeof extra === 'function' ? extra(user.uid) : extra;
   await page.goto(`${baseUrl}/`);
-  await storeLogin(page, { ...user, removeAd: extra.removeAd ?? '0' }, { isAgree: '1', ...extra });
+  await storeLogin(page, { ...user, removeAd: more.removeAd ?? '0' }, { isAgree: '1', ...more });
   await page.reload();
-  if ((extra.removeAd ?? '0') === '0') await skipSplash(page);
+  if ((more.removeAd ?? '0') === '0') await skipSplash(page);
   await closeReleaseNotes(page);
   return page;
 }
@@ -265,6 +267,79 @@ describe('the virtual cigarette', () => {
       expect(Math.max(...frames)).toBe(12);
       expect(frames).toContain(0);
       expect(await picture(page)).toBe('static/smoke/yueke/power/yk_2_power_0@2x.png');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  // One look in the dark at the small screen; SIM_SHOTS=all takes every theme, size and ratio.
+  const looks: [theme: 'light' | 'dark', screen: Screen][] =
+    process.env.SIM_SHOTS === 'all'
+      ? (['light', 'dark'] as const).flatMap((theme) =>
+          [
+            [360, 640],
+            [390, 844],
+          ].flatMap(([width, height]) =>
+            [1, 2, 3].map((deviceScaleFactor): [typeof theme, Screen] => [
+              theme,
+              { width: width!, height: height!, deviceScaleFactor },
+            ]),
+          ),
+        )
+      : [['dark', { width: 360, height: 640, deviceScaleFactor: 3 }]];
+
+  it.each(looks)('looks finished: %s, %o', async (theme, screen) => {
+    const phone = await openPhone(screen, shared.browser);
+    const name = (what: string) => `${what}-${theme}-${screen.width}x${screen.height}@${screen.deviceScaleFactor}`;
+    try {
+      const username = `simlook${theme}${screen.width}${screen.deviceScaleFactor}`;
+      // One exchange in hand, and the cigar and an e-cigarette unlocked earlier.
+      const page = await startPhone(phone, shared.service.baseUrl, username, (uid) => ({
+        isBlack: theme === 'dark' ? '1' : '0',
+        [`userCounter_${uid}`]: '\u0001int:1',
+        [`userVirtualArray_${uid}`]: '\u0001list:["xj_ha_2","yueke_3"]',
+      }));
+      await openFromMenu(page, '虚拟香烟');
+      const warning = page.getByRole('dialog', { name: '警告' });
+      await warning.waitFor();
+      await screenshot(page, name('simulator-warning'));
+      await warning.getByRole('button', { name: '我已知晓' }).tap();
+      const lift = await pressScreen(page);
+      await page.waitForTimeout(2500);
+      await screenshot(page, name('simulator-burning'));
+      await lift();
+
+      const pick = async (card: string) => {
+        await openSheet(page);
+        await page.getByText('切换香烟', { exact: true }).last().tap();
+        await page.locator('.sm-sim-change').waitFor();
+        await page.waitForTimeout(350);
+        if (card) await page.getByRole('button', { name: card, exact: true }).tap();
+      };
+      await pick('');
+      await screenshot(page, name('picker'));
+      await page.getByRole('button', { name: '天葉', exact: true }).tap();
+      const confirm = page.getByRole('dialog').filter({ hasText: '确认兑换虚拟香烟: 天葉' });
+      await confirm.waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, name('picker-exchange'));
+      await confirm.getByRole('button', { name: '确定' }).tap();
+      await expect.poll(() => page.locator('.sm-sim-change .sm-appbar-right').textContent()).toBe('可解锁: 0');
+      await page.getByRole('button', { name: '炫赫门', exact: true }).tap();
+      await page.getByRole('dialog', { name: '解锁: 炫赫门' }).waitFor();
+      await page.waitForTimeout(350);
+      await screenshot(page, name('picker-unlock-sheet'));
+      await page.getByRole('button', { name: '取消', exact: true }).tap();
+      await page.getByRole('button', { name: '胡安·洛佩兹 NO. 2' }).tap();
+      await expect.poll(() => picture(page)).toBe('static/smoke/cigar/xuejia_0_0@2x.png');
+      await page.waitForTimeout(500);
+      await screenshot(page, name('simulator-cigar'));
+      await pick('三代');
+      await expect
+        .poll(() => page.getByTestId('vape').getAttribute('data-picture'))
+        .toBe('static/smoke/yueke/yk_3.png');
+      await page.waitForTimeout(500);
+      await screenshot(page, name('simulator-vape'));
     } finally {
       await phone.close();
     }
