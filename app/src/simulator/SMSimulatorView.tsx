@@ -12,8 +12,10 @@ import {
   cigarPicture,
   pagFrame,
   picturesOf,
+  powerGroupOf,
   powerPicture,
   smokeKind,
+  type SmokeLayout,
   vapePicture,
 } from './simulatorRules';
 import './simulator.css';
@@ -88,7 +90,8 @@ export function SMSimulatorView() {
   const page = usePage();
   const host = useRef<HTMLDivElement>(null);
   const c = useController(() => new SMSimulatorViewController());
-  const [set, setSet] = useState<PictureSet | null>(null);
+  // The cigarette drawn: the one before stays until the pictures of a new one are decoded.
+  const [shown, setShown] = useState<Shown | null>(null);
   const [screen, setScreen] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const W = ScreenUtil.width || screen.width;
   const H = screen.height;
@@ -107,9 +110,10 @@ export function SMSimulatorView() {
   useEffect(() => {
     let cancelled = false;
     const cigarette = c.key;
-    void decodePictures(key, [...still, ...frames]).then((next) => {
-      if (cancelled) return releasePictures(next);
-      setSet(next);
+    const drawn = { section, index, layout: c.layout, frames };
+    void decodePictures(key, [...still, ...frames]).then((set) => {
+      if (cancelled) return releasePictures(set);
+      setShown({ ...drawn, set });
       c.picturesReady(cigarette);
     });
     return () => {
@@ -118,6 +122,7 @@ export function SMSimulatorView() {
     // The key names exactly the pictures listed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
+  const set = shown?.set;
   useEffect(() => {
     if (!set) return;
     return () => {
@@ -127,7 +132,6 @@ export function SMSimulatorView() {
   }, [set]);
 
   const press = usePress(c);
-  const shown = set !== null && set.key === key ? set : null;
   const exhale = pagFrame(c.effectIndex, W, H);
 
   return (
@@ -150,7 +154,7 @@ export function SMSimulatorView() {
             style={{ position: 'absolute', top: 0, left: (W - 400) / 2 - c.layout.smokeShift }}
           />
         )}
-        {shown && <Cigarette c={c} set={shown} frames={frames} W={W} />}
+        {shown && <Cigarette c={c} shown={shown} W={W} />}
         {c.effect && (
           <div
             className="sm-simulator-exhale"
@@ -179,19 +183,20 @@ export function SMSimulatorView() {
   );
 }
 
-/** The cigarette of the current kind, from its decoded pictures. */
-function Cigarette({
-  c,
-  set,
-  frames,
-  W,
-}: {
-  c: SMSimulatorViewController;
-  set: PictureSet;
+/** A cigarette with its layout and its decoded pictures. */
+interface Shown {
+  section: number;
+  index: number;
+  layout: SmokeLayout;
   frames: readonly string[];
-  W: number;
-}) {
-  const { section, index, bodyFrame, cigarilloFrame, cigarFrame, powerFrame, powerGroup } = c.frames;
+  set: PictureSet;
+}
+
+/** The cigarette of its kind, from its decoded pictures; the frames are the controller's. */
+function Cigarette({ c, shown, W }: { c: SMSimulatorViewController; shown: Shown; W: number }) {
+  const { section, index, layout, frames, set } = shown;
+  const { bodyFrame, cigarilloFrame, cigarFrame, powerFrame } = c.frames;
+  const powerGroup = powerGroupOf(index);
   const centred = (width: number, bottom: number): CSSProperties => ({ left: (W - width) / 2, bottom });
   switch (smokeKind(section, index)) {
     case 'cigarillo':
@@ -233,7 +238,6 @@ function Cigarette({
       );
     }
     case 'body': {
-      const { layout } = c;
       const holder = `static/smoke/${layout.holderImage}.png`;
       return (
         <>
