@@ -240,10 +240,15 @@ describe('the virtual cigarette', () => {
 
       await page.getByRole('button', { name: '胡安·洛佩兹 NO. 2' }).tap();
       await expect.poll(() => picture(page)).toBe('static/smoke/cigar/xuejia_0_0@2x.png');
-      const lift = await pressScreen(page);
+      // By mouse this time, as in a desktop browser.
+      await page.mouse.move(200, 400);
+      await page.mouse.down();
       await page.waitForTimeout(2000);
       await screenshot(page, 'simulator-cigar');
-      await lift();
+      await page.mouse.up();
+      await expect
+        .poll(async () => (await calls(page)).some((c) => c.what === 'play' && c.src === 'smoke_1.m4a'))
+        .toBe(true);
       expect(await picture(page)).toMatch(/xuejia_0_1\d@2x\.png$/);
 
       await openSheet(page);

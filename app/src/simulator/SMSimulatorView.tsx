@@ -308,12 +308,15 @@ function usePress(c: SMSimulatorViewController) {
         start.current = null;
       }
     },
+    // Only the finger (or button) that pressed ends the press; a second finger changes nothing.
     onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => {
-      if (start.current?.id === e.pointerId || longPressed.current) end(true);
+      if (start.current?.id === e.pointerId) end(true);
     },
-    onPointerCancel: () => end(false),
-    onLostPointerCapture: () => {
-      if (start.current || longPressed.current) end(false);
+    onPointerCancel: (e: React.PointerEvent<HTMLDivElement>) => {
+      if (start.current?.id === e.pointerId) end(false);
+    },
+    onLostPointerCapture: (e: React.PointerEvent<HTMLDivElement>) => {
+      if (start.current?.id === e.pointerId) end(false);
     },
     onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
     // The browser's click after a touch would land on the page a tap may have opened.
