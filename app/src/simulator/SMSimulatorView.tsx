@@ -1,5 +1,5 @@
 import { ActionSheet } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { usePage } from '../app/navigator';
 import { EffectView } from '../platform/effect-player/EffectView';
 import { Constants } from '../tools/Constants';
@@ -133,6 +133,26 @@ export function SMSimulatorView() {
 
   const press = usePress(c);
   const exhale = pagFrame(c.effectIndex, W, H);
+  const sheetOpen = c.sheetOpen;
+  // Made again only when it opens or closes, not on each burn step.
+  const sheet = useMemo(
+    () => (
+      <ActionSheet
+        visible={sheetOpen}
+        extra="设置香烟"
+        cancelText="取消"
+        actions={[
+          { key: 'change', text: '切换香烟' },
+          { key: 'smoke_1', text: '男生吐气音效(默认)' },
+          { key: 'smoke_2', text: '女生吐气音效' },
+        ]}
+        onAction={(action) => c.chooseAction(action.key as 'change' | 'smoke_1' | 'smoke_2')}
+        onClose={() => c.closeSheet()}
+        getContainer={() => host.current ?? document.body}
+      />
+    ),
+    [c, sheetOpen],
+  );
 
   return (
     <div ref={host} className="sm-simulator">
@@ -166,19 +186,7 @@ export function SMSimulatorView() {
         )}
         <div className="sm-simulator-touch" data-testid="simulator-touch" {...press} />
       </div>
-      <ActionSheet
-        visible={c.sheetOpen}
-        extra="设置香烟"
-        cancelText="取消"
-        actions={[
-          { key: 'change', text: '切换香烟' },
-          { key: 'smoke_1', text: '男生吐气音效(默认)' },
-          { key: 'smoke_2', text: '女生吐气音效' },
-        ]}
-        onAction={(action) => c.chooseAction(action.key as 'change' | 'smoke_1' | 'smoke_2')}
-        onClose={() => c.closeSheet()}
-        getContainer={() => host.current ?? document.body}
-      />
+      {sheet}
     </div>
   );
 }
