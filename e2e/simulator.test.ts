@@ -139,8 +139,7 @@ describe('the virtual cigarette', () => {
       await screenshot(page, 'simulator-burning-1');
       await page.waitForTimeout(1800);
       await screenshot(page, 'simulator-burning-2');
-      await page.waitForTimeout(2700);
-      expect(await picture(page)).toBe('static/smoke/body/smoke_1@2x.png');
+      await expect.poll(() => picture(page), { timeout: 4500 }).toBe('static/smoke/body/smoke_1@2x.png');
       const during = (await calls(page)).slice(before);
       expect(during.filter((c) => c.src === 'smoke_0.m4a').map((c) => c.what)).toEqual(['play', 'pause']);
       await screenshot(page, 'simulator-burnt-out');
