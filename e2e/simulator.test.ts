@@ -54,6 +54,8 @@ const picture = async (page: Page) => (await cigarette(page).getAttribute('data-
 /** The body frame the cigarette shows ("static/smoke/body/smoke_26@2x.png" → 26). */
 const bodyFrame = async (page: Page) => Number(/_(\d+)@2x\.png$/.exec(await picture(page))?.[1]);
 const calls = (page: Page) => page.evaluate(() => window.mediaCalls);
+/** Waits until every frame of the cigarette shown is decoded (a press burns only then). */
+const framesReady = (page: Page) => page.locator('.sm-simulator-stage[data-ready="true"]').waitFor();
 
 /** Holds a finger on the middle of the screen; answers the lifting. */
 async function pressScreen(page: Page): Promise<() => Promise<void>> {
@@ -113,6 +115,7 @@ describe('the virtual cigarette', () => {
       // The bar hides by itself after 2 s.
       await expect.poll(() => page.locator('.sm-appbar').count(), { timeout: 4000 }).toBe(0);
       expect(await picture(page)).toBe('static/smoke/body/smoke_1@2x.png');
+      await framesReady(page);
 
       // 3 s: half a second to take hold, then about 25 steps.
       let lift = await pressScreen(page);
@@ -210,13 +213,13 @@ describe('the virtual cigarette', () => {
       await card('中华').tap();
       await expect.poll(() => page.locator('.sm-sim-change').count()).toBe(0);
       await expect
-        .poll(() => page.getByTestId('holder').getAttribute('data-picture'))
+        .poll(() => page.getByTestId('holder').getAttribute('data-picture'), { timeout: 5000 })
         .toBe('static/smoke/yanzui/smoke_holder_6.png');
       await page.reload();
       await skipSplash(page);
       await openFromMenu(page, '虚拟香烟');
       await expect
-        .poll(() => page.getByTestId('holder').getAttribute('data-picture'))
+        .poll(() => page.getByTestId('holder').getAttribute('data-picture'), { timeout: 5000 })
         .toBe('static/smoke/yanzui/smoke_holder_6.png');
     } finally {
       await phone.close();
@@ -238,7 +241,8 @@ describe('the virtual cigarette', () => {
       expect(await page.locator('.sm-sim-change .sm-appbar-right').textContent()).toBe('可解锁: 0');
 
       await page.getByRole('button', { name: '胡安·洛佩兹 NO. 2' }).tap();
-      await expect.poll(() => picture(page)).toBe('static/smoke/cigar/xuejia_0_0@2x.png');
+      await expect.poll(() => picture(page), { timeout: 5000 }).toBe('static/smoke/cigar/xuejia_0_0@2x.png');
+      await framesReady(page);
       // By mouse this time, as in a desktop browser.
       await page.mouse.move(200, 400);
       await page.mouse.down();
@@ -255,8 +259,9 @@ describe('the virtual cigarette', () => {
       await page.locator('.sm-sim-change').waitFor();
       await page.getByRole('button', { name: '三代' }).tap();
       await expect
-        .poll(() => page.getByTestId('vape').getAttribute('data-picture'))
+        .poll(() => page.getByTestId('vape').getAttribute('data-picture'), { timeout: 5000 })
         .toBe('static/smoke/yueke/yk_3.png');
+      await framesReady(page);
       // The power light counts up and starts again at 13, never drawing 13.
       const seen = new Set<string>();
       const hold = await pressScreen(page);
@@ -335,12 +340,13 @@ describe('the virtual cigarette', () => {
       await screenshot(page, name('picker-unlock-sheet'));
       await page.getByRole('button', { name: '取消', exact: true }).tap();
       await page.getByRole('button', { name: '胡安·洛佩兹 NO. 2' }).tap();
-      await expect.poll(() => picture(page)).toBe('static/smoke/cigar/xuejia_0_0@2x.png');
+      await expect.poll(() => picture(page), { timeout: 5000 }).toBe('static/smoke/cigar/xuejia_0_0@2x.png');
+      await framesReady(page);
       await page.waitForTimeout(500);
       await screenshot(page, name('simulator-cigar'));
       await pick('三代');
       await expect
-        .poll(() => page.getByTestId('vape').getAttribute('data-picture'))
+        .poll(() => page.getByTestId('vape').getAttribute('data-picture'), { timeout: 5000 })
         .toBe('static/smoke/yueke/yk_3.png');
       await page.waitForTimeout(500);
       await screenshot(page, name('simulator-vape'));

@@ -5,7 +5,7 @@ import { EffectView } from '../platform/effect-player/EffectView';
 import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
 import { ScreenUtil } from '../tools/ScreenUtil';
-import { decodePictures, releasePictures, type PictureSet } from './pictures';
+import { decodeInto, decodePictures, releasePictures, type PictureSet } from './pictures';
 import {
   bodyPicture,
   cigarilloPicture,
@@ -17,6 +17,7 @@ import {
   smokeKind,
   type SmokeLayout,
   vapePicture,
+  type BurnFrames,
 } from './simulatorRules';
 import './simulator.css';
 import { SMSimulatorViewController } from './SMSimulatorViewController';
@@ -107,15 +108,21 @@ export function SMSimulatorView() {
   }, []);
 
   // Only the cigarette on screen is decoded; the one before is let go once the new one shows.
+  // Its picture of the moment comes first, so it shows at once; the burn waits for the rest.
   useEffect(() => {
     let cancelled = false;
     const cigarette = c.key;
     const drawn = { section, index, layout: c.layout, frames };
-    void decodePictures(key, [...still, ...frames]).then((set) => {
+    const now = framePicture(drawn, c.frames);
+    void (async () => {
+      const set = await decodePictures(key, [...still, now]);
       if (cancelled) return releasePictures(set);
-      setShown({ ...drawn, set });
+      setShown({ ...drawn, set, complete: false });
+      await decodeInto(set, frames);
+      if (cancelled) return;
+      setShown((s) => (s?.set === set ? { ...s, complete: true } : s));
       c.picturesReady(cigarette);
-    });
+    })();
     return () => {
       cancelled = true;
     };
@@ -165,7 +172,7 @@ export function SMSimulatorView() {
           })}
         </div>
       )}
-      <div className="sm-simulator-stage">
+      <div className="sm-simulator-stage" data-ready={shown?.complete === true}>
         {kind !== 'vape' && c.smokeLoop && (
           <EffectView
             player={c.smokeLoop}
@@ -198,50 +205,40 @@ interface Shown {
   layout: SmokeLayout;
   frames: readonly string[];
   set: PictureSet;
+  /** Every frame decoded, not only the one showing. */
+  complete: boolean;
+}
+
+/** The frame picture of a cigarette at these frames. */
+function framePicture(shown: Pick<Shown, 'section' | 'index' | 'layout'>, f: BurnFrames): string {
+  switch (smokeKind(shown.section, shown.index)) {
+    case 'cigarillo':
+      return cigarilloPicture(f.cigarilloFrame);
+    case 'cigar':
+      return cigarPicture(f.cigarFrame);
+    case 'vape':
+      return powerPicture(powerGroupOf(shown.index), f.powerFrame);
+    case 'body':
+      return bodyPicture(shown.layout, f.bodyFrame);
+  }
 }
 
 /** The cigarette of its kind, from its decoded pictures; the frames are the controller's. */
 function Cigarette({ c, shown, W }: { c: SMSimulatorViewController; shown: Shown; W: number }) {
   const { section, index, layout, frames, set } = shown;
-  const { bodyFrame, cigarilloFrame, cigarFrame, powerFrame } = c.frames;
-  const powerGroup = powerGroupOf(index);
+  const src = framePicture(shown, c.frames);
   const centred = (width: number, bottom: number): CSSProperties => ({ left: (W - width) / 2, bottom });
   switch (smokeKind(section, index)) {
     case 'cigarillo':
-      return (
-        <Picture
-          set={set}
-          series={frames}
-          src={cigarilloPicture(cigarilloFrame)}
-          width={120}
-          style={centred(120, -15)}
-          testId="cigarette"
-        />
-      );
+      return <Picture set={set} series={frames} src={src} width={120} style={centred(120, -15)} testId="cigarette" />;
     case 'cigar':
-      return (
-        <Picture
-          set={set}
-          series={frames}
-          src={cigarPicture(cigarFrame)}
-          width={120}
-          style={centred(120, -60)}
-          testId="cigarette"
-        />
-      );
+      return <Picture set={set} series={frames} src={src} width={120} style={centred(120, -60)} testId="cigarette" />;
     case 'vape': {
       const device = vapePicture(index);
       return (
         <>
           <Picture set={set} series={[device]} src={device} width={300} style={centred(300, -20)} testId="vape" />
-          <Picture
-            set={set}
-            series={frames}
-            src={powerPicture(powerGroup, powerFrame)}
-            width={300}
-            style={centred(300, -50)}
-            testId="cigarette"
-          />
+          <Picture set={set} series={frames} src={src} width={300} style={centred(300, -50)} testId="cigarette" />
         </>
       );
     }
@@ -252,7 +249,7 @@ function Cigarette({ c, shown, W }: { c: SMSimulatorViewController; shown: Shown
           <Picture
             set={set}
             series={frames}
-            src={bodyPicture(layout, bodyFrame)}
+            src={src}
             width={layout.bodyWidth}
             style={{ left: layout.bodyLeft, bottom: layout.bodyBottom }}
             testId="cigarette"

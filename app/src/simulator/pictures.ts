@@ -28,18 +28,22 @@ async function decodeOne(src: string): Promise<DecodedPicture | null> {
   }
 }
 
-/** Decodes every picture of one cigarette, a few at a time. */
-export async function decodePictures(key: string, sources: readonly string[]): Promise<PictureSet> {
-  const pictures = new Map<string, DecodedPicture>();
-  const queue = [...new Set(sources)];
+/** Decodes pictures into a set, a few at a time; answers the set. */
+export async function decodeInto(set: PictureSet, sources: readonly string[]): Promise<PictureSet> {
+  const queue = [...new Set(sources)].filter((src) => !set.pictures.has(src));
   const worker = async () => {
     for (let src = queue.shift(); src !== undefined; src = queue.shift()) {
       const picture = await decodeOne(src);
-      if (picture) pictures.set(src, picture);
+      if (picture) set.pictures.set(src, picture);
     }
   };
   await Promise.all(Array.from({ length: 6 }, worker));
-  return { key, pictures };
+  return set;
+}
+
+/** Decodes the pictures of one cigarette into a new set. */
+export function decodePictures(key: string, sources: readonly string[]): Promise<PictureSet> {
+  return decodeInto({ key, pictures: new Map() }, sources);
 }
 
 /** Lets go of a set's memory once nothing draws from it. */
