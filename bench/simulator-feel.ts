@@ -77,7 +77,8 @@ async function openSimulator(page: Page): Promise<void> {
   await page.reload();
   await closeReleaseNotes(page);
   await openFromMenu(page, '虚拟香烟');
-  await page.getByTestId('cigarette').waitFor();
+  // Every frame decoded, and the bar gone after its 2 s.
+  await page.locator('.sm-simulator-stage[data-ready="true"]').waitFor();
   await page.waitForTimeout(2500);
   // tsx names the functions it compiles with a helper the page does not have.
   await page.evaluate('window.__name = (f) => f');

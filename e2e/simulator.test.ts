@@ -233,16 +233,29 @@ describe('the virtual cigarette', () => {
         removeAd: '1',
         isSimulatorAgree: '1',
       });
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const at = r.url().indexOf('/static/smoke/');
+        if (at >= 0 && r.url().endsWith('.png')) asked.push(r.url().slice(at + '/static/smoke/'.length));
+      });
       await openFromMenu(page, '虚拟香烟');
+      // Only the cigarette shown is loaded: its 68 body frames and its filter, nothing of the others.
+      await framesReady(page);
+      expect(new Set(asked).size).toBe(69);
+      expect(asked.filter((a) => !/^body\/smoke_\d+@2x\.png$/.test(a))).toEqual(['yanzui/smoke_holder_0.png']);
       await openSheet(page);
       await page.getByText('切换香烟', { exact: true }).last().tap();
       await page.locator('.sm-sim-change').waitFor();
       await expect.poll(() => page.locator('.sm-sim-badge').count()).toBe(42);
       expect(await page.locator('.sm-sim-change .sm-appbar-right').textContent()).toBe('可解锁: 0');
 
+      asked.length = 0;
       await page.getByRole('button', { name: '胡安·洛佩兹 NO. 2' }).tap();
       await expect.poll(() => picture(page), { timeout: 5000 }).toBe('static/smoke/cigar/xuejia_0_0@2x.png');
       await framesReady(page);
+      // Every frame the cigar will draw is in before its first step, and nothing else.
+      expect(new Set(asked).size).toBe(104);
+      expect(asked.every((a) => /^cigar\/xuejia_0_\d+@2x\.png$/.test(a))).toBe(true);
       // By mouse this time, as in a desktop browser.
       await page.mouse.move(200, 400);
       await page.mouse.down();
