@@ -74,8 +74,6 @@ export class SMSimulatorViewController extends Controller {
   musicType = 'smoke_1';
   appBarVisible = true;
   sheetOpen = false;
-  /** Set when the burn step changed the picture: the time it did, for whoever measures. */
-  lastStepAt = 0;
 
   /** The smoke loop and the exhale; made when the screen opens, disposed when it closes. */
   smokeLoop: EffectPlayer | null = null;
@@ -240,7 +238,6 @@ export class SMSimulatorViewController extends Controller {
     this.setState(() => {
       const { frames, burntOut } = burnStep(this.frames);
       this.frames = frames;
-      this.lastStepAt = performance.now();
       if (burntOut) {
         this.stopBgMusic();
         this.cancelTimer();
