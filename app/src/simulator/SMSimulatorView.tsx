@@ -184,7 +184,8 @@ export function SMSimulatorView() {
         {shown && <Cigarette c={c} shown={shown} W={W} />}
         {c.effect && (
           <div
-            className="sm-simulator-exhale"
+            // An empty or faded layer is left out of the picture, so the page does not redraw it each frame.
+            className={`sm-simulator-exhale${c.exhaleStarted && c.effectOpacity > 0 ? ' sm-simulator-exhale-on' : ''}`}
             data-testid="exhale"
             style={{ left: exhale.l, width: exhale.w, height: exhale.h, opacity: c.effectOpacity }}
           >

@@ -71,6 +71,8 @@ export class SMSimulatorViewController extends Controller {
   layout: SmokeLayout = INITIAL_LAYOUT;
   effectIndex = 1;
   effectOpacity = 1.0;
+  /** The exhale has played since the screen opened: before that its layer has nothing to show. */
+  exhaleStarted = false;
   musicType = 'smoke_1';
   appBarVisible = true;
   sheetOpen = false;
@@ -257,6 +259,7 @@ export class SMSimulatorViewController extends Controller {
   private changeAsset(): void {
     this.setState(() => {
       this.effectOpacity = 1.0;
+      this.exhaleStarted = true;
       if (this.frames.section === 2) this.frames = { ...this.frames, powerFrame: 0 };
     });
     const exhale = this.deps.createAudioPlayer();
