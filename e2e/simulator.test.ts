@@ -116,6 +116,11 @@ describe('the virtual cigarette', () => {
       await expect.poll(() => page.locator('.sm-appbar').count(), { timeout: 4000 }).toBe(0);
       expect(await picture(page)).toBe('static/smoke/body/smoke_1@2x.png');
       await framesReady(page);
+      // The body stands on its filter, both in the middle of the screen.
+      for (const part of [cigarette(page), page.getByTestId('holder')]) {
+        const box = (await part.boundingBox())!;
+        expect(box.x + box.width / 2).toBeCloseTo(195, 0);
+      }
 
       // 3 s: half a second to take hold, then about 25 steps.
       let lift = await pressScreen(page);

@@ -181,7 +181,7 @@ export function SMSimulatorView() {
             style={{ position: 'absolute', top: 0, left: (W - 400) / 2 - c.layout.smokeShift }}
           />
         )}
-        {shown && <Cigarette c={c} shown={shown} W={W} />}
+        {shown && <Cigarette c={c} shown={shown.set.key === key ? { ...shown, layout: c.layout } : shown} W={W} />}
         {c.effect && (
           <div
             // An empty or faded layer is left out of the picture, so the page does not redraw it each frame.
