@@ -27,6 +27,8 @@ const MHistoryView = lazyPage(() => import('../stat/MHistoryView').then((m) => m
 const StatSmokeName = lazyPage(() => import('../stat/StatSmokeName').then((m) => m.StatSmokeName));
 const StatPage = lazyPage(() => import('../stat/StatPage').then((m) => m.StatPage));
 const statPage = (spec: StatPageName): Route => ({ build: () => <StatPage name={spec} /> });
+const SMSimulatorView = lazyPage(() => import('../simulator/SMSimulatorView').then((m) => m.SMSimulatorView));
+const SMSimChangeView = lazyPage(() => import('../simulator/SMSimChangeView').then((m) => m.SMSimChangeView));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -65,4 +67,6 @@ export const routes: RouteTable = {
   '/roter/statCategory': statPage('StatCategory'),
   '/roter/statAge': statPage('StatAge'),
   '/roter/statSex': statPage('StatSex'),
+  '/roter/simulator': { build: () => <SMSimulatorView /> },
+  '/roter/change_simulator': { build: () => <SMSimChangeView /> },
 };
