@@ -1,9 +1,17 @@
 import { registerPlugin } from '@capacitor/core';
 import { nativeAlipay, type AlipayPlugin } from './native';
-import { sandboxAlipay } from './sandbox';
 import type { AlipayResult, AlipaySdk } from './types';
 
 export * from './types';
+
+/** The sandbox's module is fetched on first use, so a build without it never holds it. */
+function sandboxOnDemand(): AlipaySdk {
+  const sdk = () => import('./sandbox').then((m) => m.sandboxAlipay);
+  return {
+    isInstalled: async () => (await sdk()).isInstalled(),
+    pay: async (orderString) => (await sdk()).pay(orderString),
+  };
+}
 
 /**
  * The sandbox in development builds and the browser tests; the Alipay SDK (our Java plugin
@@ -11,7 +19,7 @@ export * from './types';
  */
 export const alipay: AlipaySdk =
   import.meta.env.VITE_SANDBOX !== 'false'
-    ? sandboxAlipay
+    ? sandboxOnDemand()
     : nativeAlipay(registerPlugin<AlipayPlugin>('AshvaleAlipay'));
 
 export type AlipayOutcome = { paid: true } | { paid: false; message: string };
