@@ -52,8 +52,10 @@ public class WechatPlugin extends Plugin {
 
     @PluginMethod
     public void isInstalled(PluginCall call) {
+        // Asked before registration too (an unregistered SDK object can still look).
+        IWXAPI probe = api != null ? api : WXAPIFactory.createWXAPI(getContext().getApplicationContext(), null, true);
         JSObject answer = new JSObject();
-        answer.put("installed", api != null && api.isWXAppInstalled());
+        answer.put("installed", probe.isWXAppInstalled());
         call.resolve(answer);
     }
 
