@@ -29,10 +29,17 @@ const android: AssetSet = {
       write(`mipmap-${density}/ic_launcher_round.png`, await svgToPng(launcherSvg(icon, 'round'), { colours: 0 }));
       write(`mipmap-${density}/ic_launcher_foreground.png`, await svgToPng(foregroundSvg(108 * scale), { colours: 0 }));
       const [w, h] = SPLASH_PORTRAIT[density];
-      write(`drawable-port-${density}/splash.png`, await svgToPng(splashSvg(w, h)));
-      write(`drawable-land-${density}/splash.png`, await svgToPng(splashSvg(h, w)));
+      // Android's qualifier order: orientation, then night mode, then density.
+      for (const [night, mode] of [
+        ['', 'light'],
+        ['night-', 'dark'],
+      ] as const) {
+        write(`drawable-port-${night}${density}/splash.png`, await svgToPng(splashSvg(w, h, mode)));
+        write(`drawable-land-${night}${density}/splash.png`, await svgToPng(splashSvg(h, w, mode)));
+      }
     }
     write('drawable/splash.png', await svgToPng(splashSvg(480, 320)));
+    write('drawable-night/splash.png', await svgToPng(splashSvg(480, 320, 'dark')));
     write(
       'values/ic_launcher_background.xml',
       Buffer.from(

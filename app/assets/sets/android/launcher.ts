@@ -6,8 +6,11 @@ import { C, doc, square } from '../icons/kit.js';
 /** The adaptive icon's background colour (values/ic_launcher_background.xml). */
 export const ICON_BACKGROUND = C.teal;
 
-/** The start screen's colour behind the mark. */
-export const SPLASH_BACKGROUND = '#FFFFFF';
+/** The start screen's ground and name colours, for the system's light and dark modes. */
+const SPLASH = {
+  light: { ground: '#FFFFFF', name: C.tealDeep },
+  dark: { ground: '#000000', name: C.tealLight },
+} as const;
 
 /** The mark alone, centred in the 66-unit safe circle of a 108 grid. */
 function mark(): string {
@@ -54,7 +57,8 @@ export function foregroundSvg(px: number): string {
 }
 
 /** The start screen: the icon in the middle and the app's name under it. */
-export function splashSvg(width: number, height: number): string {
+export function splashSvg(width: number, height: number, mode: keyof typeof SPLASH = 'light'): string {
+  const { ground, name } = SPLASH[mode];
   const short = Math.min(width, height);
   const icon = short * 0.28;
   const x = (width - icon) / 2;
@@ -66,10 +70,10 @@ export function splashSvg(width: number, height: number): string {
     height,
     width,
     height,
-    `<rect width="${width}" height="${height}" fill="${SPLASH_BACKGROUND}"/>` +
+    `<rect width="${width}" height="${height}" fill="${ground}"/>` +
       `<g transform="translate(${x} ${y}) scale(${scale})">${background('square')}` +
       `<g transform="translate(-10.8 -10.8) scale(1.2)">${mark()}</g></g>` +
       `<text x="${width / 2}" y="${y + icon + font * 1.8}" text-anchor="middle" font-family="Noto Sans CJK SC" ` +
-      `font-weight="bold" font-size="${font}" fill="${C.tealDeep}">Ashvale</text>`,
+      `font-weight="bold" font-size="${font}" fill="${name}">Ashvale</text>`,
   );
 }
