@@ -54,8 +54,7 @@ function formatTime(seconds: number): string {
 
 /**
  * The sandbox WeChat: "installed" only while the sandbox is on; each request asks the user on
- * a sheet and answers as the SDK would. The Android build uses the WeChat OpenSDK through a
- * Capacitor plugin (fluwx's native side, wrapped as `AshvaleWechat`).
+ * a sheet and answers as the SDK would. The Android build uses our plugin instead (./native).
  */
 export const sandboxWechat: WechatSdk = {
   async register(appId) {
