@@ -23,7 +23,12 @@ describe('the release build', () => {
     const vite = path.join(path.dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
     const res = spawnSync(process.execPath, [vite, 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir'], {
       cwd: appDir,
-      env: { ...process.env, VITE_SANDBOX: 'false', VITE_BASE_URL: 'https://api.ashvale.invalid' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        VITE_SANDBOX: 'false',
+        VITE_BASE_URL: 'https://api.ashvale.invalid',
+      },
       encoding: 'utf8',
     });
     if (res.status !== 0) throw new Error(`release build failed:\n${res.stdout}\n${res.stderr}`);
