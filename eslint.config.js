@@ -94,7 +94,7 @@ const serverLayers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'e2e/artifacts/**', 'app/public/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'e2e/artifacts/**', 'app/public/**', 'app/android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

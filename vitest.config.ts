@@ -24,8 +24,8 @@ export default defineConfig({
         test: {
           name: 'app',
           root: './app',
-          // assets/: the picture generators' own checks (node only, no DOM).
-          include: ['src/**/*.test.{ts,tsx}', 'assets/**/*.test.ts'],
+          // assets/: the picture generators' own checks; android-checks/: the Android project's (node only, no DOM).
+          include: ['src/**/*.test.{ts,tsx}', 'assets/**/*.test.ts', 'android-checks/**/*.test.ts'],
           environment: 'node',
           passWithNoTests: true,
         },

@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   android: {
     // Pages and requests go to our own service over HTTPS in production.
     allowMixedContent: false,
+    // Android 15 draws apps under the status and navigation bars; the pages are laid out below them.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
 };
 

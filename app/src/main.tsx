@@ -6,10 +6,10 @@ import { MyApp } from './app/MyApp';
 import { navigatorKey } from './app/navigator';
 import { pushNamed, registerRoutes } from './app/routeRegistry';
 import { routes } from './app/routes';
-import { config } from './config';
 import './index.css';
 import { setHouseAdOpener } from './platform/ads/core';
 import { listenToBackButton, setBrowserExit } from './platform/back';
+import { fixTextScale, textZoom } from './platform/text-zoom';
 import { SmokeView } from './smoke/SmokeView';
 import { startAds, startAnalytics } from './startup';
 import { debugLog } from './tools/debugLog';
@@ -29,6 +29,9 @@ async function main(): Promise<void> {
     };
   });
 
+  // The system's font size leaves the pages as drawn.
+  void fixTextScale(textZoom);
+
   // The screens behind the route names; the core and the shared tools open them only by name.
   registerRoutes(routes);
 
@@ -43,7 +46,8 @@ async function main(): Promise<void> {
     startAnalytics();
     void startAds();
   }
-  if (config.sandbox) {
+  // Tested on the build setting itself, so a release build leaves the sandbox out of its bundle.
+  if (import.meta.env.VITE_SANDBOX !== 'false') {
     debugLog('sandbox: WeChat, Alipay and ads are local stand-ins');
     void import('./platform/sandbox/hooks').then((hooks) => hooks.exposeSandbox());
   }

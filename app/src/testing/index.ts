@@ -4,3 +4,4 @@ export { fakeBus } from './fakeBus';
 export { settle, fakeClock } from './fakeClock';
 export { fakeAudio, fakeEffectPlayers, fakeInterstitials, fakeVibration, type FakeEffectPlayer } from './fakePlatform';
 export { GLOBAL_DEFAULTS, loadPreferences, loggedIn, type MemoryStore } from './fakePreferences';
+export { fakeBridgePlugin, type BridgeCall } from './fakeBridge';

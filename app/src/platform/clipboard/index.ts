@@ -1,7 +1,9 @@
+import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+
 /**
- * The clipboard. The Android build uses @capacitor/clipboard (Clipboard.write({string})); a
- * browser uses the asynchronous clipboard, or a selected text area where that is refused
- * (plain http, older web views).
+ * The clipboard: @capacitor/clipboard on the phone; a browser uses the asynchronous clipboard,
+ * or a selected text area where that is refused (plain http, older web views).
  */
 export interface ClipboardPlatform {
   /** Answers whether the text reached the clipboard. */
@@ -27,7 +29,7 @@ function copyWithTextArea(text: string): boolean {
   }
 }
 
-export const clipboard: ClipboardPlatform = {
+export const browserClipboard: ClipboardPlatform = {
   async copyText(text) {
     try {
       if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
@@ -40,3 +42,21 @@ export const clipboard: ClipboardPlatform = {
     return copyWithTextArea(text);
   },
 };
+
+/** The system clipboard through the Clipboard plugin. */
+export function nativeClipboard(plugin: Pick<ClipboardPlugin, 'write'>): ClipboardPlatform {
+  return {
+    async copyText(text) {
+      try {
+        await plugin.write({ string: text });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export const clipboard: ClipboardPlatform = Capacitor.isNativePlatform()
+  ? nativeClipboard(Clipboard)
+  : browserClipboard;

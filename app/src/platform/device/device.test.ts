@@ -31,6 +31,10 @@ vi.mock('@capacitor/app', () => ({
   App: { getInfo: async () => ({ version: '5.4.6', build: '546', id: 'app.ashvale', name: 'Ashvale' }) },
 }));
 
+vi.mock('@capacitor/device', () => ({
+  Device: { getInfo: async () => ({ model: 'PDEM10', osVersion: '13', platform: 'android' }) },
+}));
+
 describe('the version name', () => {
   it.each([
     ['the installed package on a phone', true, ['5.4.6', '546']],
@@ -38,5 +42,10 @@ describe('the version name', () => {
   ])('comes from %s', async (_case, onPhone, expected) => {
     native.on = onPhone;
     expect([await device.versionName(), await device.buildNumber()]).toEqual(expected);
+  });
+
+  it('the model and release on a phone come from the Device plugin', async () => {
+    native.on = true;
+    expect(await device.info()).toEqual({ model: 'PDEM10', androidRelease: '13' });
   });
 });

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Device, type DeviceInfo as NativeDeviceInfo } from '@capacitor/device';
 import { config } from '../../config';
 
 /**
@@ -22,6 +23,11 @@ export interface DevicePlatform {
   buildNumber(): Promise<string>;
 }
 
+/** The Device plugin's answer as the app reads it: the release only on Android. */
+export function deviceInfoFromNative(info: Pick<NativeDeviceInfo, 'model' | 'osVersion' | 'platform'>): DeviceInfo {
+  return { model: info.model || 'Android', androidRelease: info.platform === 'android' ? info.osVersion : '' };
+}
+
 /** Reads model and release from a user-agent text ("… (Linux; Android 13; Pixel 7 Build/TQ3A) …"). */
 export function deviceInfoFromUserAgent(userAgent: string, platformName = ''): DeviceInfo {
   const android = /Android\s+([\d.]+)\s*(?:;\s*([^;)]*))?/.exec(userAgent);
@@ -39,6 +45,7 @@ let cached: DeviceInfo | null = null;
 
 export const device: DevicePlatform = {
   async info() {
+    if (!cached && Capacitor.isNativePlatform()) cached = deviceInfoFromNative(await Device.getInfo());
     if (!cached) {
       const nav = typeof navigator !== 'undefined' ? navigator : undefined;
       cached = deviceInfoFromUserAgent(nav?.userAgent ?? '', nav?.platform ?? '');

@@ -1,4 +1,4 @@
-import { Camera } from '@capacitor/camera';
+import { Camera, type CameraPlugin } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 /** A picture chosen from the photo library. */
@@ -34,28 +34,31 @@ export interface PhotoPicker {
 let serial = 0;
 const nextId = () => `photo-${++serial}`;
 
-const nativePicker: PhotoPicker = {
-  async requestPermission() {
-    // The plugin's "photos" alias asks for READ_EXTERNAL_STORAGE below Android 13 and
-    // READ_MEDIA_IMAGES from 13 on: the same choice as photoPermissionFor.
-    const status = await Camera.requestPermissions({ permissions: ['photos'] });
-    return status.photos === 'granted' || status.photos === 'limited';
-  },
-  async pick(max) {
-    try {
-      const { photos } = await Camera.pickImages({ limit: max, quality: 100 });
-      if (photos.length === 0) return null;
-      return photos.slice(0, max).map((p) => ({
-        id: nextId(),
-        previewUrl: p.webPath,
-        read: async () => (await fetch(p.webPath)).blob(),
-      }));
-    } catch {
-      // The plugin rejects when the user backs out of the gallery.
-      return null;
-    }
-  },
-};
+/** The Camera plugin's gallery (pictures only) behind the runtime permission. */
+export function nativePhotoPicker(camera: Pick<CameraPlugin, 'requestPermissions' | 'pickImages'>): PhotoPicker {
+  return {
+    async requestPermission() {
+      // The plugin's "photos" alias asks for READ_EXTERNAL_STORAGE below Android 13 and
+      // READ_MEDIA_IMAGES from 13 on: the same choice as photoPermissionFor.
+      const status = await camera.requestPermissions({ permissions: ['photos'] });
+      return status.photos === 'granted' || status.photos === 'limited';
+    },
+    async pick(max) {
+      try {
+        const { photos } = await camera.pickImages({ limit: max, quality: 100 });
+        if (photos.length === 0) return null;
+        return photos.slice(0, max).map((p) => ({
+          id: nextId(),
+          previewUrl: p.webPath,
+          read: async () => (await fetch(p.webPath)).blob(),
+        }));
+      } catch {
+        // The plugin rejects when the user backs out of the gallery.
+        return null;
+      }
+    },
+  };
+}
 
 /** The browser's file chooser: pictures only, several at once; the first `max` are kept. */
 export const browserPicker: PhotoPicker = {
@@ -95,7 +98,7 @@ export const browserPicker: PhotoPicker = {
   },
 };
 
-let current: PhotoPicker = Capacitor.isNativePlatform() ? nativePicker : browserPicker;
+let current: PhotoPicker = Capacitor.isNativePlatform() ? nativePhotoPicker(Camera) : browserPicker;
 
 /** The photo library of this platform; tests put a fake in its place. */
 export const photoPicker: PhotoPicker = {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
 /**
  * The app's temporary folder: the Android build writes into its cache directory through
@@ -14,13 +14,12 @@ export interface TempFiles {
   read(path: string): Promise<Blob>;
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(blob);
-  });
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  // In slices: spreading a whole photo's bytes into one call overflows the argument limit.
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
 }
 
 function memoryFiles(): TempFiles {
@@ -39,25 +38,31 @@ function memoryFiles(): TempFiles {
   };
 }
 
-const nativeFiles: TempFiles = {
-  async ensureDir(dir) {
-    try {
-      await Filesystem.stat({ path: dir, directory: Directory.Cache });
-    } catch {
-      await Filesystem.mkdir({ path: dir, directory: Directory.Cache, recursive: true });
-    }
-  },
-  async write(path, bytes) {
-    await Filesystem.writeFile({ path, data: await blobToBase64(bytes), directory: Directory.Cache });
-    return path;
-  },
-  async read(path) {
-    const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
-    return (await fetch(Capacitor.convertFileSrc(uri))).blob();
-  },
-};
+/** The app's cache directory through the Filesystem plugin; files are read back by their web address. */
+export function nativeTempFiles(
+  fs: Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'writeFile' | 'getUri'>,
+  toWebAddress: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+): TempFiles {
+  return {
+    async ensureDir(dir) {
+      try {
+        await fs.stat({ path: dir, directory: Directory.Cache });
+      } catch {
+        await fs.mkdir({ path: dir, directory: Directory.Cache, recursive: true });
+      }
+    },
+    async write(path, bytes) {
+      await fs.writeFile({ path, data: await blobToBase64(bytes), directory: Directory.Cache });
+      return path;
+    },
+    async read(path) {
+      const { uri } = await fs.getUri({ path, directory: Directory.Cache });
+      return (await fetch(toWebAddress(uri))).blob();
+    },
+  };
+}
 
-export const tempFiles: TempFiles = Capacitor.isNativePlatform() ? nativeFiles : memoryFiles();
+export const tempFiles: TempFiles = Capacitor.isNativePlatform() ? nativeTempFiles(Filesystem) : memoryFiles();
 
 /** A fresh in-memory folder, for tests. */
 export const memoryTempFiles = memoryFiles;

@@ -3,7 +3,8 @@ import { config } from '../../config';
 import type { SandboxSheetRequest } from '../sandbox/SandboxSheet';
 import { recordSandboxNotices, setSandboxNoticeSender, type SandboxNotice } from '../sandbox/notice';
 import { setSandboxPrompt } from '../sandbox/prompt';
-import { sandboxAmount, wechat, type WechatResponse } from '.';
+import { wechat, type WechatResponse } from '.';
+import { sandboxAmount } from './sandbox';
 
 /** Answers the sandbox's questions from a queue, recording each; `hold` leaves one open. */
 function answering(...answers: boolean[]) {

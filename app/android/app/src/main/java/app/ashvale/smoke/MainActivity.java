@@ -1,0 +1,15 @@
+package app.ashvale.smoke;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Our own plugins live in this project, so the bridge learns of them here.
+        registerPlugin(WechatPlugin.class);
+        registerPlugin(AlipayPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
