@@ -228,6 +228,14 @@ const TABLES: Record<keyof Database, true> = {
   upload_credentials: true,
   uploads: true,
   diary_entries: true,
+  club_posts: true,
+  club_post_topics: true,
+  club_likes: true,
+  club_comments: true,
+  club_comment_likes: true,
+  club_hidden: true,
+  club_blocks: true,
+  club_reports: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

@@ -7,6 +7,7 @@ import { accounts } from './migrations/0004_accounts.js';
 import { exactPrices } from './migrations/0005_exact_prices.js';
 import { pictures } from './migrations/0007_pictures.js';
 import { profile } from './migrations/0010_profile.js';
+import { club } from './migrations/0012_club.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -18,6 +19,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0005_exact_prices': exactPrices(dialect),
     '0007_pictures': pictures(dialect),
     '0010_profile': profile(),
+    '0012_club': club(dialect),
   };
 }
 
