@@ -293,6 +293,8 @@ export interface ActionReplies {
   show_add_reply: '';
   report: '';
   report_user: '';
+  /** Page 1: the posts inside an object; later pages: the posts alone. */
+  club_huati_show_list: ClubListReply | ClubPostReply[];
 }
 
 export type ActionName = keyof ActionReplies;

@@ -17,7 +17,9 @@ describe.each(dialects)('club on $name', (dialect) => {
 
   beforeAll(async () => {
     s = await startService(dialect);
-    [ann, bob, cat] = await Promise.all(['clubann', 'clubbob', 'clubcat'].map((n) => register(s.app, n, 'secret1')));
+    ann = await register(s.app, 'clubann', 'secret1');
+    bob = await register(s.app, 'clubbob', 'secret1');
+    cat = await register(s.app, 'clubcat', 'secret1');
   });
   afterAll(() => s.close());
 
@@ -49,11 +51,12 @@ describe.each(dialects)('club on $name', (dialect) => {
   }
 
   const feedIds = async (m: Member | null, type = 1) =>
-    (await call(s.app, 'club_list_huati', { ...(m ? { token: m.token } : {}), query: `&page=1&type=${type}` })).data.list.map(
-      (p) => p.show_id,
-    );
+    (
+      await call(s.app, 'club_list_huati', { ...(m ? { token: m.token } : {}), query: `&page=1&type=${type}` })
+    ).data.list.map((p) => p.show_id);
   const detail = async (m: Member, showId: string) =>
-    (await call(s.app, 'club_comment_list_v1', { token: m.token, query: `&show_id=${showId}&page=1` })).data as ClubDetailReply;
+    (await call(s.app, 'club_comment_list_v1', { token: m.token, query: `&show_id=${showId}&page=1` }))
+      .data as ClubDetailReply;
   const comment = (m: Member, item: Record<string, string>) =>
     call(s.app, 'show_add_comment_v1', { token: m.token, form: { item: JSON.stringify(item) } });
   const reply = (m: Member, item: Record<string, string>) =>
@@ -114,7 +117,11 @@ describe.each(dialects)('club on $name', (dialect) => {
     expect(await feedIds(ann)).not.toContain(id);
     expect((await topComment(bob, id, '还在吗')).code).toBe(1);
     // Kept for moderation.
-    const row = await s.app.db.selectFrom('club_posts').select('deleted_at').where('id', '=', Number(id)).executeTakeFirst();
+    const row = await s.app.db
+      .selectFrom('club_posts')
+      .select('deleted_at')
+      .where('id', '=', Number(id))
+      .executeTakeFirst();
     expect(row?.deleted_at).not.toBeNull();
   });
 
@@ -155,9 +162,18 @@ describe.each(dialects)('club on $name', (dialect) => {
     const cid = (await detail(dan, mine)).comment[0]!.cid;
     await topComment(cat, mine, '我是cat');
     const catCid = (await detail(dan, mine)).comment[0]!.cid;
-    await reply(eve, { showText: 'eve回复', reply_cid: catCid, reply_uid: '0', reply_username: '', reply_level: '1', reply_rid: '0' });
+    await reply(eve, {
+      showText: 'eve回复',
+      reply_cid: catCid,
+      reply_uid: '0',
+      reply_username: '',
+      reply_level: '1',
+      reply_rid: '0',
+    });
 
-    expect((await call(s.app, 'report_user', { token: dan.token, form: { block_uid: eve.uid, type: '1' } })).code).toBe(0);
+    expect((await call(s.app, 'report_user', { token: dan.token, form: { block_uid: eve.uid, type: '1' } })).code).toBe(
+      0,
+    );
     expect(await feedIds(dan)).not.toContain(theirs);
     expect((await detail(dan, mine)).comment.map((c) => c.cid)).toEqual([catCid]);
     expect(await replies(dan, catCid)).toEqual([]);
@@ -186,7 +202,11 @@ describe.each(dialects)('club on $name', (dialect) => {
     const refused = await call(s.app, 'club_list_huati_city', { token: bob.token, query: '&page=1&type=2' });
     expect(refused.code).toBe(1);
     await s.app.db.updateTable('users').set({ region: '四川' }).where('id', '=', Number(ann.uid)).execute();
-    await s.app.db.updateTable('users').set({ remove_ad: 1, region: '四川' }).where('id', '=', Number(cat.uid)).execute();
+    await s.app.db
+      .updateTable('users')
+      .set({ remove_ad: 1, region: '四川' })
+      .where('id', '=', Number(cat.uid))
+      .execute();
     const local = await newPost(ann, '成都的烟友');
     expect((await post(bob, { showText: '在上海', address: '上海市浦东新区' })).code).toBe(0);
     const res = await call(s.app, 'club_list_huati_city', { token: cat.token, query: '&page=1&type=2' });

@@ -1,5 +1,7 @@
 import { config } from '../config';
+import { clubPages } from '../tools/clubPages';
 import { lazyPage } from './lazyPage';
+import { navigatorKey } from './navigator';
 import type { Route, RouteTable } from './routeRegistry';
 import { SMWebView } from './SMWebView';
 
@@ -16,6 +18,8 @@ const UCenterAgeList = lazyPage(() => import('../ucenter/UCenterAgeList').then((
 const LevelView = lazyPage(() => import('../ucenter/LevelView').then((m) => m.LevelView));
 const SMDiaryView = lazyPage(() => import('../diary/SMDiaryView').then((m) => m.SMDiaryView));
 const SMDiaryAddView = lazyPage(() => import('../diary/SMDiaryAddView').then((m) => m.SMDiaryAddView));
+const SMNewClub = lazyPage(() => import('../club/SMNewClub').then((m) => m.SMNewClub));
+const ClubAddPost = lazyPage(() => import('../club/ClubAddPost').then((m) => m.ClubAddPost));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -36,4 +40,17 @@ export const routes: RouteTable = {
   '/router/levelList': { build: () => <LevelView /> },
   '/roter/diary': { build: () => <SMDiaryView /> },
   '/roter/diaryAdd': { build: () => <SMDiaryAddView /> },
+  '/roter/newClub': { build: () => <SMNewClub /> },
+  '/roter/post': { build: () => <ClubAddPost /> },
+  '/roter/club/add': { build: () => <ClubAddPost /> },
 };
+
+// The post cell opens a post's detail and a topic's list itself; each loads when first asked for.
+clubPages.detail = (postId) =>
+  void import('../club/ClubDetailView').then(({ ClubDetailView }) =>
+    navigatorKey.current.push(<ClubDetailView postId={postId} />),
+  );
+clubPages.topic = (title) =>
+  void import('../club/SMHuatiView').then(({ SMHuatiView }) =>
+    navigatorKey.current.push(<SMHuatiView title={title} />),
+  );

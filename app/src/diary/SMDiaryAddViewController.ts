@@ -5,7 +5,7 @@ import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { choosePhotos, type PhotoChoiceDeps } from '../tools/photoChoice';
 import type { AliOSSModel } from '../tools/oss/AliOSSModel';
-import { uploadPictures, type PictureUpload, type UploadDeps } from '../tools/oss/OssHelper';
+import { UPLOAD_FAILED, uploadPictures, type PictureUpload, type UploadDeps } from '../tools/oss/OssHelper';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
 
@@ -22,12 +22,6 @@ export interface DiaryAddDeps {
   /** Closes the editor. */
   close?: () => void;
 }
-
-const UPLOAD_FAILED: Record<Exclude<PictureUpload, { ok: true }>['reason'], string> = {
-  credentials: '图片上传凭证获取失败, 请稍后重试',
-  read: '图片读取失败, 请重新选择图片',
-  upload: '图片上传失败, 请稍后重试',
-};
 
 /** The full diary editor: the text, up to nine pictures uploaded one after another, then the entry. */
 export class SMDiaryAddViewController extends Controller {

@@ -18,7 +18,7 @@ import {
   type PostRow,
 } from '../db/repo/club.js';
 import type { Level } from '../db/schema.js';
-import { cityOf, shownName, tabFilter, topicsOf } from '../domain/club.js';
+import { cityOf, shownName, tabFilter, TOPIC_LENGTH_MAX, topicsOf } from '../domain/club.js';
 import { levelFor } from '../domain/levels.js';
 import { isMember } from '../domain/membership.js';
 import { refuse } from '../errors.js';
@@ -122,6 +122,20 @@ const clubList = defineAction({
   async handle(ctx) {
     const tab = tabFilter(ctx.fields.type);
     return feed(ctx, tab.kind === 'none' ? null : tab, ctx.fields.page);
+  },
+});
+
+const topicList = defineAction({
+  name: 'club_huati_show_list',
+  method: 'GET',
+  auth: 'optional',
+  fields: {
+    page: page(),
+    ht: text({ missing: '请选择话题', invalid: '话题不正确', max: [TOPIC_LENGTH_MAX, '话题不正确'], example: '戒烟' }),
+  },
+  async handle(ctx) {
+    const { list } = await feed(ctx, { kind: 'topic', topic: ctx.fields.ht.replaceAll('#', '') }, ctx.fields.page);
+    return ctx.fields.page === 1 ? { list } : list;
   },
 });
 
@@ -409,6 +423,7 @@ const reportUser = defineAction({
 
 export const clubActions = [
   clubList,
+  topicList,
   clubCityList,
   showAdd,
   showDelete,

@@ -85,3 +85,10 @@ export async function uploadPictures(
   }
   return { ok: true, keys };
 }
+
+/** What a composer says when its pictures could not all be uploaded; nothing is sent then. */
+export const UPLOAD_FAILED: Record<Exclude<PictureUpload, { ok: true }>['reason'], string> = {
+  credentials: '图片上传凭证获取失败, 请稍后重试',
+  read: '图片读取失败, 请重新选择图片',
+  upload: '图片上传失败, 请稍后重试',
+};

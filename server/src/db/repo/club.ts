@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../database.js';
 import { pageOf } from '../paging.js';
 import type { Database } from '../schema.js';
@@ -47,24 +47,13 @@ export interface CommentRow {
 type PostQuery = SelectQueryBuilder<Database & { p: Database['club_posts'] }, 'p', object>;
 
 /** Authors the viewer blocked: nothing of theirs shows to the viewer. */
-function notBlocked(eb: ExpressionBuilder<any, any>, viewer: number | null, author: string) {
+function notBlocked(viewer: number | null, author: string) {
   if (viewer === null) return sql<boolean>`1 = 1`;
-  return eb.not(
-    eb.exists(
-      eb
-        .selectFrom('club_blocks as b')
-        .select(sql`1`.as('one'))
-        .where('b.user_id', '=', viewer)
-        .whereRef('b.blocked_id', '=', author as never),
-    ),
-  );
+  return sql<boolean>`not exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = ${sql.ref(author)})`;
 }
 
 function visiblePosts(db: Db, viewer: number | null): PostQuery {
-  let q = db
-    .selectFrom('club_posts as p')
-    .where('p.deleted_at', 'is', null)
-    .where((eb) => notBlocked(eb, viewer, 'p.user_id'));
+  let q = db.selectFrom('club_posts as p').where('p.deleted_at', 'is', null).where(notBlocked(viewer, 'p.user_id'));
   if (viewer !== null) {
     q = q.where(({ not, exists, selectFrom }) =>
       not(
@@ -240,7 +229,7 @@ function commentsWithAuthor(db: Db, viewer: number | null) {
   return db
     .selectFrom('club_comments as c')
     .innerJoin('users as u', 'u.id', 'c.user_id')
-    .where((eb) => notBlocked(eb, viewer, 'c.user_id'))
+    .where(notBlocked(viewer, 'c.user_id'))
     .select([
       'c.id',
       'c.show_id',
