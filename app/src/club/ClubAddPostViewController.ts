@@ -18,8 +18,8 @@ export interface ClubAddPostDeps {
   photos?: PhotoChoiceDeps;
   upload?: (photos: readonly PickedPhoto[], credentials: AliOSSModel | null) => Promise<PictureUpload>;
   uploadDeps?: UploadDeps;
-  /** Shows the posting notice; "我知道了" calls `confirmed`. */
-  showNotice?: (confirmed: () => void) => void;
+  /** Shows the posting notice; "我知道了" calls `confirmed`. Answers how to close it. */
+  showNotice?: (confirmed: () => void) => () => void;
   /** Whether the notice was confirmed before. */
   noticeSeen?: () => Promise<boolean>;
   close?: () => void;
@@ -44,6 +44,9 @@ export class ClubAddPostViewController extends Controller {
   saving = false;
 
   private readonly api: () => RequestApi;
+  /** Counts openings, so a notice check of an earlier one shows nothing. */
+  private opening = 0;
+  private closeNotice: (() => void) | null = null;
 
   constructor(private readonly deps: ClubAddPostDeps = {}) {
     super();
@@ -55,9 +58,16 @@ export class ClubAddPostViewController extends Controller {
     this.showImgs = [];
     this.fetchCredentials();
     const seen = this.deps.noticeSeen ?? (async () => (await Global.prefs?.containsKey(NOTICE_KEY)) ?? false);
+    const opening = ++this.opening;
     void seen().then((was) => {
-      if (!was && !this.disposed) this.showNotice();
+      if (!was && !this.disposed && opening === this.opening) this.showNotice();
     });
+  }
+
+  override dispose(): void {
+    this.opening++;
+    this.closeNotice?.();
+    this.closeNotice = null;
   }
 
   private fetchCredentials(done?: () => void): void {
@@ -69,7 +79,12 @@ export class ClubAddPostViewController extends Controller {
 
   /** "发布需知": confirming it stores that it was read. */
   showNotice(): void {
-    this.deps.showNotice?.(() => void Global.prefs?.setString(NOTICE_KEY, '1'));
+    this.closeNotice?.();
+    this.closeNotice =
+      this.deps.showNotice?.(() => {
+        this.closeNotice = null;
+        void Global.prefs?.setString(NOTICE_KEY, '1');
+      }) ?? null;
   }
 
   setText(text: string): void {
