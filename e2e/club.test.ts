@@ -4,11 +4,13 @@ import {
   callService,
   closeReleaseNotes,
   fixturePhoto,
+  openPhone,
   registerUser,
   screenshot,
   skipSplash,
   storeLogin,
   usePhoneSession,
+  useServiceAndBrowser,
   waitForToast,
   type StoredUser,
 } from './harness.js';
@@ -197,5 +199,80 @@ describe('the club', () => {
     const res = await fetch(`${baseUrl}/index.php?a=club_list_huati&page=1&type=1`, { headers: { token: eve.token } });
     const seen = (await res.json()) as { data: { list: { showText: string }[] } };
     expect(seen.data.list.map((p) => p.showText)).toEqual(['bob的广告', 'bob说说#闲聊 话题', 'eve的第一条']);
+  });
+});
+
+describe('the club, as it looks', () => {
+  const shared = useServiceAndBrowser();
+
+  it('draws the feed with nine pictures, the detail, the replies and the composer, light and dark', async () => {
+    const { baseUrl } = shared.service;
+    const ann = await registerUser(baseUrl, 'clublook');
+    const bob = await registerUser(baseUrl, 'clublook2');
+    // Nine pictures go up through the composer, one after another, in picking order.
+    const first = await openPhone({ width: 390, height: 844, deviceScaleFactor: 1 }, shared.browser);
+    await openApp(first.page, baseUrl, ann);
+    await first.page.getByRole('button', { name: '俱乐部' }).tap();
+    await bar(first.page, '烟民俱乐部').waitFor();
+    await publish(first.page, '九张图#晒图 今天的烟灰缸都很干净', 9);
+    await first.close();
+    const feed = await (await fetch(`${baseUrl}/index.php?a=club_list_huati&page=1&type=1`)).json();
+    const post = (feed as { data: { list: { show_id: string; showImages: string[] }[] } }).data.list[0]!;
+    expect(post.showImages).toHaveLength(9);
+    expect(post.showImages.map((u) => u.match(/(\d+)_/)?.[1])).toEqual(
+      [...post.showImages.map((u) => u.match(/(\d+)_/)?.[1])].sort(),
+    );
+    const item = (showText: string, more: Record<string, string> = {}) =>
+      JSON.stringify({
+        show_id: post.show_id,
+        showText,
+        reply_cid: '0',
+        reply_uid: '0',
+        reply_username: '',
+        reply_level: '0',
+        ...more,
+      });
+    await callService(baseUrl, 'show_add_comment_v1', { item: item('干净得能照镜子了, 坚持住!') }, bob.token);
+
+    for (const [width, height, scale] of [
+      [360, 640, 1],
+      [390, 844, 3],
+    ] as const) {
+      for (const dark of [false, true]) {
+        const phone = await openPhone({ width, height, deviceScaleFactor: scale }, shared.browser);
+        const { page } = phone;
+        const name = `${width}x${height}@${scale}${dark ? '-dark' : ''}`;
+        await openApp(page, baseUrl, ann, { isBlack: dark ? '1' : '0', clubReleaseNotice: '1' });
+        await page.getByRole('button', { name: '俱乐部' }).tap();
+        await cell(page, '九张图').locator('.sm-image-cell img').nth(8).waitFor();
+        await page.waitForTimeout(400);
+        await screenshot(page, `club-feed-${name}`);
+        await cell(page, '九张图').getByText('今天的烟灰缸').tap();
+        await bar(page, '详情').waitFor();
+        const comment = page.getByRole('article', { name: '评论' }).first();
+        await comment.waitFor();
+        if (!(await comment.getByText(/条回复/).count())) {
+          await comment.getByText('干净得能照镜子了').tap();
+          await page.getByRole('textbox').tap();
+          await page.keyboard.type('谢谢鼓励');
+          await page.getByRole('button', { name: '保存' }).tap();
+        }
+        await comment.getByRole('button', { name: /条回复/ }).waitFor();
+        await page.waitForTimeout(2100);
+        await screenshot(page, `club-detail-${name}`);
+        await comment.getByRole('button', { name: /条回复/ }).tap();
+        await page.getByRole('article', { name: '回复' }).nth(1).waitFor();
+        await page.waitForTimeout(400);
+        await screenshot(page, `club-replies-${name}`);
+        await page.getByRole('button', { name: '返回' }).tap();
+        await page.getByRole('button', { name: '返回' }).tap();
+        await page.getByRole('button', { name: '发布内容' }).tap();
+        await page.getByRole('textbox', { name: '你想说点什么' }).tap();
+        await page.keyboard.type('#戒烟 第二天');
+        await page.waitForTimeout(400);
+        await screenshot(page, `club-composer-${name}`);
+        await phone.close();
+      }
+    }
   });
 });

@@ -1,7 +1,6 @@
-import { config } from '../config';
 import { Constants } from '../tools/Constants';
 import { Global } from '../tools/Global';
-import { timeText, userImage, type ClubCommentModel } from '../tools/model/ClubModel';
+import { timeText, type ClubCommentModel } from '../tools/model/ClubModel';
 
 /** Runs `action` when logged in; otherwise the login prompt. */
 export const whenLoggedIn = (action: () => void) => () => (Global.isLogin ? action() : void Constants.presentLogin());
@@ -11,7 +10,7 @@ function CommentHead({ comment }: { comment: ClubCommentModel }) {
   const user = comment.user;
   return (
     <div className="sm-club-comment-head">
-      <img className="sm-club-avatar-small" src={userImage(user, config.imageHost)} alt="" width={36} height={36} />
+      {Constants.clubAvatar(user, 36)}
       <div className="sm-club-cell-author">
         {Constants.userWidget(user, 0)}
         <div className="sm-club-cell-job">{[user.job, user.title].join(' ')}</div>

@@ -258,6 +258,27 @@ export class Constants {
     return <ClubPostCell post={post} inList={inList} textWidth={textWidth} />;
   }
 
+  /**
+   * An author's avatar as a circle: their picture, else the image host's default avatar; a
+   * picture that does not load gives way to the app's own.
+   */
+  static clubAvatar(user: ClubUserModel, size: number): ReactNode {
+    return (
+      <img
+        className="sm-club-avatar"
+        src={userImage(user, config.imageHost)}
+        alt=""
+        width={size}
+        height={size}
+        style={{ width: size, height: size }}
+        onError={(e) => {
+          const img = e.currentTarget;
+          if (!img.src.endsWith('static/sex2.png')) img.src = 'static/sex2.png';
+        }}
+      />
+    );
+  }
+
   /** The author line: the name, "[置顶帖]" when pinned, the member badge. */
   static userWidget(author: ClubUserModel, pinned: number): ReactNode {
     return (
@@ -324,7 +345,7 @@ function ClubPostCell({ post, inList, textWidth }: { post: ClubModel; inList: bo
   return (
     <article className="sm-club-cell" aria-label="帖子" onClick={inList ? openPost : undefined}>
       <div className="sm-club-cell-head">
-        <img className="sm-club-avatar" src={userImage(user, config.imageHost)} alt="" width={44} height={44} />
+        {Constants.clubAvatar(user, 44)}
         <div className="sm-club-cell-author">
           {Constants.userWidget(user, post.is_top)}
           <div className="sm-club-cell-job">{jobTitle}</div>
