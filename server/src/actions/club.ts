@@ -11,6 +11,7 @@ import {
   likeComment,
   likePost,
   replyPage,
+  userExists,
   visibleComment,
   visiblePost,
   type CommentRow,
@@ -414,8 +415,7 @@ const reportUser = defineAction({
   async handle(ctx) {
     const blocked = ctx.fields.block_uid;
     if (blocked === ctx.user.id) refuse('不能屏蔽自己');
-    const exists = await ctx.db.selectFrom('users').select('id').where('id', '=', blocked).executeTakeFirst();
-    if (!exists) refuse('用户不存在');
+    if (!(await userExists(ctx.db, blocked))) refuse('用户不存在');
     await blockUser(ctx.db, ctx.user.id, blocked, seconds(ctx));
     return '' as const;
   },

@@ -356,6 +356,10 @@ export async function hidePost(db: Db, userId: number, showId: number, report: b
   });
 }
 
+export async function userExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
 export async function blockUser(db: Db, userId: number, blockedId: number, now: number): Promise<void> {
   await db
     .insertInto('club_blocks')
