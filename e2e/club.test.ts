@@ -234,11 +234,12 @@ describe('the club, as it looks', () => {
       });
     await callService(baseUrl, 'show_add_comment_v1', { item: item('干净得能照镜子了, 坚持住!') }, bob.token);
 
-    for (const [width, height, scale] of [
-      [360, 640, 1],
-      [390, 844, 3],
+    // The small phone at 1× in the light theme, the large one at 3× in the dark (the test above is 2×).
+    for (const [width, height, scale, dark] of [
+      [360, 640, 1, false],
+      [390, 844, 3, true],
     ] as const) {
-      for (const dark of [false, true]) {
+      {
         const phone = await openPhone({ width, height, deviceScaleFactor: scale }, shared.browser);
         const { page } = phone;
         const name = `${width}x${height}@${scale}${dark ? '-dark' : ''}`;

@@ -10,6 +10,7 @@ import {
   hidePost,
   likeComment,
   likePost,
+  postVisible,
   replyPage,
   userExists,
   visibleComment,
@@ -236,7 +237,7 @@ const zanPost = defineAction({
   auth: 'required',
   fields: { show_id: whole('内容') },
   async handle(ctx) {
-    if (!(await visiblePost(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
+    if (!(await postVisible(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
     if (!(await likePost(ctx.db, ctx.user.id, ctx.fields.show_id, seconds(ctx)))) refuse('你已经赞过了');
     return '' as const;
   },
@@ -245,7 +246,7 @@ const zanPost = defineAction({
 /** The comment (or reply) when it and its post are visible to the viewer; else a refusal. */
 async function visibleThread(ctx: ActionContext<{ id: number }>, id: number): Promise<CommentRow> {
   const comment = await visibleComment(ctx.db, ctx.user.id, id);
-  if (!comment || !(await visiblePost(ctx.db, ctx.user.id, comment.show_id))) refuse(COMMENT_GONE);
+  if (!comment || !(await postVisible(ctx.db, ctx.user.id, comment.show_id))) refuse(COMMENT_GONE);
   return comment;
 }
 
@@ -268,9 +269,13 @@ const commentList = defineAction({
   fields: { show_id: whole('内容'), page: page() },
   async handle(ctx) {
     const viewer = viewerOf(ctx);
-    const post = await visiblePost(ctx.db, viewer, ctx.fields.show_id);
+    // Both at once: on PostgreSQL they run on two connections.
+    const [post, rows] = await Promise.all([
+      visiblePost(ctx.db, viewer, ctx.fields.show_id),
+      commentPage(ctx.db, viewer, ctx.fields.show_id, ctx.fields.page),
+    ]);
     if (!post) refuse(POST_GONE);
-    const comments = (await commentPage(ctx.db, viewer, post.id, ctx.fields.page)).map((c) => commentReply(ctx, c));
+    const comments = rows.map((c) => commentReply(ctx, c));
     // The first page comes with the post; later pages are the comments alone.
     return ctx.fields.page === 1 ? { show: postReply(ctx, post), comment: comments } : comments;
   },
@@ -400,7 +405,7 @@ const report = defineAction({
   async handle(ctx) {
     const kind = ctx.fields.type;
     if (kind !== 0 && kind !== 1) refuse('举报类型不正确');
-    if (!(await visiblePost(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
+    if (!(await postVisible(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
     // Both hide the post from the reporter; "breaks the rules" is kept for moderation too.
     await hidePost(ctx.db, ctx.user.id, ctx.fields.show_id, kind === 0, seconds(ctx));
     return '' as const;

@@ -140,6 +140,11 @@ export async function visiblePost(db: Db, viewer: number | null, id: number): Pr
   return row as unknown as PostRow | undefined;
 }
 
+/** Whether the viewer may see the post, without reading it. */
+export async function postVisible(db: Db, viewer: number, id: number): Promise<boolean> {
+  return (await visiblePosts(db, viewer).where('p.id', '=', id).select('p.id').executeTakeFirst()) !== undefined;
+}
+
 export interface NewPost {
   userId: number;
   body: string;
