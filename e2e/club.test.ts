@@ -239,41 +239,39 @@ describe('the club, as it looks', () => {
       [360, 640, 1, false],
       [390, 844, 3, true],
     ] as const) {
-      {
-        const phone = await openPhone({ width, height, deviceScaleFactor: scale }, shared.browser);
-        const { page } = phone;
-        const name = `${width}x${height}@${scale}${dark ? '-dark' : ''}`;
-        await openApp(page, baseUrl, ann, { isBlack: dark ? '1' : '0', clubReleaseNotice: '1' });
-        await page.getByRole('button', { name: '俱乐部' }).tap();
-        await cell(page, '九张图').locator('.sm-image-cell img').nth(8).waitFor();
-        await page.waitForTimeout(400);
-        await screenshot(page, `club-feed-${name}`);
-        await cell(page, '九张图').getByText('今天的烟灰缸').tap();
-        await bar(page, '详情').waitFor();
-        const comment = page.getByRole('article', { name: '评论' }).first();
-        await comment.waitFor();
-        if (!(await comment.getByText(/条回复/).count())) {
-          await comment.getByText('干净得能照镜子了').tap();
-          await page.getByRole('textbox').tap();
-          await page.keyboard.type('谢谢鼓励');
-          await page.getByRole('button', { name: '保存' }).tap();
-        }
-        await comment.getByRole('button', { name: /条回复/ }).waitFor();
-        await page.waitForTimeout(2100);
-        await screenshot(page, `club-detail-${name}`);
-        await comment.getByRole('button', { name: /条回复/ }).tap();
-        await page.getByRole('article', { name: '回复' }).nth(1).waitFor();
-        await page.waitForTimeout(400);
-        await screenshot(page, `club-replies-${name}`);
-        await page.getByRole('button', { name: '返回' }).tap();
-        await page.getByRole('button', { name: '返回' }).tap();
-        await page.getByRole('button', { name: '发布内容' }).tap();
-        await page.getByRole('textbox', { name: '你想说点什么' }).tap();
-        await page.keyboard.type('#戒烟 第二天');
-        await page.waitForTimeout(400);
-        await screenshot(page, `club-composer-${name}`);
-        await phone.close();
+      const phone = await openPhone({ width, height, deviceScaleFactor: scale }, shared.browser);
+      const { page } = phone;
+      const name = `${width}x${height}@${scale}${dark ? '-dark' : ''}`;
+      await openApp(page, baseUrl, ann, { isBlack: dark ? '1' : '0', clubReleaseNotice: '1' });
+      await page.getByRole('button', { name: '俱乐部' }).tap();
+      await cell(page, '九张图').locator('.sm-image-cell img').nth(8).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `club-feed-${name}`);
+      await cell(page, '九张图').getByText('今天的烟灰缸').tap();
+      await bar(page, '详情').waitFor();
+      const comment = page.getByRole('article', { name: '评论' }).first();
+      await comment.waitFor();
+      if (!(await comment.getByText(/条回复/).count())) {
+        await comment.getByText('干净得能照镜子了').tap();
+        await page.getByRole('textbox').tap();
+        await page.keyboard.type('谢谢鼓励');
+        await page.getByRole('button', { name: '保存' }).tap();
       }
+      await comment.getByRole('button', { name: /条回复/ }).waitFor();
+      await page.waitForTimeout(2100);
+      await screenshot(page, `club-detail-${name}`);
+      await comment.getByRole('button', { name: /条回复/ }).tap();
+      await page.getByRole('article', { name: '回复' }).nth(1).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `club-replies-${name}`);
+      await page.getByRole('button', { name: '返回' }).tap();
+      await page.getByRole('button', { name: '返回' }).tap();
+      await page.getByRole('button', { name: '发布内容' }).tap();
+      await page.getByRole('textbox', { name: '你想说点什么' }).tap();
+      await page.keyboard.type('#戒烟 第二天');
+      await page.waitForTimeout(400);
+      await screenshot(page, `club-composer-${name}`);
+      await phone.close();
     }
   });
 });
