@@ -53,6 +53,13 @@ export function ClubAddPost() {
             autoSize={{ minRows: 5, maxRows: 10 }}
             enterKeyHint="done"
             aria-label="发布内容"
+            onKeyDown={(e) => {
+              // The keyboard's done key closes the keyboard; a line break needs Shift with a hardware keyboard.
+              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                closeKeyboard();
+              }
+            }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
           />
