@@ -13,6 +13,9 @@ import {
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { textPieces } from '../tools/StringUtil';
 import { toast } from '../tools/toast';
+import type { PickedPhoto } from '../platform/photo-picker';
+import type { PictureUpload } from '../tools/oss/OssHelper';
+import { ClubAddPostViewController } from './ClubAddPostViewController';
 import { ClubComposerController } from './ClubComposerController';
 import { ClubReplyListViewController } from './ClubReplyListViewController';
 import { ClubViewController } from './ClubViewController';
@@ -246,5 +249,77 @@ describe('ClubCommentModel', () => {
     expect(readClubCommentModel(json)).toMatchObject({ cid: 1, showText: '<b>不是标记</b>', zan_count: 0 });
     const { reply_rid: _, ...without } = json;
     expect(() => readClubCommentModel(without)).toThrow();
+  });
+});
+
+describe('ClubAddPostViewController', () => {
+  const photo = (id: string): PickedPhoto => ({ id, previewUrl: '', read: async () => new Blob([id]) });
+  const nine = Array.from({ length: 9 }, (_, i) => photo(`p${i}`));
+
+  function composer(upload: (photos: readonly PickedPhoto[]) => Promise<PictureUpload>) {
+    const api = fakeApi()
+      .answer('aliOSS', true, { AccessKeyId: 'id', AccessKeySecret: 's', SecurityToken: 't' })
+      .answer('showAdd', true);
+    const closed = vi.fn();
+    const c = new ClubAddPostViewController({
+      api: api.api,
+      upload,
+      close: closed,
+      noticeSeen: async () => true,
+      photos: {
+        askPermission: async () => true,
+        androidRelease: async () => '13',
+        picker: { requestPermission: async () => true, pick: async () => nine },
+      },
+    });
+    c.open();
+    opened.push(c);
+    return { c, api, closed };
+  }
+
+  it('sends the keys in picking order, without a picture taken out before', async () => {
+    const { c, api, closed } = composer(async (photos) => ({
+      ok: true,
+      keys: photos.map((p) => `iosupload/1/${p.id}.jpg`),
+    }));
+    await c.addPhotos();
+    c.removePhoto(nine[1]!);
+    c.setText(' ');
+    await c.submit();
+    await settle();
+    const [[item]] = api.callsOf('showAdd') as [[{ showText: string; showImgs: string[] }]];
+    expect(item.showText).toBe(' ');
+    expect(item.showImgs).toEqual(nine.filter((_, i) => i !== 1).map((p) => `iosupload/1/${p.id}.jpg`));
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an upload fails', { ok: false, reason: 'upload', index: 3 } as const, '图片上传失败, 请稍后重试'],
+    ['a picture cannot be read', { ok: false, reason: 'read', index: 0 } as const, '图片读取失败, 请重新选择图片'],
+  ])('sends nothing when %s, and stays open', async (_, result, message) => {
+    const shown = vi.spyOn(toast, 'show');
+    const { c, api, closed } = composer(async () => result);
+    await c.addPhotos();
+    c.setText('看图');
+    await c.submit();
+    expect(api.callsOf('showAdd')).toEqual([]);
+    expect(shown).toHaveBeenCalledWith(message);
+    expect(closed).not.toHaveBeenCalled();
+    expect(c.photos).toHaveLength(9);
+  });
+
+  it('refuses empty text on the phone', async () => {
+    const shown = vi.spyOn(toast, 'show');
+    const { c, api } = composer(async () => ({ ok: true, keys: [] }));
+    await c.submit();
+    expect(shown).toHaveBeenCalledWith('请填写你要发布的内容');
+    expect(api.callsOf('showAdd')).toEqual([]);
+  });
+
+  it('puts a chosen topic after the text with its "#"', () => {
+    const { c } = composer(async () => ({ ok: true, keys: [] }));
+    c.setText('今天');
+    c.addTopic('戒烟 ');
+    expect(c.text).toBe('今天#戒烟 ');
   });
 });
