@@ -414,6 +414,78 @@ export interface StatSexReply {
   mine: { name: string; value: number };
 }
 
+/** The author of a club post, comment or reply, as the service knows them now. */
+export interface ClubUserReply {
+  uid: string;
+  /** 1 while the author is a member. */
+  removeAD: number;
+  /** 1 when the author publishes a WeChat card. */
+  wxStatus: number;
+  title: string;
+  job: string;
+  nick: string | null;
+  username: string;
+  /** The full address on the image host; empty for the default avatar. */
+  avatar: string;
+}
+
+/** One club post; every figure a decimal text. */
+export interface ClubPostReply {
+  show_id: string;
+  uid: string;
+  user: ClubUserReply;
+  showText: string;
+  /** Full addresses on the image host, in the order picked. */
+  showImages: string[];
+  comment_count: string;
+  zan_count: string;
+  /** "1" when the viewer liked it. */
+  is_zan: string;
+  /** Unix seconds. */
+  time: string;
+  is_top: string;
+  address: string;
+}
+
+export interface ClubListReply {
+  list: ClubPostReply[];
+}
+
+/** One comment on a post (reply_level "0") or one reply under a comment ("1", "2"). */
+export interface ClubCommentReply {
+  cid: string;
+  show_id: string;
+  uid: string;
+  reply_uid: string;
+  /** The comment a reply stands under; "0" for a comment. */
+  reply_cid: string;
+  /** The record a reply of level 2 answers. */
+  reply_rid: string;
+  status: string;
+  time: string;
+  reply_count: string;
+  reply_level: string;
+  showText: string;
+  /** The name of the user answered, as the service has it. */
+  reply_username: string;
+  address: string;
+  zan_count: string;
+  is_zan: string;
+  user: ClubUserReply;
+}
+
+/** A post's detail: the post and its first page of comments. */
+export interface ClubDetailReply {
+  show: ClubPostReply;
+  comment: ClubCommentReply[];
+}
+
+/** A comment and one page of its replies. */
+export interface ClubReplyListReply {
+  item: ClubCommentReply;
+  comment: ClubCommentReply[];
+}
+
 /** The reply data of every action the service answers at "/index.php?a=NAME". */
 export interface ActionReplies {
   register_v1: UserReply;
@@ -469,6 +541,22 @@ export interface ActionReplies {
   stat_category: StatCategoryReply;
   stat_age: StatAgeReply;
   stat_sex: StatSexReply;
+  club_list_huati: ClubListReply;
+  /** Members only. */
+  club_list_huati_city: ClubListReply;
+  show_add_v4: '';
+  show_delete: '';
+  zan_v1: '';
+  zan_comment: '';
+  /** Page 1: the post with its first comments; later pages: the comments alone. */
+  club_comment_list_v1: ClubDetailReply | ClubCommentReply[];
+  club_reply_list: ClubReplyListReply;
+  show_add_comment_v1: '';
+  show_add_reply: '';
+  report: '';
+  report_user: '';
+  /** Page 1: the posts inside an object; later pages: the posts alone. */
+  club_huati_show_list: ClubListReply | ClubPostReply[];
 }
 
 export type ActionName = keyof ActionReplies;

@@ -230,6 +230,14 @@ const TABLES: Record<keyof Database, true> = {
   diary_entries: true,
   brands: true,
   brand_products: true,
+  club_posts: true,
+  club_post_topics: true,
+  club_likes: true,
+  club_comments: true,
+  club_comment_likes: true,
+  club_hidden: true,
+  club_blocks: true,
+  club_reports: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

@@ -1,5 +1,7 @@
 import { config } from '../config';
+import { clubPages } from '../tools/clubPages';
 import { lazyPage } from './lazyPage';
+import { navigatorKey } from './navigator';
 import type { Route, RouteTable } from './routeRegistry';
 import { SMWebView } from './SMWebView';
 import type { StatPageName } from '../stat/statPages';
@@ -29,6 +31,8 @@ const StatPage = lazyPage(() => import('../stat/StatPage').then((m) => m.StatPag
 const statPage = (spec: StatPageName): Route => ({ build: () => <StatPage name={spec} /> });
 const SMSimulatorView = lazyPage(() => import('../simulator/SMSimulatorView').then((m) => m.SMSimulatorView));
 const SMSimChangeView = lazyPage(() => import('../simulator/SMSimChangeView').then((m) => m.SMSimChangeView));
+const SMNewClub = lazyPage(() => import('../club/SMNewClub').then((m) => m.SMNewClub));
+const ClubAddPost = lazyPage(() => import('../club/ClubAddPost').then((m) => m.ClubAddPost));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -69,4 +73,17 @@ export const routes: RouteTable = {
   '/roter/statSex': statPage('StatSex'),
   '/roter/simulator': { build: () => <SMSimulatorView /> },
   '/roter/change_simulator': { build: () => <SMSimChangeView /> },
+  '/roter/newClub': { build: () => <SMNewClub /> },
+  '/roter/post': { build: () => <ClubAddPost /> },
+  '/roter/club/add': { build: () => <ClubAddPost /> },
 };
+
+// The post cell opens a post's detail and a topic's list itself; each loads when first asked for.
+clubPages.detail = (postId) =>
+  void import('../club/ClubDetailView').then(({ ClubDetailView }) =>
+    navigatorKey.current.push(<ClubDetailView postId={postId} />),
+  );
+clubPages.topic = (title) =>
+  void import('../club/SMHuatiView').then(({ SMHuatiView }) =>
+    navigatorKey.current.push(<SMHuatiView title={title} />),
+  );

@@ -1,5 +1,5 @@
-import { Dialog, Image } from 'antd-mobile';
-import { MdChevronRight } from 'react-icons/md';
+import { ActionSheet, Dialog, Image } from 'antd-mobile';
+import { MdChevronRight, MdLocationOn, MdMoreHoriz } from 'react-icons/md';
 import type { CSSProperties, ReactNode } from 'react';
 import { MainAppbar, type AppbarOptions } from '../app/MainAppbar';
 import { navigatorKey, type PageHandle } from '../app/navigator';
@@ -10,6 +10,11 @@ import { openAppSettings } from '../platform/settings';
 import { wechat } from '../platform/wechat';
 import { debugLog } from './debugLog';
 import { CardIcon } from './cardIcons';
+import { clubPages } from './clubPages';
+import { addZan, timeText, userImage, userNameText, type ClubModel, type ClubUserModel } from './model/ClubModel';
+import { NotificationCenter } from './NotificationCenter';
+import { RequestApi } from './request/RequestApi';
+import { StringUtil } from './StringUtil';
 import './cells.css';
 import { DialogUtil, hostDialog } from './DialogUtil';
 import './dialogs.css';
@@ -45,6 +50,31 @@ export function twoButtonAlert(title: string, content: string | undefined, confi
     { holdBack: true, onBack: (close) => close() },
   );
   return dialog.closed;
+}
+
+/** "老大, 你已经赞过了, 一会儿更新数据": a second like of a post or comment. */
+export const ALREADY_LIKED = '老大, 你已经赞过了, 一会儿更新数据';
+
+/** A bottom sheet titled "请选择" with pink actions and a grey "取消"; answers the choice, or null. */
+function chooseAction(actions: readonly { key: string; text: string }[]): Promise<string | null> {
+  let choice: string | null = null;
+  const dialog = hostDialog(
+    (close) => (
+      <ActionSheet
+        visible
+        extra="请选择"
+        actions={actions.map((a) => ({ key: a.key, text: <span className="sm-club-sheet-action">{a.text}</span> }))}
+        cancelText={<span className="sm-club-sheet-cancel">取消</span>}
+        onAction={(action) => {
+          choice = String(action.key);
+          close();
+        }}
+        onClose={close}
+      />
+    ),
+    { holdBack: true, onBack: (close) => close() },
+  );
+  return dialog.closed.then(() => choice);
 }
 
 /** Helpers that many screens share: prompts, agreement pages, the picture grid, theme colours. */
@@ -220,4 +250,159 @@ export class Constants {
   static faded(child: ReactNode): ReactNode {
     return <div style={{ opacity: 0.18 }}>{child}</div>;
   }
+  /**
+   * The cell of one post, as every club list and the detail header draw it. In a list a tap on
+   * the cell or a picture opens the post; in the detail a picture opens full screen.
+   */
+  static cell(post: ClubModel, _context: PageHandle | undefined, inList: boolean, textWidth: number): ReactNode {
+    return <ClubPostCell post={post} inList={inList} textWidth={textWidth} />;
+  }
+
+  /**
+   * An author's avatar as a circle: their picture, else the image host's default avatar; a
+   * picture that does not load gives way to the app's own.
+   */
+  static clubAvatar(user: ClubUserModel, size: number): ReactNode {
+    return (
+      <img
+        className="sm-club-avatar"
+        src={userImage(user, config.imageHost)}
+        alt=""
+        width={size}
+        height={size}
+        style={{ width: size, height: size }}
+        onError={(e) => {
+          const img = e.currentTarget;
+          if (!img.src.endsWith('static/sex2.png')) img.src = 'static/sex2.png';
+        }}
+      />
+    );
+  }
+
+  /** The author line: the name, "[置顶帖]" when pinned, the member badge. */
+  static userWidget(author: ClubUserModel, pinned: number): ReactNode {
+    return (
+      <span className="sm-club-user">
+        <span className="sm-club-user-name">{userNameText(author)}</span>
+        {pinned === 1 && <span className="sm-club-user-top">[置顶帖]</span>}
+        {author.removeAD === 1 && <img className="sm-club-user-vip" src="static/vip.png" alt="会员" />}
+      </span>
+    );
+  }
+
+  /** Likes a post once: raised at once in every list holding the record. */
+  static showAddZan(post: ClubModel): void {
+    if (post.is_zan === 1) {
+      toast.show(ALREADY_LIKED);
+      return;
+    }
+    toast.showLoading();
+    new RequestApi().zanAdd(post.show_id, (ok) => {
+      toast.closeLoading();
+      if (!ok) return;
+      addZan(post);
+      NotificationCenter.post('toUpdateShowZan', post);
+      toast.show('点赞成功');
+    });
+  }
+
+  /** The more icon: delete for one's own post; report, hide or block for another's. */
+  static async showMore(post: ClubModel): Promise<void> {
+    if (!Global.isLogin) {
+      void Constants.presentLogin();
+      return;
+    }
+    const api = new RequestApi();
+    const done = (message: string) => (ok: boolean) => {
+      if (!ok) return;
+      NotificationCenter.post('blockShow', post);
+      toast.show(message);
+    };
+    if (Global.uid === String(post.uid)) {
+      if ((await chooseAction([{ key: '0', text: '删除内容' }])) !== null)
+        api.deleteShow(post.show_id, done('操作成功'));
+      return;
+    }
+    const choice = await chooseAction([
+      { key: '0', text: '内容涉嫌违规' },
+      { key: '1', text: '不喜欢这个内容' },
+      { key: '2', text: '屏蔽这个用戶' },
+    ]);
+    if (choice === '0' || choice === '1') api.report(post.show_id, choice, done('操作成功'));
+    else if (choice === '2') api.reportUser(post.uid, done('屏蔽成功, 刷新后生效'));
+  }
+}
+
+function ClubPostCell({ post, inList, textWidth }: { post: ClubModel; inList: boolean; textWidth: number }) {
+  const user = post.user;
+  const loggedIn = (action: () => void) => () => (Global.isLogin ? action() : void Constants.presentLogin());
+  const stop = (action: () => void) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    action();
+  };
+  const openPost = () => clubPages.detail(String(post.show_id));
+  const jobTitle = [user.job, user.title].join(' ');
+  return (
+    <article className="sm-club-cell" aria-label="帖子" onClick={inList ? openPost : undefined}>
+      <div className="sm-club-cell-head">
+        {Constants.clubAvatar(user, 44)}
+        <div className="sm-club-cell-author">
+          {Constants.userWidget(user, post.is_top)}
+          <div className="sm-club-cell-job">{jobTitle}</div>
+        </div>
+        <div className="sm-club-cell-side">
+          <button
+            type="button"
+            className="sm-club-more"
+            aria-label="更多"
+            onClick={stop(() => void Constants.showMore(post))}
+          >
+            <MdMoreHoriz size={22} aria-hidden="true" />
+          </button>
+          <span className="sm-club-time">{timeText(post.time, Global.now())}</span>
+        </div>
+      </div>
+      <div className="sm-club-text" style={{ width: textWidth }}>
+        {StringUtil.parseText(post.showText, (title) => clubPages.topic(title))}
+      </div>
+      {post.showImages.length > 0 && (
+        <div className="sm-club-pictures" onClick={(e) => e.stopPropagation()}>
+          {Constants.showImageWidget(post.showImages, inList, String(post.show_id), openPost, (url) => `${url}!w400`)}
+        </div>
+      )}
+      {post.address !== '' && (
+        <div className="sm-club-place">
+          <MdLocationOn size={14} aria-hidden="true" />
+          <span>{post.address}</span>
+        </div>
+      )}
+      <div className="sm-club-actions">
+        {user.wxStatus === 1 && (
+          <button
+            type="button"
+            className="sm-club-wechat"
+            onClick={stop(loggedIn(() => void pushNamed('/router/weixin_detail', { userId: String(post.uid) })))}
+          >
+            <img src="static/weixin-logo.png" alt="" width={16} height={16} />
+            查看微信
+          </button>
+        )}
+        <span className="sm-club-gap" />
+        <span className="sm-club-count" aria-label="评论数">
+          <img src="static/comment.png" alt="" width={18} height={18} />
+          {post.comment_count}
+        </span>
+        <button
+          type="button"
+          className={`sm-club-count sm-club-like${post.is_zan === 1 ? ' sm-club-liked' : ''}`}
+          aria-label="点赞"
+          aria-pressed={post.is_zan === 1}
+          onClick={stop(loggedIn(() => Constants.showAddZan(post)))}
+        >
+          <img src="static/zan.png" alt="" width={18} height={18} />
+          {post.zan_count}
+        </button>
+      </div>
+    </article>
+  );
 }

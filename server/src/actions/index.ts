@@ -2,6 +2,7 @@ import type { ActionName } from '@ashvale/api';
 import type { Action } from './action.js';
 import { accountActions } from './account.js';
 import { adLogActions } from './ad-log.js';
+import { clubActions } from './club.js';
 import { diaryActions } from './diary.js';
 import { animalActions } from './animal.js';
 import { coinActions } from './coin.js';
@@ -30,6 +31,7 @@ const declared = [
   ...cigaretteActions,
   ...brandActions,
   ...statActions,
+  ...clubActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.

@@ -10,6 +10,7 @@ import { statistics } from './migrations/0008_statistics.js';
 import { brandCatalogue } from './migrations/0009_brand_catalogue.js';
 import { profile } from './migrations/0010_profile.js';
 import { activeAnimal } from './migrations/0011_active_animal.js';
+import { club } from './migrations/0012_club.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -24,6 +25,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0009_brand_catalogue': brandCatalogue(),
     '0010_profile': profile(),
     '0011_active_animal': activeAnimal(),
+    '0012_club': club(dialect),
   };
 }
 

@@ -289,6 +289,75 @@ export interface BrandProductsTable {
   box_code: string;
 }
 
+export interface ClubPostsTable {
+  id: Generated<number>;
+  user_id: number;
+  body: string;
+  /** The pictures' object keys, a JSON list, in the order picked. */
+  image_keys: string;
+  address: Generated<string>;
+  /** The region the post belongs to, for the same-city feed. */
+  city: string | null;
+  is_top: Generated<number>;
+  zan_count: Generated<number>;
+  comment_count: Generated<number>;
+  created_at: number;
+  /** Set when the author deleted it; kept for moderation, shown nowhere. */
+  deleted_at: number | null;
+}
+
+export interface ClubPostTopicsTable {
+  topic: string;
+  show_id: number;
+}
+
+export interface ClubLikesTable {
+  show_id: number;
+  user_id: number;
+  created_at: number;
+}
+
+export interface ClubCommentsTable {
+  id: Generated<number>;
+  show_id: number;
+  user_id: number;
+  /** 0 for a comment on the post; the comment's id for a reply under it. */
+  parent_id: number;
+  /** 0 a comment, 1 an answer to a comment, 2 an answer to a reply. */
+  reply_level: number;
+  reply_uid: number;
+  reply_username: string;
+  reply_rid: number;
+  body: string;
+  zan_count: Generated<number>;
+  reply_count: Generated<number>;
+  created_at: number;
+}
+
+export interface ClubCommentLikesTable {
+  comment_id: number;
+  user_id: number;
+  created_at: number;
+}
+
+export interface ClubHiddenTable {
+  user_id: number;
+  show_id: number;
+}
+
+export interface ClubBlocksTable {
+  user_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+export interface ClubReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  show_id: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -311,6 +380,14 @@ export interface Database {
   diary_entries: DiaryEntriesTable;
   brands: BrandsTable;
   brand_products: BrandProductsTable;
+  club_posts: ClubPostsTable;
+  club_post_topics: ClubPostTopicsTable;
+  club_likes: ClubLikesTable;
+  club_comments: ClubCommentsTable;
+  club_comment_likes: ClubCommentLikesTable;
+  club_hidden: ClubHiddenTable;
+  club_blocks: ClubBlocksTable;
+  club_reports: ClubReportsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -326,3 +403,5 @@ export type DiaryEntry = Selectable<DiaryEntriesTable>;
 export type Cigarette = Selectable<CigarettesTable>;
 export type Brand = Selectable<BrandsTable>;
 export type BrandProduct = Selectable<BrandProductsTable>;
+export type ClubPost = Selectable<ClubPostsTable>;
+export type ClubComment = Selectable<ClubCommentsTable>;

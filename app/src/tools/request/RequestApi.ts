@@ -59,6 +59,17 @@ import {
   type HistoryListModel,
   type StatSmokeNameModel,
 } from '../model/HistoryModels';
+import {
+  readClubCommentModel,
+  readClubDetailModel,
+  readClubModel,
+  readClubPosts,
+  readClubReplyModel,
+  type ClubCommentModel,
+  type ClubDetailModel,
+  type ClubModel,
+  type ClubReplyModel,
+} from '../model/ClubModel';
 /** A reply as the debug log shows it. */
 function printedOutcome(outcome: Outcome): string {
   if (outcome.kind === 'status') return `${outcome.status} ${outcome.body}`;
@@ -617,6 +628,181 @@ export class RequestApi {
     request(
       this.baseUrl,
       { action: 'stat_top', method: 'GET', read: list(readStatSmokeNameModel) },
+      withModel(callback),
+    );
+  }
+
+  /** "club_list_huati" (or "club_list_huati_city" for the same-city tab "2"): one feed page; failures are silent. */
+  getClubList(page: number, topicId: string, callback: (ok: boolean, posts: ClubModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: topicId === '2' ? 'club_list_huati_city' : 'club_list_huati',
+        method: 'GET',
+        query: { page, type: topicId },
+        read: (v) => readClubPosts(v).list,
+      },
+      withModel(callback),
+    );
+  }
+
+  /** "zan_v1": likes a post; a refusal shows its message. */
+  zanAdd(postId: number, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'zan_v1', method: 'GET', query: { show_id: postId }, read: nothing, failure: 'toastRefusal' },
+      withFlag(callback),
+    );
+  }
+
+  /** "report": "0" breaks the rules, "1" not for me; either hides the post from this user. */
+  report(postId: number, kind: '0' | '1', callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'report',
+        method: 'POST',
+        form: { show_id: String(postId), type: kind },
+        read: nothing,
+        failure: 'toast',
+        fallback: '操作失败',
+      },
+      withFlag(callback),
+    );
+  }
+
+  /** "report_user": blocks the author for this user. */
+  reportUser(userId: number, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'report_user',
+        method: 'POST',
+        form: { block_uid: String(userId), type: '1' },
+        read: nothing,
+        failure: 'toast',
+        fallback: '操作失败',
+      },
+      withFlag(callback),
+    );
+  }
+
+  /** "show_delete": one of the user's own posts. */
+  deleteShow(postId: number, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'show_delete',
+        method: 'POST',
+        form: { show_id: String(postId) },
+        read: nothing,
+        failure: 'toast',
+        fallback: '操作失败',
+      },
+      withFlag(callback),
+    );
+  }
+
+  /** "club_comment_list_v1" page 1: the post with its first comments; a refusal shows its message. */
+  getClubDetailList(postId: string, callback: (ok: boolean, model: ClubDetailModel | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'club_comment_list_v1',
+        method: 'GET',
+        query: { show_id: postId, page: 1 },
+        read: readClubDetailModel,
+        failure: 'toastRefusal',
+      },
+      withModel(callback),
+    );
+  }
+
+  /** "club_comment_list_v1" from page 2: the comments alone; failures are silent. */
+  getClubDetailListMore(
+    postId: string,
+    page: number,
+    callback: (ok: boolean, comments: ClubCommentModel[] | null) => void,
+  ): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'club_comment_list_v1',
+        method: 'GET',
+        query: { show_id: postId, page },
+        read: list(readClubCommentModel),
+      },
+      withModel(callback),
+    );
+  }
+
+  /** "club_reply_list": a comment and one page of its replies; failures are silent. */
+  getClubReplyList(
+    commentId: string,
+    page: number,
+    callback: (ok: boolean, model: ClubReplyModel | null) => void,
+  ): void {
+    request(
+      this.baseUrl,
+      { action: 'club_reply_list', method: 'GET', query: { cid: commentId, page }, read: readClubReplyModel },
+      withModel(callback),
+    );
+  }
+
+  /** "zan_comment": likes a comment; a refusal shows its message. */
+  zanCommentAdd(commentId: number, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'zan_comment', method: 'GET', query: { cid: commentId }, read: nothing, failure: 'toastRefusal' },
+      withFlag(callback),
+    );
+  }
+
+  /** "show_add_v4": a post, its text and picture keys as the "item" JSON. */
+  showAdd(map: { showText: string; showImgs: string[] }, callback: (ok: boolean) => void): void {
+    this.composed('show_add_v4', map, callback);
+  }
+
+  /** "show_add_comment_v1": a comment, every value of the "item" JSON a text. */
+  addComment(map: Record<string, string>, callback: (ok: boolean) => void): void {
+    this.composed('show_add_comment_v1', map, callback);
+  }
+
+  /** "show_add_reply": a reply, every value of the "item" JSON a text. */
+  addReply(map: Record<string, string>, callback: (ok: boolean) => void): void {
+    this.composed('show_add_reply', map, callback);
+  }
+
+  /** The composers' one form field "item"; a refusal shows its message, other failures say nothing. */
+  composed(
+    action: 'show_add_v4' | 'show_add_comment_v1' | 'show_add_reply',
+    map: object,
+    callback: (ok: boolean) => void,
+  ): void {
+    request(
+      this.baseUrl,
+      {
+        action,
+        method: 'POST',
+        form: { item: JSON.stringify(map) },
+        read: nothing,
+        failure: 'toastRefusal',
+        log: (o) => `=====${printedOutcome(o)}`,
+      },
+      withFlag(callback),
+    );
+  }
+
+  /** "club_huati_show_list": the posts of one topic; page 1 comes inside an object, later pages bare. */
+  getClubHuatiShowList(page: number, title: string, callback: (ok: boolean, posts: ClubModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'club_huati_show_list',
+        method: 'GET',
+        query: { page, ht: title },
+        read: (v) => (page === 1 ? readClubPosts(v).list : list(readClubModel)(v)),
+      },
       withModel(callback),
     );
   }

@@ -1,0 +1,374 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
+import type { Db } from '../database.js';
+import { pageOf } from '../paging.js';
+import type { Database } from '../schema.js';
+
+/** A post as the lists show it, with its author and whether the viewer liked it. */
+export interface PostRow {
+  id: number;
+  user_id: number;
+  body: string;
+  image_keys: string;
+  address: string;
+  is_top: number;
+  zan_count: number;
+  comment_count: number;
+  created_at: number;
+  is_zan: number;
+  username: string;
+  nick: string | null;
+  avatar: string;
+  remove_ad: number;
+  smoke_total: number;
+}
+
+/** A comment or reply as the lists show it. */
+export interface CommentRow {
+  id: number;
+  show_id: number;
+  user_id: number;
+  parent_id: number;
+  reply_level: number;
+  reply_uid: number;
+  reply_username: string;
+  reply_rid: number;
+  body: string;
+  zan_count: number;
+  reply_count: number;
+  created_at: number;
+  is_zan: number;
+  username: string;
+  nick: string | null;
+  avatar: string;
+  remove_ad: number;
+  smoke_total: number;
+}
+
+type PostQuery = SelectQueryBuilder<Database & { p: Database['club_posts'] }, 'p', object>;
+
+/** Authors the viewer blocked: nothing of theirs shows to the viewer. */
+function notBlocked(viewer: number | null, author: string) {
+  if (viewer === null) return sql<boolean>`1 = 1`;
+  return sql<boolean>`not exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = ${sql.ref(author)})`;
+}
+
+function visiblePosts(db: Db, viewer: number | null): PostQuery {
+  let q = db.selectFrom('club_posts as p').where('p.deleted_at', 'is', null).where(notBlocked(viewer, 'p.user_id'));
+  if (viewer !== null) {
+    q = q.where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('club_hidden as h')
+            .select(sql`1`.as('one'))
+            .where('h.user_id', '=', viewer)
+            .whereRef('h.show_id', '=', 'p.id'),
+        ),
+      ),
+    );
+  }
+  return q as unknown as PostQuery;
+}
+
+function withAuthor(q: PostQuery, viewer: number | null) {
+  return q
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select([
+      'p.id',
+      'p.user_id',
+      'p.body',
+      'p.image_keys',
+      'p.address',
+      'p.is_top',
+      'p.zan_count',
+      'p.comment_count',
+      'p.created_at',
+      'u.username',
+      'u.nick',
+      'u.avatar',
+      'u.remove_ad',
+      'u.smoke_total',
+    ])
+    .select((eb) =>
+      viewer === null
+        ? sql<number>`0`.as('is_zan')
+        : eb
+            .case()
+            .when(
+              eb.exists(
+                eb
+                  .selectFrom('club_likes as l')
+                  .select(sql`1`.as('one'))
+                  .whereRef('l.show_id', '=', 'p.id')
+                  .where('l.user_id', '=', viewer),
+              ),
+            )
+            .then(1)
+            .else(0)
+            .end()
+            .as('is_zan'),
+    );
+}
+
+export type FeedFilter = { kind: 'all' } | { kind: 'topic'; topic: string } | { kind: 'city'; city: string };
+
+/** One page of a feed, pinned posts first, then the newest. */
+export async function feedPage(db: Db, viewer: number | null, filter: FeedFilter, page: number): Promise<PostRow[]> {
+  let q = visiblePosts(db, viewer);
+  if (filter.kind === 'city') q = q.where('p.city', '=', filter.city);
+  if (filter.kind === 'topic') {
+    const topic = filter.topic;
+    q = q.where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('club_post_topics as t')
+          .select(sql`1`.as('one'))
+          .whereRef('t.show_id', '=', 'p.id')
+          .where('t.topic', '=', topic),
+      ),
+    );
+  }
+  const rows = await pageOf(
+    withAuthor(q, viewer),
+    { by: [['p.is_top', 'desc']], unique: ['p.id', 'desc'] } as never,
+    page,
+  ).execute();
+  return rows as unknown as PostRow[];
+}
+
+/** The post when the viewer may see it: not deleted, not hidden from them, its author not blocked. */
+export async function visiblePost(db: Db, viewer: number | null, id: number): Promise<PostRow | undefined> {
+  const row = await withAuthor(visiblePosts(db, viewer).where('p.id', '=', id), viewer).executeTakeFirst();
+  return row as unknown as PostRow | undefined;
+}
+
+/** Whether the viewer may see the post, without reading it. */
+export async function postVisible(db: Db, viewer: number, id: number): Promise<boolean> {
+  return (await visiblePosts(db, viewer).where('p.id', '=', id).select('p.id').executeTakeFirst()) !== undefined;
+}
+
+export interface NewPost {
+  userId: number;
+  body: string;
+  imageKeys: readonly string[];
+  address: string;
+  city: string | null;
+  topics: readonly string[];
+  createdAt: number;
+}
+
+export async function addPost(db: Db, p: NewPost): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('club_posts')
+      .values({
+        user_id: p.userId,
+        body: p.body,
+        image_keys: JSON.stringify(p.imageKeys),
+        address: p.address,
+        city: p.city,
+        created_at: p.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (p.topics.length > 0) {
+      await trx
+        .insertInto('club_post_topics')
+        .values(p.topics.map((topic) => ({ topic, show_id: id })))
+        .execute();
+    }
+    return id;
+  });
+}
+
+/** What deleting a post came to. */
+export type DeleteOutcome = 'deleted' | 'missing' | 'notOwner';
+
+export async function deletePost(db: Db, userId: number, id: number, now: number): Promise<DeleteOutcome> {
+  const post = await db
+    .selectFrom('club_posts')
+    .select(['user_id'])
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!post) return 'missing';
+  if (Number(post.user_id) !== userId) return 'notOwner';
+  await db.updateTable('club_posts').set({ deleted_at: now }).where('id', '=', id).execute();
+  return 'deleted';
+}
+
+/** One like per user and post; answers false for a second one, which counts nothing. */
+export async function likePost(db: Db, userId: number, showId: number, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const r = await trx
+      .insertInto('club_likes')
+      .values({ show_id: showId, user_id: userId, created_at: now })
+      .onConflict((oc) => oc.columns(['show_id', 'user_id']).doNothing())
+      .executeTakeFirst();
+    if ((r.numInsertedOrUpdatedRows ?? 0n) === 0n) return false;
+    await trx
+      .updateTable('club_posts')
+      .set((eb) => ({ zan_count: eb('zan_count', '+', 1) }))
+      .where('id', '=', showId)
+      .execute();
+    return true;
+  });
+}
+
+export async function likeComment(db: Db, userId: number, commentId: number, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const r = await trx
+      .insertInto('club_comment_likes')
+      .values({ comment_id: commentId, user_id: userId, created_at: now })
+      .onConflict((oc) => oc.columns(['comment_id', 'user_id']).doNothing())
+      .executeTakeFirst();
+    if ((r.numInsertedOrUpdatedRows ?? 0n) === 0n) return false;
+    await trx
+      .updateTable('club_comments')
+      .set((eb) => ({ zan_count: eb('zan_count', '+', 1) }))
+      .where('id', '=', commentId)
+      .execute();
+    return true;
+  });
+}
+
+function commentsWithAuthor(db: Db, viewer: number | null) {
+  return db
+    .selectFrom('club_comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .where(notBlocked(viewer, 'c.user_id'))
+    .select([
+      'c.id',
+      'c.show_id',
+      'c.user_id',
+      'c.parent_id',
+      'c.reply_level',
+      'c.reply_uid',
+      'c.reply_username',
+      'c.reply_rid',
+      'c.body',
+      'c.zan_count',
+      'c.reply_count',
+      'c.created_at',
+      'u.username',
+      'u.nick',
+      'u.avatar',
+      'u.remove_ad',
+      'u.smoke_total',
+    ])
+    .select((eb) =>
+      viewer === null
+        ? sql<number>`0`.as('is_zan')
+        : eb
+            .case()
+            .when(
+              eb.exists(
+                eb
+                  .selectFrom('club_comment_likes as l')
+                  .select(sql`1`.as('one'))
+                  .whereRef('l.comment_id', '=', 'c.id')
+                  .where('l.user_id', '=', viewer),
+              ),
+            )
+            .then(1)
+            .else(0)
+            .end()
+            .as('is_zan'),
+    );
+}
+
+/** One page of a post's comments, newest first, without those of authors the viewer blocked. */
+export async function commentPage(db: Db, viewer: number | null, showId: number, page: number): Promise<CommentRow[]> {
+  const q = commentsWithAuthor(db, viewer).where('c.show_id', '=', showId).where('c.parent_id', '=', 0);
+  const rows = await pageOf(q, { by: [], unique: ['c.id', 'desc'] } as never, page).execute();
+  return rows as unknown as CommentRow[];
+}
+
+/** One page of a comment's replies, newest first, without those of authors the viewer blocked. */
+export async function replyPage(db: Db, viewer: number | null, commentId: number, page: number): Promise<CommentRow[]> {
+  const q = commentsWithAuthor(db, viewer).where('c.parent_id', '=', commentId);
+  const rows = await pageOf(q, { by: [], unique: ['c.id', 'desc'] } as never, page).execute();
+  return rows as unknown as CommentRow[];
+}
+
+/** The comment or reply when the viewer may see it (its author not blocked); its post is checked apart. */
+export async function visibleComment(db: Db, viewer: number | null, id: number): Promise<CommentRow | undefined> {
+  const row = await commentsWithAuthor(db, viewer).where('c.id', '=', id).executeTakeFirst();
+  return row as unknown as CommentRow | undefined;
+}
+
+export interface NewComment {
+  showId: number;
+  userId: number;
+  /** 0 for a comment on the post, else the comment the reply stands under. */
+  parentId: number;
+  replyLevel: number;
+  replyUid: number;
+  replyUsername: string;
+  replyRid: number;
+  body: string;
+  createdAt: number;
+}
+
+/** Stores a comment (counted on its post) or a reply (counted on its comment). */
+export async function addComment(db: Db, c: NewComment): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('club_comments')
+      .values({
+        show_id: c.showId,
+        user_id: c.userId,
+        parent_id: c.parentId,
+        reply_level: c.replyLevel,
+        reply_uid: c.replyUid,
+        reply_username: c.replyUsername,
+        reply_rid: c.replyRid,
+        body: c.body,
+        created_at: c.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (c.parentId === 0) {
+      await trx
+        .updateTable('club_posts')
+        .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
+        .where('id', '=', c.showId)
+        .execute();
+    } else {
+      await trx
+        .updateTable('club_comments')
+        .set((eb) => ({ reply_count: eb('reply_count', '+', 1) }))
+        .where('id', '=', c.parentId)
+        .execute();
+    }
+    return id;
+  });
+}
+
+/** Hides a post from one user; a report for moderation too when `report` is set. */
+export async function hidePost(db: Db, userId: number, showId: number, report: boolean, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('club_hidden')
+      .values({ user_id: userId, show_id: showId })
+      .onConflict((oc) => oc.columns(['user_id', 'show_id']).doNothing())
+      .execute();
+    if (report) {
+      await trx
+        .insertInto('club_reports')
+        .values({ user_id: userId, show_id: showId, created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'show_id']).doNothing())
+        .execute();
+    }
+  });
+}
+
+export async function userExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+export async function blockUser(db: Db, userId: number, blockedId: number, now: number): Promise<void> {
+  await db
+    .insertInto('club_blocks')
+    .values({ user_id: userId, blocked_id: blockedId, created_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'blocked_id']).doNothing())
+    .execute();
+}
