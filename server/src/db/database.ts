@@ -29,6 +29,8 @@ const pgTypes = {
 export interface OpenOptions {
   /** PostgreSQL only: run every query in this schema (tests use one schema each). */
   schema?: string;
+  /** PostgreSQL only: the most connections kept open (10 unless given). */
+  poolSize?: number;
   /** PostgreSQL only: hears of a connection the server ended; the pool replaces it by itself. */
   onConnectionLost?: (err: Error) => void;
 }
@@ -70,7 +72,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
     const onConnectionLost = options.onConnectionLost ?? (() => {});
     const pool = new pg.Pool({
       connectionString: url,
-      max: 10,
+      max: options.poolSize ?? 10,
       types: pgTypes as pg.CustomTypesConfig,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
