@@ -471,7 +471,7 @@ async function measure(load: Load, settings: Settings): Promise<RunFigures> {
  */
 async function measureBeside(base: Load, load: Load, settings: Settings): Promise<[RunFigures, RunFigures]> {
   const half = settings.durationSeconds / 2;
-  console.log(`${load.label} beside ${base.label}: warm-up ${WARMUP_SECONDS} s each, then 4 rounds of ${half} s`);
+  console.log(`${load.label} and ${base.label}: warm-up ${WARMUP_SECONDS} s each, then 4 rounds of ${half} s`);
   await round(base, WARMUP_SECONDS);
   await round(load, WARMUP_SECONDS);
   const [tb, tl] = [newTally(), newTally()];

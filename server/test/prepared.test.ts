@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayTotals } from '../src/db/repo/checkins.js';
+import { homeFigures } from '../src/db/repo/checkins.js';
 import { userForToken } from '../src/db/repo/sessions.js';
 import { holidayOn } from '../src/db/repo/themes.js';
 import { prepare } from '../src/db/prepared.js';
@@ -31,7 +31,9 @@ describe.each(dialects)('prepared queries on $name', (dialect) => {
     expect(await userForToken(s.app.db, `${token}x`, now, 86400)).toBeUndefined();
     expect((await holidayOn(s.app.db, '2026-12-25'))?.theme_key).toBe('christmas');
     expect(await holidayOn(s.app.db, '2026-12-19')).toBeUndefined();
-    expect(await dayTotals(s.app.db, Number(uid), '2026-12-19', '2026-12-18')).toMatchObject({ todayCount: 0 });
+    expect((await homeFigures(s.app.db, Number(uid), '2026-12-19', '2026-12-18')).totals).toMatchObject({
+      todayCount: 0,
+    });
   });
 
   // Built once with stand-ins, these would keep the first call's filter or offset for every call.

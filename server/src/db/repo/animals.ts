@@ -1,5 +1,4 @@
 import type { Db } from '../database.js';
-import { groupRead } from '../groupRead.js';
 import { prepare } from '../prepared.js';
 import type { Animal } from '../schema.js';
 
@@ -56,32 +55,9 @@ const activeQuery = prepare('activeAnimal', (db, userId: number) =>
     ),
 );
 
-type ActiveRow = Awaited<ReturnType<typeof activeQuery>>[number];
-
-const activeRow = groupRead<number, ActiveRow>(
-  async (db, userId) => (await activeQuery(db, userId))[0],
-  async (db, userIds) => {
-    const rows = await db
-      .selectFrom('user_animals')
-      .innerJoin('animals', 'animals.idx', 'user_animals.animal_index')
-      .select([
-        'user_animals.user_id',
-        'animals.idx',
-        'animals.name',
-        'animals.title',
-        'animals.price_fen',
-        'animals.coin',
-      ])
-      .where('user_animals.user_id', 'in', userIds)
-      .where('user_animals.is_active', '=', 1)
-      .execute();
-    return new Map(rows.map(({ user_id, ...animal }) => [user_id, animal]));
-  },
-);
-
 /** The animal on the user's check-in button, if one is chosen. */
 export async function activeAnimal(db: Db, userId: number): Promise<UserAnimal | undefined> {
-  const row = await activeRow(db, userId);
+  const [row] = await activeQuery(db, userId);
   return row && { ...row, owned: true, active: true };
 }
 
