@@ -37,11 +37,15 @@ const GOALS = { checkin: 0.75, checkinPostgres: 0.6, read: 0.6, twoInstances: 1.
 const OK_PREFIX = '{"code":0,';
 const APP_HEADERS = { pt: 'vivo', anver: '400' };
 const FORM = 'application/x-www-form-urlencoded';
-// On PostgreSQL: few users, each with this many check-ins in flight at once.
+// On PostgreSQL beside the anchor: few users, each with this many check-ins in flight at once.
 const PG_USER_COUNT = 50;
 const PG_IN_FLIGHT_PER_USER = 4;
-// The pool of each instance of the service, and of the pg anchor: both meet PostgreSQL with as many connections.
-const PG_POOL_SIZE = 20;
+// One instance against two: as many connections, each its own user, so the figure is the
+// instances' and not the row locks of a few users every batch holds.
+const PG_SCALE_USER_COUNT = PG_USER_COUNT * PG_IN_FLIGHT_PER_USER;
+// The pool of each instance of the service, and of the pg anchor: both meet PostgreSQL with as
+// many connections. More made two instances slower here: more batches waiting on the same rows.
+const PG_POOL_SIZE = 10;
 
 interface Settings {
   durationSeconds: number;
@@ -511,10 +515,10 @@ interface PostgresFigures {
 }
 
 /**
- * Check-ins on PostgreSQL, PG_IN_FLIGHT_PER_USER at a time for each user, so batches committing
- * side by side hold the same users: the bare pg insert endpoint beside one instance of the
- * service, then that instance beside two instances sharing one database, each setup on a fresh
- * database that is dropped afterwards.
+ * Check-ins on PostgreSQL: the bare pg insert endpoint beside one instance of the service with
+ * PG_IN_FLIGHT_PER_USER at a time for each user, so batches committing side by side hold the
+ * same users; then that instance beside two instances sharing one database, one check-in in
+ * flight per user. Each setup has a fresh database, dropped afterwards.
  */
 async function postgresRun(
   serverUrl: string,
@@ -552,8 +556,8 @@ async function postgresRun(
     started(anchorService);
     const oneDb = await fresh();
     const single = await start(oneDb.url, path.join(dataDir, 'pg-one'));
-    const tokensOne = await registerUsers(single.baseUrl, PG_USER_COUNT);
-    const oneLoad = loadOf(target, [single.baseUrl], tokensOne, connections);
+    const tokensOne = await registerUsers(single.baseUrl, PG_SCALE_USER_COUNT);
+    const oneLoad = loadOf(target, [single.baseUrl], tokensOne.slice(0, PG_USER_COUNT), connections);
     const [anchor, one] = await measureBeside(
       loadOf(anchorTarget('pg'), [anchorService.baseUrl], [], connections),
       oneLoad,
@@ -566,7 +570,7 @@ async function postgresRun(
     const twoDb = await fresh();
     const first = await start(twoDb.url, path.join(dataDir, 'pg-two-a'));
     const second = await start(twoDb.url, path.join(dataDir, 'pg-two-b'));
-    const tokensTwo = await registerUsers(first.baseUrl, PG_USER_COUNT);
+    const tokensTwo = await registerUsers(first.baseUrl, PG_SCALE_USER_COUNT);
     const twoLoad = loadOf(
       target,
       [first.baseUrl, second.baseUrl],
@@ -574,7 +578,9 @@ async function postgresRun(
       connections,
       'smoke_add_v6 (PostgreSQL, 2 instances)',
     );
+    console.log(`PostgreSQL: one instance and two, ${connections} connections over ${PG_SCALE_USER_COUNT} users`);
     oneLoad.label = 'smoke_add_v6 (PostgreSQL, 1 instance)';
+    oneLoad.tokens = tokensOne;
     const [oneBesideTwo, two] = await measureBeside(oneLoad, twoLoad, settings);
     const checkinsOne = { ...(await countCheckins(single.baseUrl, tokensOne)), requestsSent: oneLoad.sent };
     const checkinsTwo = { ...(await countCheckins(second.baseUrl, tokensTwo)), requestsSent: twoLoad.sent };
@@ -752,7 +758,7 @@ async function main(): Promise<number> {
         ['two instances', postgres.checkinsTwo],
       ] as const) {
         console.log(
-          `PostgreSQL, ${name}: check-ins stored: ${c.stored} for ${c.usersWithCheckins}/${PG_USER_COUNT} users ` +
+          `PostgreSQL, ${name}: check-ins stored: ${c.stored} for ${c.usersWithCheckins}/${PG_SCALE_USER_COUNT} users ` +
             `(requests sent: ${c.requestsSent})${c.stored === c.requestsSent ? ', exact' : ', NOT exact'}`,
         );
       }
