@@ -24,6 +24,20 @@ describe.each(dialects)('prepared queries on $name', (dialect) => {
     expect(inside).toEqual([{ username: 'prep_c' }]);
   });
 
+  it('never reads, outside a transaction, what that transaction has not committed', async () => {
+    let read: Promise<unknown[]> | undefined;
+    const rolledBack = s.app.db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ username: 'prep_uncommitted' }).where('username', '=', 'prep_b').execute();
+      // Started while the transaction is open; on SQLite it waits for the one connection.
+      read = byName(s.app.db, 'prep_uncommitted');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('rolled back');
+    });
+    await expect(rolledBack).rejects.toThrow('rolled back');
+    expect(await read).toEqual([]);
+    expect(await byName(s.app.db, 'prep_b')).toEqual([{ username: 'prep_b' }]);
+  });
+
   it('keeps the service’s own prepared queries answering for their arguments', async () => {
     const { token, uid } = await register(s.app, 'prep_d');
     const now = Math.floor(s.clock.now() / 1000);

@@ -43,6 +43,20 @@ export function isBusyError(err: unknown): boolean {
   return typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY');
 }
 
+type Rows = Record<string, unknown>[];
+
+// Each SQLite database's own reader: a read outside any transaction, straight on the connection.
+const directReaders = new WeakMap<object, (sqlText: string, parameters: readonly unknown[]) => Rows | undefined>();
+
+/**
+ * Runs a read at once on a SQLite database when no transaction holds its one connection, without
+ * Kysely's queue for that connection, whose promise turns showed on the busiest actions. Answers undefined when
+ * the read must take the usual way (PostgreSQL, a transaction, a statement that writes).
+ */
+export function readDirectly(db: Db, sqlText: string, parameters: readonly unknown[]): Rows | undefined {
+  return directReaders.get(db)?.(sqlText, parameters);
+}
+
 /**
  * Kysely prepares every query anew; with one connection and a fixed set of query shapes,
  * keeping the prepared statements saves a large share of each request's time.
@@ -96,6 +110,13 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
   // The driver waits for another writer's lock on the event loop, holding up every request:
   // wait briefly, then the request fails with SQLITE_BUSY and is answered with the error envelope.
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_WAIT_MS}`);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const cached = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  directReaders.set(db, (sqlText, parameters) => {
+    // Inside another request's transaction a read would see its writes before they are committed.
+    if (sqlite.inTransaction || !sqlite.open) return undefined;
+    const statement = cached.prepare(sqlText) as SqliteDatabase.Statement;
+    return statement.reader ? (statement.all(parameters) as Rows) : undefined;
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
