@@ -381,6 +381,8 @@ interface Load {
   target: Target;
   baseUrls: string[];
   tokens: readonly string[];
+  /** Each service is sent its own share of the users, none of them the other's. */
+  splitUsers?: boolean;
   connections: number;
   /**
    * Requests sent to it so far, warm-ups and samples included: what a check-in count should come to.
@@ -396,6 +398,9 @@ const loadOf = (
   connections: number,
   label = target.label ?? target.action,
 ): Load => ({ label, target, baseUrls, tokens, connections, sent: 0 });
+
+const tokensOf = (load: Load, service: number) =>
+  load.splitUsers ? load.tokens.filter((_, i) => i % load.baseUrls.length === service) : load.tokens;
 
 interface Tally {
   requests: number;
@@ -420,7 +425,9 @@ const newTally = (): Tally => ({
 /** One round of load on every service of a side at once; counted in `tally` unless a warm-up. */
 async function round(load: Load, seconds: number, tally?: Tally): Promise<void> {
   const share = Math.max(1, Math.round(load.connections / load.baseUrls.length));
-  const runs = await Promise.all(load.baseUrls.map((url) => cannon(url, load.target, load.tokens, share, seconds)));
+  const runs = await Promise.all(
+    load.baseUrls.map((url, i) => cannon(url, load.target, tokensOf(load, i), share, seconds)),
+  );
   for (const { result, latencies } of runs) {
     load.sent += result.requests.sent;
     if (!tally) continue;
@@ -436,8 +443,8 @@ async function round(load: Load, seconds: number, tally?: Tally): Promise<void> 
 
 async function finish(load: Load, tally: Tally, anchor?: RunFigures): Promise<RunFigures> {
   let sampleFailures = 0;
-  for (const url of load.baseUrls) {
-    sampleFailures += await sample(url, load.target, load.tokens);
+  for (const [i, url] of load.baseUrls.entries()) {
+    sampleFailures += await sample(url, load.target, tokensOf(load, i));
     load.sent += SAMPLE_SIZE;
   }
   const latencies = Float64Array.from(tally.latencies).sort();
@@ -518,7 +525,8 @@ interface PostgresFigures {
  * Check-ins on PostgreSQL: the bare pg insert endpoint beside one instance of the service with
  * PG_IN_FLIGHT_PER_USER at a time for each user, so batches committing side by side hold the
  * same users; then that instance beside two instances sharing one database, one check-in in
- * flight per user. Each setup has a fresh database, dropped afterwards.
+ * flight per user, each instance sent its own half of the users. Each setup has a fresh
+ * database, dropped afterwards.
  */
 async function postgresRun(
   serverUrl: string,
@@ -571,13 +579,19 @@ async function postgresRun(
     const first = await start(twoDb.url, path.join(dataDir, 'pg-two-a'));
     const second = await start(twoDb.url, path.join(dataDir, 'pg-two-b'));
     const tokensTwo = await registerUsers(first.baseUrl, PG_SCALE_USER_COUNT);
-    const twoLoad = loadOf(
-      target,
-      [first.baseUrl, second.baseUrl],
-      tokensTwo,
-      connections,
-      'smoke_add_v6 (PostgreSQL, 2 instances)',
-    );
+    // Each instance is sent its own half of the users: a user's check-ins, seconds apart in life,
+    // would here be in flight on both at once, and their batches would wait on each other's row
+    // locks of that user, which measures the rows and not the instances.
+    const twoLoad = {
+      ...loadOf(
+        target,
+        [first.baseUrl, second.baseUrl],
+        tokensTwo,
+        connections,
+        'smoke_add_v6 (PostgreSQL, 2 instances)',
+      ),
+      splitUsers: true,
+    };
     console.log(`PostgreSQL: one instance and two, ${connections} connections over ${PG_SCALE_USER_COUNT} users`);
     oneLoad.label = 'smoke_add_v6 (PostgreSQL, 1 instance)';
     oneLoad.tokens = tokensOne;
