@@ -7,7 +7,8 @@
  *   fastify  a bare Fastify route
  *   sqlite   a bare Fastify route inserting one row with better-sqlite3 (WAL, synchronous
  *            NORMAL, one index), as a check-in does
- *   pg       the same on PostgreSQL through a pg pool of the service's size
+ *   pg       the same on PostgreSQL through a pg pool of DATABASE_POOL_SIZE connections, as the
+ *            service's (the bench sets both)
  */
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
@@ -16,8 +17,8 @@ import pg from 'pg';
 
 const HOST = '127.0.0.1';
 const OK = JSON.stringify({ code: 0, msg: '', data: '' });
-// The service's own pool size, so the two meet PostgreSQL with as many connections.
-const PG_POOL = 10;
+// The service's own pool size setting, so the two meet PostgreSQL with as many connections.
+const PG_POOL = Number(process.env.DATABASE_POOL_SIZE) || 10;
 
 const [kind, portText, database] = process.argv.slice(2);
 const port = Number(portText);

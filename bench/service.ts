@@ -6,7 +6,9 @@
  * ratio to its anchor. With BENCH_DATABASE_URL naming a PostgreSQL server it then checks in on
  * fresh databases there with several check-ins in flight per user: against a bare Fastify + pg
  * insert endpoint, with one instance of the service, and with two instances sharing the database
- * (the totals must come out exact). It prints figures and writes them to bench/results/; it
+ * (the totals must come out exact). Each anchor is measured right beside what it is held against,
+ * in alternating rounds (anchor, action, action, anchor), so a change in the machine's load while
+ * the bench runs falls on both alike. It prints figures and writes them to bench/results/; it
  * never fails on a time.
  */
 import autocannon from 'autocannon';
@@ -35,9 +37,15 @@ const GOALS = { checkin: 0.75, checkinPostgres: 0.6, read: 0.6, twoInstances: 1.
 const OK_PREFIX = '{"code":0,';
 const APP_HEADERS = { pt: 'vivo', anver: '400' };
 const FORM = 'application/x-www-form-urlencoded';
-// On PostgreSQL: few users, each with this many check-ins in flight at once.
+// On PostgreSQL beside the anchor: few users, each with this many check-ins in flight at once.
 const PG_USER_COUNT = 50;
 const PG_IN_FLIGHT_PER_USER = 4;
+// One instance against two: as many connections, each its own user, so the figure is the
+// instances' and not the row locks of a few users every batch holds.
+const PG_SCALE_USER_COUNT = PG_USER_COUNT * PG_IN_FLIGHT_PER_USER;
+// The pool of each instance of the service, and of the pg anchor: both meet PostgreSQL with as
+// many connections. More made two instances slower here: more batches waiting on the same rows.
+const PG_POOL_SIZE = 10;
 
 interface Settings {
   durationSeconds: number;
@@ -168,6 +176,7 @@ class Service {
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', 'bench/anchors.ts', kind, String(port), database], {
       cwd: repoRoot,
+      env: { ...process.env, DATABASE_POOL_SIZE: String(PG_POOL_SIZE) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const service = new Service(child, port);
@@ -190,6 +199,7 @@ class Service {
         // Every bench user registers from this one address within seconds.
         RATE_LIMIT_OPEN_PER_MINUTE: '0',
         TIME_ZONE: noonTimeZone(),
+        DATABASE_POOL_SIZE: String(PG_POOL_SIZE),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -299,24 +309,25 @@ function requestsFor(target: Target, tokens: readonly string[]): autocannon.Requ
   return target.authenticated ? tokens.map(one) : [one()];
 }
 
-let current: autocannon.Instance | undefined;
+/** The load generators running now, stopped on an interrupt. */
+const running = new Set<autocannon.Instance>();
 
 interface CannonRun {
   result: autocannon.Result;
-  latencies: Float64Array;
+  latencies: number[];
 }
 
-function cannon(baseUrl: string, target: Target, tokens: readonly string[], settings: Settings, seconds: number) {
+function cannon(baseUrl: string, target: Target, tokens: readonly string[], connections: number, seconds: number) {
   const requests = requestsFor(target, tokens);
   // Each connection starts at its own place in the list, so they do not hit the same user in step.
-  const stride = Math.max(1, Math.floor(requests.length / settings.connections));
+  const stride = Math.max(1, Math.floor(requests.length / connections));
   let clients = 0;
   const latencies: number[] = [];
   return new Promise<CannonRun>((resolve, reject) => {
-    current = autocannon(
+    const instance = autocannon(
       {
         url: `${baseUrl}/index.php?a=${target.action}`,
-        connections: settings.connections,
+        connections,
         duration: seconds,
         requests,
         setupClient: (client) => {
@@ -327,13 +338,14 @@ function cannon(baseUrl: string, target: Target, tokens: readonly string[], sett
         verifyBody: (body) => String(body).startsWith(OK_PREFIX),
       },
       (err, result) => {
-        current = undefined;
+        running.delete(instance);
         if (err) reject(err instanceof Error ? err : new Error(String(err)));
-        else resolve({ result, latencies: Float64Array.from(latencies) });
+        else resolve({ result, latencies });
       },
     );
+    running.add(instance);
     // autocannon's own histogram keeps whole milliseconds, too coarse on loopback.
-    current.on('response', (_client, _status, _bytes, responseTime) => latencies.push(responseTime));
+    instance.on('response', (_client, _status, _bytes, responseTime) => latencies.push(responseTime));
   });
 }
 
@@ -363,35 +375,123 @@ async function sample(baseUrl: string, target: Target, tokens: readonly string[]
   return codes.filter((code) => code !== 0).length;
 }
 
-async function measure(
-  baseUrl: string,
+/** One side of a comparison: one service, or several sent to at once, each its share of the connections. */
+interface Load {
+  label: string;
+  target: Target;
+  baseUrls: string[];
+  tokens: readonly string[];
+  /** Each service is sent its own share of the users, none of them the other's. */
+  splitUsers?: boolean;
+  connections: number;
+  /**
+   * Requests sent to it so far, warm-ups and samples included: what a check-in count should come to.
+   * Sent, not answered: autocannon drops the replies still in flight when a run ends.
+   */
+  sent: number;
+}
+
+const loadOf = (
   target: Target,
+  baseUrls: string[],
   tokens: readonly string[],
-  settings: Settings,
-  anchor?: RunFigures,
-): Promise<RunFigures> {
-  console.log(`${target.label ?? target.action}: warm-up ${WARMUP_SECONDS} s, then ${settings.durationSeconds} s`);
-  const warmup = await cannon(baseUrl, target, tokens, settings, WARMUP_SECONDS);
-  const { result, latencies } = await cannon(baseUrl, target, tokens, settings, settings.durationSeconds);
-  const sampleFailures = await sample(baseUrl, target, tokens);
-  latencies.sort();
-  const rps = result.requests.average;
+  connections: number,
+  label = target.label ?? target.action,
+): Load => ({ label, target, baseUrls, tokens, connections, sent: 0 });
+
+const tokensOf = (load: Load, service: number) =>
+  load.splitUsers ? load.tokens.filter((_, i) => i % load.baseUrls.length === service) : load.tokens;
+
+interface Tally {
+  requests: number;
+  seconds: number;
+  latencies: number[];
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  mismatches: number;
+}
+
+const newTally = (): Tally => ({
+  requests: 0,
+  seconds: 0,
+  latencies: [],
+  errors: 0,
+  timeouts: 0,
+  non2xx: 0,
+  mismatches: 0,
+});
+
+/** One round of load on every service of a side at once; counted in `tally` unless a warm-up. */
+async function round(load: Load, seconds: number, tally?: Tally): Promise<void> {
+  const share = Math.max(1, Math.round(load.connections / load.baseUrls.length));
+  const runs = await Promise.all(
+    load.baseUrls.map((url, i) => cannon(url, load.target, tokensOf(load, i), share, seconds)),
+  );
+  for (const { result, latencies } of runs) {
+    load.sent += result.requests.sent;
+    if (!tally) continue;
+    tally.requests += result.requests.total;
+    for (const ms of latencies) tally.latencies.push(ms);
+    tally.errors += result.errors;
+    tally.timeouts += result.timeouts;
+    tally.non2xx += result.non2xx;
+    tally.mismatches += result.mismatches;
+  }
+  if (tally) tally.seconds += seconds;
+}
+
+async function finish(load: Load, tally: Tally, anchor?: RunFigures): Promise<RunFigures> {
+  let sampleFailures = 0;
+  for (const [i, url] of load.baseUrls.entries()) {
+    sampleFailures += await sample(url, load.target, tokensOf(load, i));
+    load.sent += SAMPLE_SIZE;
+  }
+  const latencies = Float64Array.from(tally.latencies).sort();
+  const rps = tally.requests / (tally.seconds || 1);
   return {
-    action: target.label ?? target.action,
+    action: load.label,
     requestsPerSecond: rps,
-    requests: result.requests.total,
+    requests: tally.requests,
     p50Ms: percentile(latencies, 0.5),
     p99Ms: percentile(latencies, 0.99),
     meanMs: latencies.reduce((sum, v) => sum + v, 0) / (latencies.length || 1),
-    errors: result.errors,
-    timeouts: result.timeouts,
-    non2xx: result.non2xx,
-    failedReplies: result.mismatches,
+    errors: tally.errors,
+    timeouts: tally.timeouts,
+    non2xx: tally.non2xx,
+    failedReplies: tally.mismatches,
     sampleFailures,
     anchor: anchor?.action ?? '',
     ratioToAnchor: anchor ? rps / anchor.requestsPerSecond : NaN,
-    sentIncludingWarmup: warmup.result.requests.sent + result.requests.sent + SAMPLE_SIZE,
+    sentIncludingWarmup: load.sent,
   };
+}
+
+/** A load on its own: a warm-up, then the whole duration. */
+async function measure(load: Load, settings: Settings): Promise<RunFigures> {
+  console.log(`${load.label}: warm-up ${WARMUP_SECONDS} s, then ${settings.durationSeconds} s`);
+  await round(load, WARMUP_SECONDS);
+  const tally = newTally();
+  await round(load, settings.durationSeconds, tally);
+  return finish(load, tally);
+}
+
+/**
+ * A load beside the one it is held against, in rounds of half the duration: base, load, load,
+ * base. A load on the machine that rises or falls steadily while they run then costs both alike.
+ */
+async function measureBeside(base: Load, load: Load, settings: Settings): Promise<[RunFigures, RunFigures]> {
+  const half = settings.durationSeconds / 2;
+  console.log(`${load.label} and ${base.label}: warm-up ${WARMUP_SECONDS} s each, then 4 rounds of ${half} s`);
+  await round(base, WARMUP_SECONDS);
+  await round(load, WARMUP_SECONDS);
+  const [tb, tl] = [newTally(), newTally()];
+  await round(base, half, tb);
+  await round(load, half, tl);
+  await round(load, half, tl);
+  await round(base, half, tb);
+  const baseFigures = await finish(base, tb);
+  return [baseFigures, await finish(load, tl, baseFigures)];
 }
 
 const failuresOf = (r: RunFigures) => r.errors + r.non2xx + r.failedReplies + r.sampleFailures;
@@ -409,6 +509,8 @@ async function countCheckins(baseUrl: string, tokens: readonly string[]) {
 interface PostgresFigures {
   anchor: RunFigures;
   one: RunFigures;
+  /** One instance again, measured beside the two. */
+  oneBesideTwo: RunFigures;
   /** Two instances on one database, measured at once; the figures added up. */
   two: RunFigures;
   checkinsOne: { stored: number; usersWithCheckins: number; requestsSent: number };
@@ -419,31 +521,12 @@ interface PostgresFigures {
   serviceErrorLines: number;
 }
 
-/** Two runs side by side, one per service, as one: requests added, latencies of both. */
-function sum(a: RunFigures, b: RunFigures, action: string): RunFigures {
-  const both = a.requests + b.requests || 1;
-  return {
-    action,
-    requestsPerSecond: a.requestsPerSecond + b.requestsPerSecond,
-    requests: a.requests + b.requests,
-    p50Ms: Math.max(a.p50Ms, b.p50Ms),
-    p99Ms: Math.max(a.p99Ms, b.p99Ms),
-    meanMs: (a.meanMs * a.requests + b.meanMs * b.requests) / both,
-    errors: a.errors + b.errors,
-    timeouts: a.timeouts + b.timeouts,
-    non2xx: a.non2xx + b.non2xx,
-    failedReplies: a.failedReplies + b.failedReplies,
-    sampleFailures: a.sampleFailures + b.sampleFailures,
-    anchor: a.anchor,
-    ratioToAnchor: NaN,
-    sentIncludingWarmup: a.sentIncludingWarmup + b.sentIncludingWarmup,
-  };
-}
-
 /**
- * Check-ins on PostgreSQL, PG_IN_FLIGHT_PER_USER at a time for each user, so batches committing
- * side by side hold the same users: the bare pg insert endpoint, one instance of the service and
- * two instances sharing one database, each on a fresh database that is dropped afterwards.
+ * Check-ins on PostgreSQL: the bare pg insert endpoint beside one instance of the service with
+ * PG_IN_FLIGHT_PER_USER at a time for each user, so batches committing side by side hold the
+ * same users; then that instance beside two instances sharing one database, one check-in in
+ * flight per user, each instance sent its own half of the users. Each setup has a fresh
+ * database, dropped afterwards.
  */
 async function postgresRun(
   serverUrl: string,
@@ -454,7 +537,7 @@ async function postgresRun(
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   const made: string[] = [];
-  const running: Service[] = [];
+  const mine: Service[] = [];
   const fresh = async () => {
     const name = `ashvale_bench_${randomBytes(4).toString('hex')}`;
     await admin.query(`create database ${name}`);
@@ -466,46 +549,57 @@ async function postgresRun(
   const start = async (url: string, folder: string) => {
     mkdirSync(folder, { recursive: true });
     const service = await Service.start(folder, url);
-    running.push(service);
+    mine.push(service);
     started(service);
     return service;
   };
   try {
     const connections = PG_USER_COUNT * PG_IN_FLIGHT_PER_USER;
-    console.log(`PostgreSQL: ${connections} connections over ${PG_USER_COUNT} users`);
+    console.log(`PostgreSQL: ${connections} connections over ${PG_USER_COUNT} users, pools of ${PG_POOL_SIZE}`);
     const target = { ...TARGETS.find((t) => t.action === 'smoke_add_v6')!, label: 'smoke_add_v6 (PostgreSQL)' };
-    const pgSettings = { ...settings, connections };
 
     const anchorDb = await fresh();
     const anchorService = await Service.anchor('pg', anchorDb.url);
-    running.push(anchorService);
-    const anchor = await measure(anchorService.baseUrl, anchorTarget('pg'), [], pgSettings);
-    await anchorService.stop();
-
+    mine.push(anchorService);
+    started(anchorService);
     const oneDb = await fresh();
     const single = await start(oneDb.url, path.join(dataDir, 'pg-one'));
-    const tokensOne = await registerUsers(single.baseUrl, PG_USER_COUNT);
-    const one = await measure(single.baseUrl, target, tokensOne, pgSettings, anchor);
-    const checkinsOne = { ...(await countCheckins(single.baseUrl, tokensOne)), requestsSent: one.sentIncludingWarmup };
-    let errors = single.errorLines().length;
-    await single.stop();
+    const tokensOne = await registerUsers(single.baseUrl, PG_SCALE_USER_COUNT);
+    const oneLoad = loadOf(target, [single.baseUrl], tokensOne.slice(0, PG_USER_COUNT), connections);
+    const [anchor, one] = await measureBeside(
+      loadOf(anchorTarget('pg'), [anchorService.baseUrl], [], connections),
+      oneLoad,
+      settings,
+    );
+    await anchorService.stop();
 
     // Two instances on one database: users registered on one log in on both, and each takes
-    // half the connections, so the pair is sent what the one instance was.
+    // half the connections, so the pair is sent what the one instance is.
     const twoDb = await fresh();
     const first = await start(twoDb.url, path.join(dataDir, 'pg-two-a'));
     const second = await start(twoDb.url, path.join(dataDir, 'pg-two-b'));
-    const tokensTwo = await registerUsers(first.baseUrl, PG_USER_COUNT);
-    const half = { ...pgSettings, connections: connections / 2 };
-    console.log('PostgreSQL: two instances on one database, check-ins sent to both at once');
-    const [a, b] = await Promise.all([
-      measure(first.baseUrl, target, tokensTwo, half),
-      measure(second.baseUrl, target, tokensTwo, half),
-    ]);
-    const two = sum(a, b, 'smoke_add_v6 (PostgreSQL, 2 instances)');
-    const checkinsTwo = { ...(await countCheckins(second.baseUrl, tokensTwo)), requestsSent: two.sentIncludingWarmup };
-    errors += first.errorLines().length + second.errorLines().length;
-    await Promise.all([first.stop(), second.stop()]);
+    const tokensTwo = await registerUsers(first.baseUrl, PG_SCALE_USER_COUNT);
+    // Each instance is sent its own half of the users: a user's check-ins, seconds apart in life,
+    // would here be in flight on both at once, and their batches would wait on each other's row
+    // locks of that user, which measures the rows and not the instances.
+    const twoLoad = {
+      ...loadOf(
+        target,
+        [first.baseUrl, second.baseUrl],
+        tokensTwo,
+        connections,
+        'smoke_add_v6 (PostgreSQL, 2 instances)',
+      ),
+      splitUsers: true,
+    };
+    console.log(`PostgreSQL: one instance and two, ${connections} connections over ${PG_SCALE_USER_COUNT} users`);
+    oneLoad.label = 'smoke_add_v6 (PostgreSQL, 1 instance)';
+    oneLoad.tokens = tokensOne;
+    const [oneBesideTwo, two] = await measureBeside(oneLoad, twoLoad, settings);
+    const checkinsOne = { ...(await countCheckins(single.baseUrl, tokensOne)), requestsSent: oneLoad.sent };
+    const checkinsTwo = { ...(await countCheckins(second.baseUrl, tokensTwo)), requestsSent: twoLoad.sent };
+    const errors = single.errorLines().length + first.errorLines().length + second.errorLines().length;
+    await Promise.all([single.stop(), first.stop(), second.stop()]);
 
     // A backend's figures are in once it has ended.
     const stats = await admin.query<{ deadlocks: string }>(
@@ -515,15 +609,16 @@ async function postgresRun(
     return {
       anchor,
       one,
-      two: { ...two, anchor: one.action, ratioToAnchor: two.requestsPerSecond / one.requestsPerSecond },
+      oneBesideTwo,
+      two,
       checkinsOne,
       checkinsTwo,
-      twoOverOne: two.requestsPerSecond / one.requestsPerSecond,
+      twoOverOne: two.ratioToAnchor,
       deadlocks: Number(stats.rows[0]?.deadlocks ?? 0),
       serviceErrorLines: errors,
     };
   } finally {
-    await Promise.all(running.map((service) => service.stop()));
+    await Promise.all(mine.map((service) => service.stop()));
     for (const name of made) await admin.query(`drop database if exists ${name} with (force)`);
     await admin.end();
   }
@@ -567,12 +662,17 @@ const met = (ratio: number, goal: number) =>
 async function main(): Promise<number> {
   const settings = readSettings();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ashvale-bench-'));
-  let service: Service | undefined;
+  // Every service and anchor started, so an interrupt or an early exit stops them all.
+  const services: Service[] = [];
+  const started = (s: Service) => {
+    services.push(s);
+    return s;
+  };
   let cleaning: Promise<void> | undefined;
   const cleanup = () =>
     (cleaning ??= (async () => {
-      current?.stop();
-      await service?.stop();
+      for (const instance of running) instance.stop();
+      await Promise.all(services.map((s) => s.stop()));
       rmSync(dataDir, { recursive: true, force: true });
     })());
   const interrupt = (signal: NodeJS.Signals) => {
@@ -581,47 +681,67 @@ async function main(): Promise<number> {
   };
   process.once('SIGINT', interrupt);
   process.once('SIGTERM', interrupt);
-  // Should anything exit the process before the finally below, the child still must not outlive it.
+  // Should anything exit the process before the finally below, the children still must not outlive it.
   process.once('exit', () => {
-    service?.killNow();
+    for (const s of services) s.killNow();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
   try {
     console.log(`${settings.connections} connections, ${settings.durationSeconds} s per run`);
-    const anchors = new Map<AnchorKind, RunFigures>();
+    // The anchors wait beside the service, each measured right before and after its action.
+    const anchorServices = new Map<AnchorKind, Service>();
     for (const kind of ['http', 'fastify', 'sqlite'] as const) {
-      service = await Service.anchor(kind, path.join(dataDir, `anchor-${kind}.sqlite`));
-      anchors.set(kind, await measure(service.baseUrl, anchorTarget(kind), [], settings));
-      await service.stop();
+      anchorServices.set(kind, started(await Service.anchor(kind, path.join(dataDir, `anchor-${kind}.sqlite`))));
     }
+    const anchorLoad = (kind: AnchorKind, beside?: string) =>
+      loadOf(
+        anchorTarget(kind),
+        [anchorServices.get(kind)!.baseUrl],
+        [],
+        settings.connections,
+        beside ? `${ANCHOR_NAMES[kind]} (beside ${beside})` : ANCHOR_NAMES[kind],
+      );
 
     console.log(`starting the service on a fresh database in ${dataDir}`);
-    service = await Service.start(dataDir);
+    const service = started(await Service.start(dataDir));
     const baseUrl = service.baseUrl;
     console.log(`service at ${baseUrl}/; registering ${USER_COUNT} users`);
     const tokens = await registerUsers(baseUrl, USER_COUNT);
     if (new Set(tokens).size !== tokens.length) throw new BenchError('register_v1 handed out the same token twice');
 
+    const anchors: RunFigures[] = [await measure(anchorLoad('http'), settings)];
     const runs: RunFigures[] = [];
+    let expectedCheckins = 0;
     for (const target of TARGETS) {
-      runs.push(await measure(baseUrl, target, tokens, settings, target.anchor && anchors.get(target.anchor)));
+      const load = loadOf(target, [baseUrl], tokens, settings.connections);
+      if (target.anchor) {
+        const [anchor, run] = await measureBeside(anchorLoad(target.anchor, target.action), load, settings);
+        anchors.push(anchor);
+        runs.push(run);
+      } else {
+        runs.push(await measure(load, settings));
+      }
+      if (target.action === 'smoke_add_v6') expectedCheckins = load.sent;
     }
     const checkins = await countCheckins(baseUrl, tokens);
-    const expectedCheckins = runs.find((r) => r.action === 'smoke_add_v6')?.sentIncludingWarmup ?? 0;
     const serviceErrors = service.errorLines();
-    await service.stop();
+    await Promise.all([service.stop(), ...[...anchorServices.values()].map((s) => s.stop())]);
 
     let postgres: PostgresFigures | undefined;
     if (settings.postgresUrl) {
-      postgres = await postgresRun(settings.postgresUrl, settings, dataDir, (s) => (service = s));
+      postgres = await postgresRun(settings.postgresUrl, settings, dataDir, started);
     } else {
       console.log(
         'PostgreSQL run skipped: set BENCH_DATABASE_URL=postgres://… to a server the bench may create a database on',
       );
     }
 
-    const all = [...anchors.values(), ...runs, ...(postgres ? [postgres.anchor, postgres.one, postgres.two] : [])];
+    const all = [
+      ...anchors,
+      ...runs,
+      ...(postgres ? [postgres.anchor, postgres.one, postgres.oneBesideTwo, postgres.two] : []),
+    ];
     printTable(all);
     const ratio = (action: string) => runs.find((r) => r.action === action)!.ratioToAnchor;
     const smoke = runs.find((r) => r.action === 'smoke_add_v6')!;
@@ -652,7 +772,7 @@ async function main(): Promise<number> {
         ['two instances', postgres.checkinsTwo],
       ] as const) {
         console.log(
-          `PostgreSQL, ${name}: check-ins stored: ${c.stored} for ${c.usersWithCheckins}/${PG_USER_COUNT} users ` +
+          `PostgreSQL, ${name}: check-ins stored: ${c.stored} for ${c.usersWithCheckins}/${PG_SCALE_USER_COUNT} users ` +
             `(requests sent: ${c.requestsSent})${c.stored === c.requestsSent ? ', exact' : ', NOT exact'}`,
         );
       }
@@ -676,7 +796,7 @@ async function main(): Promise<number> {
       durationSeconds: settings.durationSeconds,
       warmupSeconds: WARMUP_SECONDS,
       users: tokens.length,
-      anchors: Object.fromEntries(anchors),
+      anchors,
       runs,
       goals: GOALS,
       checkins: { ...checkins, requestsSent: expectedCheckins },

@@ -19,7 +19,11 @@ export interface ServiceOptions extends OpenOptions {
 /** Opens and migrates the database, seeds it and builds the app; closing the app closes the database. */
 export async function createService(config: Config, options: ServiceOptions = {}): Promise<FastifyInstance> {
   let connectionLost = (_err: Error) => {};
-  const database = openDatabase(config.databaseUrl, { onConnectionLost: (err) => connectionLost(err), ...options });
+  const database = openDatabase(config.databaseUrl, {
+    poolSize: config.databasePoolSize,
+    onConnectionLost: (err) => connectionLost(err),
+    ...options,
+  });
   try {
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);

@@ -14,6 +14,8 @@ export interface Config {
   port: number;
   /** postgres://… for PostgreSQL; anything else is a SQLite file path (or ":memory:"). */
   databaseUrl: string;
+  /** PostgreSQL only: the connections one instance keeps open at most. */
+  databasePoolSize: number;
   /** Where the embedded database and the uploads live. */
   dataDir: string;
   /** The users' day runs midnight to midnight here. */
@@ -136,6 +138,7 @@ export function isLoopback(host: string): boolean {
   return host === '::1' || /^::ffff:127\./i.test(host);
 }
 
+const DEFAULT_POOL_SIZE = 10;
 const SANDBOX_KEY_FILE = 'sandbox-pay.key';
 const UPLOAD_KEY_FILE = 'upload-signing.key';
 
@@ -251,6 +254,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const dataDir = path.resolve(repoRoot, env.DATA_DIR || 'data');
   const databaseUrl = env.DATABASE_URL || path.join(dataDir, 'ashvale.sqlite');
+  const databasePoolSize = whole(env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE, 'DATABASE_POOL_SIZE');
+  if (databasePoolSize < 1) throw new ConfigError('DATABASE_POOL_SIZE must be at least 1');
 
   const timeZone = env.TIME_ZONE || 'Asia/Shanghai';
   try {
@@ -320,6 +325,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     port,
     databaseUrl,
+    databasePoolSize,
     dataDir,
     timeZone,
     publicBaseUrl,

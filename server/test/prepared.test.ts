@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayTotals } from '../src/db/repo/checkins.js';
+import { homeFigures } from '../src/db/repo/checkins.js';
 import { userForToken } from '../src/db/repo/sessions.js';
 import { holidayOn } from '../src/db/repo/themes.js';
 import { prepare } from '../src/db/prepared.js';
@@ -24,6 +24,20 @@ describe.each(dialects)('prepared queries on $name', (dialect) => {
     expect(inside).toEqual([{ username: 'prep_c' }]);
   });
 
+  it('never reads, outside a transaction, what that transaction has not committed', async () => {
+    let read: Promise<unknown[]> | undefined;
+    const rolledBack = s.app.db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ username: 'prep_uncommitted' }).where('username', '=', 'prep_b').execute();
+      // Started while the transaction is open; on SQLite it waits for the one connection.
+      read = byName(s.app.db, 'prep_uncommitted');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('rolled back');
+    });
+    await expect(rolledBack).rejects.toThrow('rolled back');
+    expect(await read).toEqual([]);
+    expect(await byName(s.app.db, 'prep_b')).toEqual([{ username: 'prep_b' }]);
+  });
+
   it('keeps the service’s own prepared queries answering for their arguments', async () => {
     const { token, uid } = await register(s.app, 'prep_d');
     const now = Math.floor(s.clock.now() / 1000);
@@ -31,7 +45,9 @@ describe.each(dialects)('prepared queries on $name', (dialect) => {
     expect(await userForToken(s.app.db, `${token}x`, now, 86400)).toBeUndefined();
     expect((await holidayOn(s.app.db, '2026-12-25'))?.theme_key).toBe('christmas');
     expect(await holidayOn(s.app.db, '2026-12-19')).toBeUndefined();
-    expect(await dayTotals(s.app.db, Number(uid), '2026-12-19', '2026-12-18')).toMatchObject({ todayCount: 0 });
+    expect((await homeFigures(s.app.db, Number(uid), '2026-12-19', '2026-12-18')).totals).toMatchObject({
+      todayCount: 0,
+    });
   });
 
   // Built once with stand-ins, these would keep the first call's filter or offset for every call.

@@ -1,5 +1,4 @@
-import { activeAnimal, type UserAnimal } from '../db/repo/animals.js';
-import { addCheckin, dayTotals, type DayTotals } from '../db/repo/checkins.js';
+import { addCheckin, homeFigures, type HomeFigures } from '../db/repo/checkins.js';
 import type { User } from '../db/schema.js';
 import { animalReply } from '../domain/animals.js';
 import { todayAt } from '../domain/day.js';
@@ -9,18 +8,14 @@ import { defineAction, type ActionContext } from './action.js';
 import { decimal } from './fields.js';
 
 /** The home figures, with the companion on the check-in button ({} when none is chosen). */
-const modelOf = (ctx: ActionContext<User, unknown>, totals: DayTotals, animal: UserAnimal | undefined) => ({
+const modelOf = (ctx: ActionContext<User, unknown>, { totals, animal }: HomeFigures) => ({
   ...homeModel({ ...totals, levelTitle: levelFor(ctx.services.levels, totals.total).title }),
   animal: animal ? animalReply(animal) : {},
 });
 
 async function summary(ctx: ActionContext<User, unknown>) {
   const { date, yesterdayDate } = todayAt(ctx.now(), ctx.config.timeZone);
-  const [totals, animal] = await Promise.all([
-    dayTotals(ctx.db, ctx.user.id, date, yesterdayDate),
-    activeAnimal(ctx.db, ctx.user.id),
-  ]);
-  return modelOf(ctx, totals, animal);
+  return modelOf(ctx, await homeFigures(ctx.db, ctx.user.id, date, yesterdayDate));
 }
 
 const home = defineAction({
@@ -42,18 +37,15 @@ const smokeAdd = defineAction({
     const now = ctx.now();
     // The same instant for both, so the reply shows the day the check-in went into.
     const { date, yesterdayDate } = todayAt(now, ctx.config.timeZone);
-    const [totals, animal] = await Promise.all([
-      addCheckin(ctx.db, {
-        userId: ctx.user.id,
-        smokedAt: Math.floor(now / 1000),
-        day: date,
-        yesterday: yesterdayDate,
-        latitude: ctx.fields.latitude,
-        longitude: ctx.fields.longitude,
-      }),
-      activeAnimal(ctx.db, ctx.user.id),
-    ]);
-    return modelOf(ctx, totals, animal);
+    const figures = await addCheckin(ctx.db, {
+      userId: ctx.user.id,
+      smokedAt: Math.floor(now / 1000),
+      day: date,
+      yesterday: yesterdayDate,
+      latitude: ctx.fields.latitude,
+      longitude: ctx.fields.longitude,
+    });
+    return modelOf(ctx, figures);
   },
 });
 

@@ -29,6 +29,8 @@ const pgTypes = {
 export interface OpenOptions {
   /** PostgreSQL only: run every query in this schema (tests use one schema each). */
   schema?: string;
+  /** PostgreSQL only: the most connections kept open (10 unless given). */
+  poolSize?: number;
   /** PostgreSQL only: hears of a connection the server ended; the pool replaces it by itself. */
   onConnectionLost?: (err: Error) => void;
 }
@@ -39,6 +41,20 @@ const SQLITE_BUSY_WAIT_MS = 50;
 /** The database was locked by another writer past the short wait: trying again at once is no use. */
 export function isBusyError(err: unknown): boolean {
   return typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY');
+}
+
+type Rows = Record<string, unknown>[];
+
+// Each SQLite database's own reader: a read outside any transaction, straight on the connection.
+const directReaders = new WeakMap<object, (sqlText: string, parameters: readonly unknown[]) => Rows | undefined>();
+
+/**
+ * Runs a read at once on a SQLite database when no transaction holds its one connection, without
+ * Kysely's queue for that connection, whose promise turns showed on the busiest actions. Answers undefined when
+ * the read must take the usual way (PostgreSQL, a transaction, a statement that writes).
+ */
+export function readDirectly(db: Db, sqlText: string, parameters: readonly unknown[]): Rows | undefined {
+  return directReaders.get(db)?.(sqlText, parameters);
 }
 
 /**
@@ -70,7 +86,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
     const onConnectionLost = options.onConnectionLost ?? (() => {});
     const pool = new pg.Pool({
       connectionString: url,
-      max: 10,
+      max: options.poolSize ?? 10,
       types: pgTypes as pg.CustomTypesConfig,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
@@ -94,6 +110,13 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
   // The driver waits for another writer's lock on the event loop, holding up every request:
   // wait briefly, then the request fails with SQLITE_BUSY and is answered with the error envelope.
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_WAIT_MS}`);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const cached = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  directReaders.set(db, (sqlText, parameters) => {
+    // Inside another request's transaction a read would see its writes before they are committed.
+    if (sqlite.inTransaction || !sqlite.open) return undefined;
+    const statement = cached.prepare(sqlText) as SqliteDatabase.Statement;
+    return statement.reader ? (statement.all(parameters) as Rows) : undefined;
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

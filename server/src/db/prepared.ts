@@ -1,5 +1,5 @@
 import { CompiledQuery, type Compilable } from 'kysely';
-import type { Db } from './database.js';
+import { readDirectly, type Db } from './database.js';
 
 /**
  * Stands for an argument while the query is built. Passed on as a value it becomes a parameter;
@@ -100,6 +100,8 @@ export function prepare<Args extends unknown[], Q extends Compilable<unknown>>(
     }
     const parameters = c.parameters.slice();
     for (const [at, index] of c.slots) parameters[at] = args[index];
+    const direct = readDirectly(db, c.sql, parameters);
+    if (direct) return direct as Row<Q>[];
     const result = await db.executeQuery<Row<Q>>(CompiledQuery.raw(c.sql, parameters));
     return result.rows;
   };

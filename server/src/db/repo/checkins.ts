@@ -2,6 +2,7 @@ import { cigarettesCostFen } from '../../domain/summary.js';
 import { groupCommit } from '../groupCommit.js';
 import { prepare } from '../prepared.js';
 import type { Db } from '../database.js';
+import type { UserAnimal } from './animals.js';
 
 export interface NewCheckin {
   userId: number;
@@ -75,7 +76,7 @@ async function defaultCigarettes(db: Db, userIds: number[]) {
  * cigarettes, one INSERT of every row (the trigger adds each to its day in lock order), and the
  * totals of every user in it. Check-ins of one user in the batch all answer the batch's end.
  */
-async function addCheckins(db: Db, items: NewCheckin[]): Promise<DayTotals[]> {
+async function addCheckins(db: Db, items: NewCheckin[]): Promise<HomeFigures[]> {
   const userIds = [...new Set(items.map((c) => c.userId))];
   const cigarettes = await defaultCigarettes(db, userIds);
   await db
@@ -97,7 +98,7 @@ async function addCheckins(db: Db, items: NewCheckin[]): Promise<DayTotals[]> {
     )
     .execute();
   // A batch that spans midnight holds two days; each day's users are read with their day.
-  const totals = new Map<string, DayTotals>();
+  const totals = new Map<string, HomeFigures>();
   const days = new Map<string, { today: string; yesterday: string; users: Set<number> }>();
   for (const c of items) {
     const key = `${c.day}/${c.yesterday}`;
@@ -110,7 +111,7 @@ async function addCheckins(db: Db, items: NewCheckin[]): Promise<DayTotals[]> {
     for (const userId of day.users) {
       totals.set(
         `${key}/${userId}`,
-        totalsOf(
+        figuresOf(
           rows.filter((r) => r.id === userId),
           userId,
           day.today,
@@ -128,7 +129,7 @@ async function addCheckins(db: Db, items: NewCheckin[]): Promise<DayTotals[]> {
  * transaction fewer per check-in than reading them after the commit.
  */
 export const addCheckin = groupCommit(
-  async (db, c: NewCheckin): Promise<DayTotals> => {
+  async (db, c: NewCheckin): Promise<HomeFigures> => {
     const [cig] = await defaultCigarette(db, c.userId);
     await insertCheckin(
       db,
@@ -141,7 +142,7 @@ export const addCheckin = groupCommit(
       c.latitude,
       c.longitude,
     );
-    return dayTotals(db, c.userId, c.day, c.yesterday);
+    return homeFigures(db, c.userId, c.day, c.yesterday);
   },
   // The trigger updates the user's row and day row: lock users in id order.
   { lockOrder: (c) => c.userId, batch: addCheckins },
@@ -175,28 +176,57 @@ const totalsRows = (db: Db, userIds: number[], today: string, yesterday: string)
         .whereRef('checkins.user_id', '=', 'users.id')
         .as('last_at'),
     ])
+    // The companion on the check-in button comes along: one statement fewer on every home summary and check-in.
+    .leftJoin('user_animals as ua', (join) => join.onRef('ua.user_id', '=', 'users.id').on('ua.is_active', '=', 1))
+    .leftJoin('animals as a', 'a.idx', 'ua.animal_index')
+    .select([
+      'a.idx as animal_idx',
+      'a.name as animal_name',
+      'a.title as animal_title',
+      'a.price_fen as animal_price_fen',
+      'a.coin as animal_coin',
+    ])
     .where('users.id', 'in', userIds);
 
 type TotalsRow = Awaited<ReturnType<ReturnType<typeof totalsRows>['execute']>>[number];
 
-function totalsOf(rows: Omit<TotalsRow, 'id'>[], userId: number, today: string, yesterday: string): DayTotals {
+/** What the home screen shows of a user: the totals and the companion on the check-in button. */
+export interface HomeFigures {
+  totals: DayTotals;
+  animal: UserAnimal | undefined;
+}
+
+function figuresOf(rows: Omit<TotalsRow, 'id'>[], userId: number, today: string, yesterday: string): HomeFigures {
   const first = rows[0];
   if (!first) throw new Error(`user ${userId} not found`);
   const on = (day: string) => rows.find((r) => r.day === day);
-  return {
+  const totals = {
     todayCount: Number(on(today)?.count ?? 0),
     todayFen: cigarettesCostFen(Number(on(today)?.pack_price_fen ?? 0)),
     yesterdayCount: Number(on(yesterday)?.count ?? 0),
     lastAt: first.last_at === null || first.last_at === undefined ? null : Number(first.last_at),
     total: Number(first.smoke_total),
   };
+  const animal =
+    first.animal_idx === null || first.animal_idx === undefined
+      ? undefined
+      : {
+          idx: Number(first.animal_idx),
+          name: first.animal_name ?? '',
+          title: first.animal_title ?? '',
+          price_fen: Number(first.animal_price_fen),
+          coin: Number(first.animal_coin),
+          owned: true,
+          active: true,
+        };
+  return { totals, animal };
 }
 
 const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yesterday: string) =>
   totalsRows(db, [userId], today, yesterday),
 );
 
-/** Today's and yesterday's totals, the latest check-in and the level count, in one query. */
-export async function dayTotals(db: Db, userId: number, today: string, yesterday: string): Promise<DayTotals> {
-  return totalsOf(await totalsQuery(db, userId, today, yesterday), userId, today, yesterday);
+/** Today's and yesterday's totals, the latest check-in, the level count and the companion, in one query. */
+export async function homeFigures(db: Db, userId: number, today: string, yesterday: string): Promise<HomeFigures> {
+  return figuresOf(await totalsQuery(db, userId, today, yesterday), userId, today, yesterday);
 }

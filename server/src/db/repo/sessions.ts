@@ -1,5 +1,6 @@
 import { newToken, tokenHash } from '../../auth/tokens.js';
 import type { Db } from '../database.js';
+import { groupRead } from '../groupRead.js';
 import { prepare } from '../prepared.js';
 import type { User } from '../schema.js';
 
@@ -13,14 +14,27 @@ export async function createSession(db: Db, userId: number, nowSeconds: number):
   return token;
 }
 
-const userForHash = prepare('userForHash', (db, hash: string, usedSince: number) =>
+const sessionUsers = (db: Db) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select('sessions.last_used_at as session_used_at')
-    .where('sessions.token_hash', '=', hash)
-    .where('sessions.last_used_at', '>=', usedSince),
+    .select(['sessions.last_used_at as session_used_at', 'sessions.token_hash']);
+
+const userForHash = prepare('userForHash', (db, hash: string) =>
+  sessionUsers(db).where('sessions.token_hash', '=', hash),
+);
+
+type SessionUser = Awaited<ReturnType<typeof userForHash>>[number];
+
+// Every request that needs a login reads its session first: on PostgreSQL the ones arriving
+// together share one query.
+const sessionOf = groupRead<string, SessionUser>(
+  async (db, hash) => (await userForHash(db, hash))[0],
+  async (db, hashes) => {
+    const rows = await sessionUsers(db).where('sessions.token_hash', 'in', hashes).execute();
+    return new Map(rows.map((row) => [row.token_hash, row]));
+  },
 );
 
 // The last use is kept to the hour, so a busy user's check-ins do not each write the session.
@@ -34,9 +48,10 @@ export async function userForToken(
   idleSeconds: number,
 ): Promise<User | undefined> {
   const hash = tokenHash(token);
-  const row = (await userForHash(db, hash, nowSeconds - idleSeconds))[0];
-  if (!row) return undefined;
-  const { session_used_at: usedAt, ...user } = row;
+  const row = await sessionOf(db, hash);
+  if (!row || Number(row.session_used_at) < nowSeconds - idleSeconds) return undefined;
+  // A copy: requests that read one session together each get their own user.
+  const { session_used_at: usedAt, token_hash: _hash, ...user } = row;
   if (Number(usedAt) < nowSeconds - TOUCH_EVERY) {
     await db.updateTable('sessions').set({ last_used_at: nowSeconds }).where('token_hash', '=', hash).execute();
   }
