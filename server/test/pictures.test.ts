@@ -136,6 +136,37 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
     }
   });
 
+  it('serves the new picture, resized, once the same key is uploaded again', async () => {
+    const { key } = await upload(s, { credentials: aliceCreds, bytes: await photo(1600, 800) });
+    const first = await s.app.inject(`/img/${key}!w800`);
+    expect(await sharp(first.rawPayload).metadata()).toMatchObject({ width: 800, height: 400 });
+    expect((await upload(s, { key, credentials: aliceCreds, bytes: await photo(800, 1600) })).res.statusCode).toBe(200);
+    const again = await s.app.inject(`/img/${key}!w800`);
+    expect(await sharp(again.rawPayload).metadata()).toMatchObject({ width: 800, height: 1600 });
+  });
+
+  it('keeps no record of a picture whose file could not be stored', async () => {
+    // A file where the day's folder should be: the store cannot write under it.
+    const blocked = path.join(dataDir, 'uploads', 'iosupload', '20261231');
+    fs.mkdirSync(path.dirname(blocked), { recursive: true });
+    fs.writeFileSync(blocked, '');
+    try {
+      const { key, res } = await upload(s, {
+        key: 'iosupload/20261231/lost.jpg',
+        credentials: aliceCreds,
+        bytes: await photo(64, 64),
+      });
+      expect(res.statusCode).toBeGreaterThanOrEqual(500);
+      expect(await s.app.db.selectFrom('uploads').select('object_key').where('object_key', '=', key).execute()).toEqual(
+        [],
+      );
+      const item = JSON.stringify({ showText: '丢了', showImgs: [key] });
+      expect((await call(s.app, 'diary_add', { token: alice, form: { item } })).code).toBe(1);
+    } finally {
+      fs.rmSync(blocked, { force: true });
+    }
+  });
+
   it('takes a photo of several megabytes, past the limit of the other requests', async () => {
     const noise = await sharp(randomBytes(1500 * 1500 * 3), { raw: { width: 1500, height: 1500, channels: 3 } })
       .jpeg({ quality: 100 })

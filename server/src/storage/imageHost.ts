@@ -31,9 +31,11 @@ export function registerImageHost(app: FastifyInstance, deps: ImageHostDeps): vo
   // Two requests for a copy not made yet share one resize.
   const making = new Map<string, Promise<Buffer | null>>();
 
-  const styled = (key: string, width: number): Promise<Buffer | null> => {
-    const file = path.join(deps.settings.cacheDir, `w${width}`, ...key.split('/'));
-    const id = `${width}:${key}`;
+  // A copy belongs to one stored version of its picture, so a resize still running when the
+  // picture is uploaded again can never leave the old copy in place of the new.
+  const styled = (key: string, version: string, width: number): Promise<Buffer | null> => {
+    const file = path.join(deps.settings.cacheDir, `w${width}`, ...key.split('/'), version);
+    const id = `${width}:${key}:${version}`;
     let job = making.get(id);
     if (!job) {
       job = (async () => {
@@ -56,7 +58,8 @@ export function registerImageHost(app: FastifyInstance, deps: ImageHostDeps): vo
     if (!wanted) return notFound();
     const upload = await uploadOf(deps.db, wanted.key);
     if (!upload) return notFound();
-    const bytes = wanted.width ? await styled(wanted.key, wanted.width) : await deps.store.get(wanted.key);
+    const version = `${upload.created_at}-${upload.size}`;
+    const bytes = wanted.width ? await styled(wanted.key, version, wanted.width) : await deps.store.get(wanted.key);
     if (!bytes) return notFound();
     return reply
       .type(upload.content_type)

@@ -146,21 +146,25 @@ export async function acceptUpload(deps: UploadDeps, form: UploadForm): Promise<
   }
   const picture = await normalisePicture(form.file);
   if (!picture) throw new BucketError(400, 'InvalidArgument', 'The file is not a picture.');
-  const claimed = await claimUpload(deps.db, {
-    key,
-    userId: issued.userId,
-    contentType: picture.contentType,
-    size: picture.bytes.length,
-    width: picture.width,
-    height: picture.height,
-    createdAt: Math.floor(now / 1000),
+  // Recorded and stored together: a file that cannot be written leaves no record that a diary
+  // entry, post or avatar could then point at (and a re-upload keeps its old record).
+  await deps.db.transaction().execute(async (trx) => {
+    const claimed = await claimUpload(trx, {
+      key,
+      userId: issued.userId,
+      contentType: picture.contentType,
+      size: picture.bytes.length,
+      width: picture.width,
+      height: picture.height,
+      createdAt: Math.floor(now / 1000),
+    });
+    if (!claimed) throw new BucketError(403, 'AccessDenied', 'The object belongs to someone else.');
+    await deps.store.put(key, picture.bytes, picture.contentType);
   });
-  if (!claimed) throw new BucketError(403, 'AccessDenied', 'The object belongs to someone else.');
-  await deps.store.put(key, picture.bytes, picture.contentType);
-  // A picture stored again under its key must not be served from old resized copies.
+  // Old resized copies are of no further use: the image host keeps them per stored version.
   await Promise.all(
     (await fs.readdir(deps.settings.cacheDir).catch(() => [] as string[])).map((style) =>
-      fs.rm(path.join(deps.settings.cacheDir, style, ...key.split('/')), { force: true }),
+      fs.rm(path.join(deps.settings.cacheDir, style, ...key.split('/')), { recursive: true, force: true }),
     ),
   );
   return key;
