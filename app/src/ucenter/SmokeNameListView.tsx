@@ -7,21 +7,21 @@ import { useController } from '../tools/Controller';
 import { Global } from '../tools/Global';
 import type { SmokeNameModel } from '../tools/model/SmokeNameModel';
 import { RequestApi } from '../tools/request/RequestApi';
+import { useLongPress } from '../tools/useLongPress';
 import { SmokeNameListViewViewController } from './SmokeNameListViewViewController';
 import { UCenterInput } from './UCenterInput';
 import { UCenterUpdateSmoke } from './UCenterUpdateSmoke';
-import { useLongPress } from './useLongPress';
 import './smokeName.css';
 
 const NOTE =
   '你可以添加多个你常抽的香烟品牌, 你每抽一支烟所消耗的RMB会以你选中的香烟品牌的价格来计算, 长按可以编辑/删除品牌';
 
 function EntryRow({ entry, onTap, onHold }: { entry: SmokeNameModel; onTap: () => void; onHold: () => void }) {
-  const press = useLongPress(onTap, onHold);
+  const press = useLongPress(onHold);
   const chosen = entry.isDefault === '1';
   return (
     <li>
-      <button type="button" className="sm-smoke-name-row" aria-pressed={chosen} {...press}>
+      <button type="button" className="sm-smoke-name-row" aria-pressed={chosen} {...press} onClick={onTap}>
         <span className="sm-smoke-name-text">
           {`品牌: ${entry.smokeName}   焦油: ${entry.tar}mg   RMB: ${entry.smokePrice}`}
         </span>
