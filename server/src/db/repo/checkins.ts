@@ -14,15 +14,13 @@ export interface NewCheckin {
   longitude: number;
 }
 
-/** The user's default cigarette; the newest wins should two ever be marked. */
+/** The user's default cigarette (a unique index keeps one at most). */
 const defaultCigarette = prepare('defaultCigarette', (db, userId: number) =>
   db
     .selectFrom('cigarettes')
     .select(['name', 'pack_price_fen', 'tar'])
     .where('user_id', '=', userId)
     .where('is_default', '=', 1)
-    // The (user_id, is_default) index holds its rows in id order: no sort.
-    .orderBy('id', 'desc')
     .limit(1),
 );
 
@@ -57,18 +55,15 @@ const insertCheckin = prepare(
     }),
 );
 
-/** The default cigarettes of several users at once: the newest of each user's wins. */
+/** The default cigarettes of several users at once (one at most each, by a unique index). */
 async function defaultCigarettes(db: Db, userIds: number[]) {
   const rows = await db
     .selectFrom('cigarettes')
     .select(['user_id', 'name', 'pack_price_fen', 'tar'])
     .where('user_id', 'in', userIds)
     .where('is_default', '=', 1)
-    .orderBy('id', 'desc')
     .execute();
-  const byUser = new Map<number, (typeof rows)[number]>();
-  for (const row of rows) if (!byUser.has(row.user_id)) byUser.set(row.user_id, row);
-  return byUser;
+  return new Map(rows.map((row) => [row.user_id, row]));
 }
 
 /**
