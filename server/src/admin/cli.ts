@@ -1,0 +1,59 @@
+// npm run admin -- COMMAND …: the operators' tool, run on the service's machine with its settings.
+import { createInterface } from 'node:readline';
+import { ConfigError, loadConfig } from '../config.js';
+import { openDatabase } from '../db/database.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { seed } from '../db/seed/index.js';
+import { AdminRefusal, AdminUsageError, COMMANDS, runAdmin, type AdminIo } from './commands.js';
+
+/** Reads a line without echoing it when a terminal is attached; piped input is read as it comes. */
+function readSecret(prompt: string): Promise<string> {
+  return new Promise((resolve) => {
+    const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: process.stdin.isTTY });
+    if (process.stdin.isTTY) {
+      process.stdout.write(prompt);
+      // Swallow the echo of what is typed.
+      (rl as unknown as { _writeToOutput: (s: string) => void })._writeToOutput = () => {};
+    }
+    rl.once('line', (line) => {
+      if (process.stdin.isTTY) process.stdout.write('\n');
+      rl.close();
+      resolve(line);
+    });
+    rl.once('close', () => resolve(''));
+  });
+}
+
+async function main(): Promise<number> {
+  const config = loadConfig();
+  const database = openDatabase(config.databaseUrl, { poolSize: 2 });
+  const io: AdminIo = { out: (line) => console.log(line), readSecret };
+  try {
+    await migrateToLatest(database.db, database.dialect);
+    await seed(database.db);
+    await runAdmin({ db: database.db, io, now: Date.now }, process.argv.slice(2));
+    return 0;
+  } catch (err) {
+    if (err instanceof AdminUsageError) {
+      console.error(err.message);
+      for (const command of Object.values(COMMANDS)) for (const line of command.usage) console.error(`  ${line}`);
+      return 2;
+    }
+    if (err instanceof AdminRefusal) {
+      console.error(err.message);
+      return 1;
+    }
+    throw err;
+  } finally {
+    await database.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    if (err instanceof ConfigError) console.error(`Setting error: ${err.message}`);
+    else console.error(err);
+    process.exit(1);
+  },
+);
