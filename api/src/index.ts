@@ -486,6 +486,11 @@ export interface ClubReplyListReply {
   comment: ClubCommentReply[];
 }
 
+/** The number a phone check bound, masked ("138****0001"). */
+export interface PhoneReply {
+  phone: string;
+}
+
 /** The reply data of every action the service answers at "/index.php?a=NAME". */
 export interface ActionReplies {
   register_v1: UserReply;
@@ -557,6 +562,7 @@ export interface ActionReplies {
   report_user: '';
   /** Page 1: the posts inside an object; later pages: the posts alone. */
   club_huati_show_list: ClubListReply | ClubPostReply[];
+  phone_verify: PhoneReply;
 }
 
 export type ActionName = keyof ActionReplies;
