@@ -316,7 +316,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const wechat = wechatSettings(env);
   const wechatPay = wechatPaySettings(env);
   const alipay = alipaySettings(env);
-  const phoneKeys = group(env, { accessKeyId: 'PHONE_AUTH_ACCESS_KEY_ID', accessKeySecret: 'PHONE_AUTH_ACCESS_KEY_SECRET' });
+  const phoneKeys = group(env, {
+    accessKeyId: 'PHONE_AUTH_ACCESS_KEY_ID',
+    accessKeySecret: 'PHONE_AUTH_ACCESS_KEY_SECRET',
+  });
   const phoneNumbers = phoneKeys
     ? { ...phoneKeys, endpoint: trimSlash(env.PHONE_AUTH_ENDPOINT || 'https://dypnsapi.aliyuncs.com') + '/' }
     : null;

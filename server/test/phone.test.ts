@@ -67,7 +67,9 @@ describe.each(dialects)('the phone check on $name', (dialect) => {
     expect((await verify(s, dan.token, pt)).code).toBe(0);
     expect(await verify(s, dan.token, pt)).toMatchObject({ code: 1, msg: '手机号验证已失效, 请重新获取' });
 
-    const racers = await Promise.all(['phonee1', 'phonee2', 'phonee3', 'phonee4'].map((n) => register(s.app, n, 'secret1')));
+    const racers = await Promise.all(
+      ['phonee1', 'phonee2', 'phonee3', 'phonee4'].map((n) => register(s.app, n, 'secret1')),
+    );
     const replies = await Promise.all(racers.map((r) => verify(s, r.token, sandboxPhoneToken('0005'))));
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(replies.filter((r) => r.code === 1).map((r) => r.msg)).toEqual(Array(3).fill('该手机号已绑定其他账号'));
@@ -102,7 +104,7 @@ describe('the phone check without the sandbox', () => {
       for (let i = 0; i < 3; i++) msgs.push((await verify(limited, u.token, `bad-${i}`)).msg);
       expect(msgs).toEqual(['手机号验证已失效, 请重新获取', '手机号验证已失效, 请重新获取', '操作太频繁, 请稍后再试']);
       limited.clock.ms += 3_600_000;
-      expect((await bindPhone(limited.app, u.token, '0009'))).toBe('138****0009');
+      expect(await bindPhone(limited.app, u.token, '0009')).toBe('138****0009');
     } finally {
       await limited.close();
     }

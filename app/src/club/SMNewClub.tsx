@@ -1,8 +1,7 @@
 import { usePage } from '../app/navigator';
-import { pushNamed } from '../app/routeRegistry';
 import { Constants } from '../tools/Constants';
-import { Global } from '../tools/Global';
 import { ClubView } from './ClubView';
+import { openPostComposer } from './postEntry';
 import './club.css';
 
 /** The club's entry until its home with topic tabs comes: the feed of every post. */
@@ -13,7 +12,7 @@ export function SMNewClub() {
       {Constants.mainAppbar('烟民俱乐部', {
         context: page,
         rightTitle: '发布内容',
-        onTitleTap: () => (Global.isLogin ? void pushNamed('/roter/post') : void Constants.presentLogin()),
+        onTitleTap: openPostComposer,
       })}
       <div className="sm-club-body">
         <ClubView topicId="1" />

@@ -11,7 +11,12 @@ const phoneVerify = defineAction({
   method: 'POST',
   auth: 'required',
   fields: {
-    pt: text({ missing: '获取手机号失败, 请重试', invalid: EXPIRED, max: [2048, EXPIRED], example: 'sandbox-0001-a1b2c3d4' }),
+    pt: text({
+      missing: '获取手机号失败, 请重试',
+      invalid: EXPIRED,
+      max: [2048, EXPIRED],
+      example: 'sandbox-0001-a1b2c3d4',
+    }),
     is_android: oneOf('设备类型', [1, 0], '设备类型不正确'),
   },
   async handle(ctx) {
@@ -23,18 +28,11 @@ const phoneVerify = defineAction({
     if (await phoneTokenUsed(ctx.db, tokenHash)) refuse(EXPIRED);
     const phone = await carrier.numberOf(ctx.fields.pt);
     const binding = await bindPhone(ctx.db, ctx.user.id, phone, tokenHash, Math.floor(ctx.now() / 1000));
-    switch (binding.outcome) {
-      case 'bound':
-      case 'same':
-        return { phone: maskPhone(phone) };
-      case 'used':
-        refuse(EXPIRED);
-      case 'taken':
-        refuse('该手机号已绑定其他账号');
-      case 'other':
-        // One number per account: changing it would need the old one proved too.
-        refuse(`当前账号已绑定手机号${maskPhone(binding.phone)}`);
-    }
+    if (binding.outcome === 'used') refuse(EXPIRED);
+    if (binding.outcome === 'taken') refuse('该手机号已绑定其他账号');
+    // One number per account: changing it would need the old one proved too.
+    if (binding.outcome === 'other') refuse(`当前账号已绑定手机号${maskPhone(binding.phone)}`);
+    return { phone: maskPhone(phone) };
   },
 });
 

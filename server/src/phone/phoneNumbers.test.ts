@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ActionError } from '../errors.js';
 import { aliyunPhoneNumbers, maskPhone, sandboxPhoneNumbers, signRpc } from './phoneNumbers.js';
 
-const settings = { accessKeyId: 'LTAI-test', accessKeySecret: 'phone-secret', endpoint: 'https://dypnsapi.aliyuncs.com/' };
+const settings = {
+  accessKeyId: 'LTAI-test',
+  accessKeySecret: 'phone-secret',
+  endpoint: 'https://dypnsapi.aliyuncs.com/',
+};
 
 function carrier(answer: unknown) {
   const sent: { url: string; init: RequestInit }[] = [];
@@ -69,7 +73,11 @@ describe('the carrier behind the phone check', () => {
   it.each([
     ['a refused token', { Code: 'isv.INVALID_TOKEN', Message: 'token invalid' }, '手机号验证已失效, 请重新获取'],
     ['no number', { Code: 'OK', GetMobileResultDTO: {} }, '手机号验证失败, 请稍后再试'],
-    ['a number of another form', { Code: 'OK', GetMobileResultDTO: { Mobile: '+8613912345678' } }, '手机号验证失败, 请稍后再试'],
+    [
+      'a number of another form',
+      { Code: 'OK', GetMobileResultDTO: { Mobile: '+8613912345678' } },
+      '手机号验证失败, 请稍后再试',
+    ],
     ['no answer', new Error('timeout'), '手机号验证失败, 请稍后再试'],
   ])('refuses %s', async (_case, answer, msg) => {
     expect(await refusal(carrier(answer).service.numberOf('token'))).toBe(msg);

@@ -7,7 +7,11 @@ export function phoneTokenHash(token: string): string {
 }
 
 export async function phoneTokenUsed(db: Db, tokenHash: string): Promise<boolean> {
-  const row = await db.selectFrom('phone_tokens').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
+  const row = await db
+    .selectFrom('phone_tokens')
+    .select('user_id')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -17,9 +21,7 @@ export async function phoneTokenUsed(db: Db, tokenHash: string): Promise<boolean
  * belongs to another account.
  */
 export type PhoneBinding =
-  | { outcome: 'bound' | 'same' }
-  | { outcome: 'used' | 'taken' }
-  | { outcome: 'other'; phone: string };
+  { outcome: 'bound' | 'same' } | { outcome: 'used' | 'taken' } | { outcome: 'other'; phone: string };
 
 class Refused extends Error {
   constructor(readonly binding: PhoneBinding) {
