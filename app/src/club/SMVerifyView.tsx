@@ -5,12 +5,13 @@ import { useController } from '../tools/Controller';
 import { SMVerifyViewController } from './SMVerifyViewController';
 import './verify.css';
 
+// Each line's number apart, so that it hangs and a wrapped line goes on under its own text.
 const STEPS = [
-  '1. 请确认当前手机内插入了SIM卡',
-  '2. 请关闭wifi, 打开使用蜂窝网络, 重启app再次尝试',
-  '3. 双卡用户, 尝试切换另一张卡试试',
-  '4. 联系微信客服解决: quillmoss',
-];
+  ['1. ', '请确认当前手机内插入了SIM卡'],
+  ['2. ', '请关闭wifi, 打开使用蜂窝网络, 重启app再次尝试'],
+  ['3. ', '双卡用户, 尝试切换另一张卡试试'],
+  ['4. ', '联系微信客服解决: quillmoss'],
+] as const;
 
 /** The phone check every user passes once before a first post: binds this phone's own number. */
 export function SMVerifyView() {
@@ -31,8 +32,11 @@ export function SMVerifyView() {
         </button>
         <section className="sm-verify-steps">
           <h3>如获取失败, 请尝试以下步骤</h3>
-          {STEPS.map((line) => (
-            <p key={line}>{line}</p>
+          {STEPS.map(([number, text]) => (
+            <p key={number}>
+              <span className="sm-verify-step-number">{number}</span>
+              <span>{text}</span>
+            </p>
           ))}
         </section>
       </div>
