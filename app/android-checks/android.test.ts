@@ -75,7 +75,9 @@ describe('our native plugins', () => {
 
   it('the carrier plugin and its stand-in (built without the SDK) answer every call the web side makes', () => {
     const web = [
-      ...fs.readFileSync(path.join(appDir, 'src', 'platform', 'one-tap', 'native.ts'), 'utf8').matchAll(/^  (\w+)\(/gm),
+      ...fs
+        .readFileSync(path.join(appDir, 'src', 'platform', 'one-tap', 'native.ts'), 'utf8')
+        .matchAll(/^ {2}(\w+)\(/gm),
     ]
       .map((m) => m[1]!)
       .filter((name) => name !== 'addListener')
