@@ -6,10 +6,12 @@ export * from './types';
 
 /** The sandbox's module (its page too) is fetched on first use, so a build without it never holds it. */
 function sandboxOnDemand(): OneTapService {
-  let made: Promise<OneTapService> | null = null;
+  let made: Promise<Omit<OneTapService, 'setup'>> | null = null;
   const sdk = () => (made ??= import('./sandbox').then((m) => m.sandboxOneTap()));
   return {
-    setup: async (appId, appKey) => (await sdk()).setup(appId, appKey),
+    // Only the identifiers are handed over here, so the page's module waits for the phone check.
+    // The report names the application, never its key.
+    setup: async (appId) => JSON.stringify({ resultCode: '0', desc: 'sandbox ready', appId }),
     register: async () => (await sdk()).register(),
     verifyId: async () => (await sdk()).verifyId(),
     carrierName: async () => (await sdk()).carrierName(),

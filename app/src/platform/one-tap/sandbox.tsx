@@ -165,7 +165,7 @@ function CarrierPage({ settings: s, number, onLogin, onBack }: PageProps) {
  * (600024 for the environment, 600001 when its page shows, 600000 with a token once the user
  * agrees), and draws its page over the app, other apps' screens being above this one.
  */
-export function sandboxOneTap(): OneTapService {
+export function sandboxOneTap(): Omit<OneTapService, 'setup'> {
   let handlers: OneTapHandlers | null = null;
   let settings: OneTapPageSettings | null = null;
   let closeShown: (() => void) | null = null;
@@ -180,9 +180,6 @@ export function sandboxOneTap(): OneTapService {
     closeShown = null;
   };
   return {
-    async setup(appId) {
-      return JSON.stringify({ resultCode: '0', desc: 'sandbox ready', appId });
-    },
     async register() {},
     async verifyId() {
       return `sandbox-${nonce()}`;
