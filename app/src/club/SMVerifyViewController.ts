@@ -64,6 +64,8 @@ export class SMVerifyViewController extends Controller {
 
   override dispose(): void {
     this.oneTap.setHandlers(null);
+    // The carrier's page must not outlive the check that asked for it.
+    void this.oneTap.closePage(false);
   }
 
   /** The calls at opening, one after the other in this order; the answers of the first ones are not used. */

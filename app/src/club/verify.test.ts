@@ -145,10 +145,14 @@ describe('the phone check', () => {
     expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
-  it('lets go of the handlers when it closes', async () => {
+  it('lets go of the handlers and the carrier page when it closes', async () => {
     const { c, one } = await verifyScreen();
+    one.calls.length = 0;
     c.close();
-    expect(one.calls.at(-1)).toEqual(['setHandlers', null]);
+    expect(one.calls).toEqual([
+      ['setHandlers', null],
+      ['closePage', false],
+    ]);
   });
 });
 
