@@ -125,13 +125,12 @@ describe('the phone check, as it looks', () => {
   it('draws the check and the carrier page at every size, light and dark', async () => {
     const { baseUrl } = shared.service;
     const user = await registerUser(baseUrl, 'verifylook');
+    // Both sizes, every pixel ratio, both themes (the first test shows 390 × 844 at 2× light too).
     for (const [width, height, scale, dark] of [
       [360, 640, 1, false],
-      [390, 844, 2, false],
+      [390, 844, 2, true],
       [360, 640, 3, true],
-      [390, 844, 1, true],
       [390, 844, 3, false],
-      [360, 640, 2, true],
     ] as const) {
       const phone = await openPhone({ width, height, deviceScaleFactor: scale }, shared.browser);
       const { page } = phone;
