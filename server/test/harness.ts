@@ -238,6 +238,8 @@ const TABLES: Record<keyof Database, true> = {
   club_hidden: true,
   club_blocks: true,
   club_reports: true,
+  wechat_cards: true,
+  wechat_views: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];
