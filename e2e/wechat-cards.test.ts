@@ -117,6 +117,7 @@ describe('WeChat cards', () => {
     await submitButton(page).tap();
     await waitForToast(page, '提交成功, 审核通过后, 自动生效');
     await expect.poll(() => submitButton(page).textContent()).toBe('审核中');
+    await screenshot(page, 'wx-setting-waiting');
     await submitButton(page).tap();
     await waitForToast(page, '审核中');
     // The user centre below heard of it.

@@ -13,6 +13,7 @@ const SWITCH_STYLE = { '--checked-color': '#00ADB5' } as React.CSSProperties;
 export function SMWechatSetting() {
   const page = usePage();
   const c = useController(() => new SMWechatSettingController());
+  // While a review runs nothing typed could be sent: the form is locked, as the button says.
   return (
     <div className="sm-wx-setting">
       {Constants.mainAppbar('设置微信', { context: page })}
@@ -22,6 +23,7 @@ export function SMWechatSetting() {
             <Switch
               checked={c.switchValue === 1}
               onChange={(on) => c.setSwitch(on)}
+              disabled={!c.editable}
               style={SWITCH_STYLE}
               aria-label="是否开启此功能"
             />
@@ -37,6 +39,7 @@ export function SMWechatSetting() {
             placeholder="添加微信号:"
             value={c.wxNumber}
             onChange={(v) => c.setNumber(v)}
+            readOnly={!c.editable}
             autoComplete="off"
             enterKeyHint="next"
           />
@@ -49,6 +52,7 @@ export function SMWechatSetting() {
             placeholder={GROUP_TEXTS[2]}
             value={c.wxSlogan}
             onChange={(v) => c.setSlogan(v)}
+            readOnly={!c.editable}
             autoSize={{ minRows: 1, maxRows: 3 }}
             rows={1}
           />
