@@ -122,6 +122,11 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
     expect(await detail(viewer.token, owner.uid)).toMatchObject({ code: 1, msg: '对方未开启微信名片' });
     expect(await flagOnPosts(owner.uid, viewer.token)).toEqual([0, 0]);
     expect((await call(s.app, 'user_center', { token: owner.token })).data).toMatchObject({ wxStatus: 0 });
+
+    // Back on with the approved content: out again at once, no second review.
+    expect((await submit(owner.token, 'Smoker_2026')).code).toBe(0);
+    expect(await own(owner.token)).toMatchObject({ wxStatus: '1', reviewStatus: '1' });
+    expect(await flagOnPosts(owner.uid, viewer.token)).toEqual([1, 1]);
   });
 
   it('hides a rejected card everywhere, tells the owner why and refuses resubmitting', async () => {
