@@ -34,6 +34,8 @@ const SMSimChangeView = lazyPage(() => import('../simulator/SMSimChangeView').th
 const SMNewClub = lazyPage(() => import('../club/SMNewClub').then((m) => m.SMNewClub));
 const ClubAddPost = lazyPage(() => import('../club/ClubAddPost').then((m) => m.ClubAddPost));
 const SMVerifyView = lazyPage(() => import('../club/SMVerifyView').then((m) => m.SMVerifyView));
+const SMWechatSetting = lazyPage(() => import('../wx/SMWechatSetting').then((m) => m.SMWechatSetting));
+const SMWeixinDetialView = lazyPage(() => import('../wx/SMWeixinDetialView').then((m) => m.SMWeixinDetialView));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -78,6 +80,8 @@ export const routes: RouteTable = {
   '/roter/post': { build: () => <ClubAddPost /> },
   '/roter/club/add': { build: () => <ClubAddPost /> },
   '/roter/verify': { build: () => <SMVerifyView /> },
+  '/roter/weixin_set': { build: () => <SMWechatSetting /> },
+  '/router/weixin_detail': { build: (args) => <SMWeixinDetialView userId={args.userId} /> },
 };
 
 // The post cell opens a post's detail and a topic's list itself; each loads when first asked for.

@@ -16,6 +16,7 @@ import { statActions } from './stat.js';
 import { themeActions } from './theme.js';
 import { ucenterActions } from './ucenter.js';
 import { vipActions } from './vip.js';
+import { wechatCardActions } from './wechat-card.js';
 
 const declared = [
   ...accountActions,
@@ -34,6 +35,7 @@ const declared = [
   ...statActions,
   ...clubActions,
   ...phoneActions,
+  ...wechatCardActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.
