@@ -40,7 +40,7 @@ export function userModel(
     title: level.title,
     job: level.job,
     sex: user.sex,
-    avatar: avatarAddress(config.imageHost, user.avatar),
+    avatar: avatarAddress(config, user.avatar),
     nick: user.nick,
     phone: user.phone,
     removeAd: Number(user.remove_ad),

@@ -99,7 +99,7 @@ const avatarUpdate = defineAction({
     const key = ctx.fields.avatar;
     if (!(await ownPictures(ctx, [key]))) refuse(BAD_AVATAR);
     await updateAvatar(ctx.db, ctx.user.id, key);
-    return { avatar: pictureAddress(ctx.config.imageHost, key) };
+    return { avatar: pictureAddress(ctx.config, key) };
   },
 });
 
