@@ -158,6 +158,27 @@ describe.each(dialects)('pictures in object storage on $name', (dialect) => {
     }
   });
 
+  it('still shows a key claimed before copies were made, under the address it is now given', async () => {
+    const user = await register(s.app, 'osslegacy');
+    const key = await phoneWrites(photo(50, 50));
+    await s.app.db
+      .insertInto('uploads')
+      .values({
+        object_key: key,
+        user_id: Number(user.uid),
+        content_type: 'image/jpeg',
+        size: 0,
+        width: 0,
+        height: 0,
+        created_at: 1,
+      })
+      .execute();
+    expect(await served(`${s.config.imageHost}/${protectedOf(key)}`)).toEqual({
+      status: 200,
+      bytes: fake.bucket.objects.get(key),
+    });
+  });
+
   it('takes a double tap of one user as one claim', async () => {
     const user = await register(s.app, 'osstwice1');
     const keys = [await phoneWrites(photo(40, 40)), await phoneWrites(photo(41, 41))];

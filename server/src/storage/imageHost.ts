@@ -61,9 +61,12 @@ export function registerImageHost(app: FastifyInstance, deps: ImageHostDeps): vo
     if (!wanted) return notFound();
     const upload = await uploadOf(deps.db, uploadedKeyOf(wanted.key) ?? wanted.key);
     if (!upload) return notFound();
-    // A picture with a protected copy is served from it alone, under either name.
+    // A picture with a protected copy is served from it alone, under either name. The protected
+    // name exists only with object storage, where a key claimed before copies were made still
+    // shows its upload.
     const source = upload.stored_key ?? upload.object_key;
-    if (source !== wanted.key && upload.object_key !== wanted.key) return notFound();
+    const named = wanted.key === upload.object_key || wanted.key === source;
+    if (!named && !(deps.settings.aliOss && upload.stored_key === null)) return notFound();
     const version = `${upload.created_at}-${upload.size}`;
     const bytes = wanted.width
       ? await styled(upload.object_key, source, version, wanted.width)
