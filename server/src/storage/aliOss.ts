@@ -91,15 +91,17 @@ async function claimRemoteKeys(
   const owned = await ownedUploads(db, userId, wanted);
   const fresh = wanted.filter((k) => !owned.has(k));
   for (const key of fresh) if ((await uploadOwner(db, key)) !== undefined) return false;
-  // The slow part, decoding and re-encoding, runs before the claim's transaction.
-  const copies: { key: string; picture: Picture }[] = [];
-  for (const key of fresh) {
-    const bytes = await objectHead(bucket, key, maxBytes);
-    if (!bytes || bytes.length > maxBytes) return false;
-    const picture = await normalisePicture(bytes);
-    if (!picture) return false;
-    copies.push({ key, picture });
-  }
+  // The slow part, decoding and re-encoding, runs before the claim's transaction, the pictures
+  // side by side (sharp works on its own threads).
+  const made = await Promise.all(
+    fresh.map(async (key) => {
+      const bytes = await objectHead(bucket, key, maxBytes);
+      const picture = bytes && bytes.length <= maxBytes ? await normalisePicture(bytes) : null;
+      return picture && { key, picture };
+    }),
+  );
+  const copies = made.filter((c): c is { key: string; picture: Picture } => c !== null);
+  if (copies.length !== fresh.length) return false;
   const createdAt = Math.floor(nowMs / 1000);
   try {
     await db.transaction().execute(async (trx) => {
