@@ -4,6 +4,7 @@ import {
   callService,
   closeReleaseNotes,
   hold,
+  makeMember,
   openPhone,
   registerUser,
   screenshot,
@@ -15,18 +16,6 @@ import {
   type Screen,
   type StoredUser,
 } from './harness.js';
-
-/** A permanent membership, paid through the sandbox as a real order would be. */
-async function makeMember(baseUrl: string, user: StoredUser): Promise<StoredUser> {
-  const order = await callService(baseUrl, 'weixin_app_v1', { buyType: '2', productID: '2' }, user.token);
-  const res = await fetch(`${baseUrl}/pay/sandbox/notify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'weixin', order: order.data }),
-  });
-  expect(res.status).toBe(200);
-  return { ...user, removeAd: 1 };
-}
 
 /** The home screen for this user (null: nobody), the theme as asked, holidays off. */
 async function openHome(page: Page, baseUrl: string, user: StoredUser | null, dark = false): Promise<void> {

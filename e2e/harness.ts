@@ -270,6 +270,18 @@ export async function bindTestPhone(baseUrl: string, token: string, digits: stri
   return res.data.phone;
 }
 
+/** A permanent membership, paid through the sandbox as a real order would be. */
+export async function makeMember(baseUrl: string, user: StoredUser): Promise<StoredUser> {
+  const order = await callService(baseUrl, 'weixin_app_v1', { buyType: '2', productID: '2' }, user.token);
+  const res = await fetch(`${baseUrl}/pay/sandbox/notify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provider: 'weixin', order: order.data }),
+  });
+  expect(res.status).toBe(200);
+  return { ...user, removeAd: 1 };
+}
+
 /** Puts a finger on the button with this name and keeps it there; answers the lifting. */
 export async function pressDown(page: Page, name = '抽一支'): Promise<() => Promise<void>> {
   const box = (await page.getByRole('button', { name }).boundingBox())!;

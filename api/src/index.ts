@@ -168,6 +168,8 @@ export interface ProfileEntryReply {
   name: string;
   value: string;
   icon: string;
+  /** For a row picked from a list ("出生年份", "地区"): every value the profile takes, in order. */
+  choices?: string[];
 }
 
 export interface ProfileSectionReply {

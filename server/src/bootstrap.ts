@@ -10,10 +10,13 @@ import { seed } from './db/seed/index.js';
 import type { LogStream } from './logging.js';
 import { loadServices } from './dependencies.js';
 import { ORDER_UPKEEP_MS, orderUpkeep } from './pay/upkeep.js';
+import type { AliOssClients } from './storage/aliOss.js';
 
 export interface ServiceOptions extends OpenOptions {
   now?: () => number;
   logStream?: LogStream;
+  /** Object-storage clients in place of the real ones (tests record what is sent). */
+  ossClients?: AliOssClients;
 }
 
 /** Opens and migrates the database, seeds it and builds the app; closing the app closes the database. */
@@ -28,7 +31,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
     const now = options.now ?? Date.now;
-    const services = await loadServices(database.db, config, now);
+    const services = await loadServices(database.db, config, now, options.ossClients);
     const app = await buildFastifyApp({ config, db: database.db, services, now, logStream: options.logStream });
     connectionLost = (err) => app.log.warn({ err }, 'database connection lost; the pool opens another');
 

@@ -6,6 +6,7 @@ import type { Level } from './db/schema.js';
 import { listLevels } from './db/repo/levels.js';
 import { payProviders } from './pay/index.js';
 import { phoneNumbers, type PhoneNumberService } from './phone/phoneNumbers.js';
+import type { AliOssClients } from './storage/aliOss.js';
 import { pictureService } from './storage/service.js';
 import type { PictureService } from './storage/store.js';
 import type { PayProviders } from './pay/provider.js';
@@ -26,14 +27,19 @@ export interface Services {
   phoneNumbers?: PhoneNumberService;
 }
 
-export async function loadServices(db: Db, config: Config, now: () => number = Date.now): Promise<Services> {
+export async function loadServices(
+  db: Db,
+  config: Config,
+  now: () => number = Date.now,
+  ossClients?: AliOssClients,
+): Promise<Services> {
   const login = wechatLogin(config);
   const phones = phoneNumbers(config);
   return {
     levels: await listLevels(db),
     pay: payProviders(config),
     limits: createLimits(config.limits, now),
-    pictures: pictureService(config.uploads),
+    pictures: pictureService(config.uploads, ossClients),
     ...(login ? { wechatLogin: login } : {}),
     ...(phones ? { phoneNumbers: phones } : {}),
   };

@@ -8,6 +8,7 @@ import { createService } from '../src/bootstrap.js';
 import type { LogStream } from '../src/logging.js';
 import { openDatabase, type OpenDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import type { AliOssClients } from '../src/storage/aliOss.js';
 
 export interface DialectCase {
   name: 'sqlite' | 'postgres';
@@ -111,7 +112,7 @@ export async function migratedUntil(
 /** A fresh service on an empty database: in memory for SQLite, a new schema for PostgreSQL. */
 export async function startService(
   dialect: DialectCase,
-  options: { clock?: Clock; env?: Record<string, string>; logStream?: LogStream } = {},
+  options: { clock?: Clock; env?: Record<string, string>; logStream?: LogStream; ossClients?: AliOssClients } = {},
 ): Promise<TestService> {
   const clock = options.clock ?? new Clock('2026-12-19T10:00:00');
   const { schema, databaseUrl, migrating } = await newSchema(dialect);
@@ -122,6 +123,7 @@ export async function startService(
       now: clock.now,
       ...(schema ? { schema } : {}),
       ...(options.logStream ? { logStream: options.logStream } : {}),
+      ...(options.ossClients ? { ossClients: options.ossClients } : {}),
     });
     await app.ready();
   } finally {

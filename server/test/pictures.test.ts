@@ -131,7 +131,9 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
     expect(await sharp(styled.rawPayload).metadata()).toMatchObject({ width: 800, height: 400 });
     expect(styled.rawPayload.length).toBeLessThan(original.rawPayload.length);
     expect(fs.existsSync(path.join(dataDir, 'image-cache', 'w800', ...key.split('/')))).toBe(true);
-    for (const wrong of [`/img/${key}!w801`, `/img/${key}!x`, '/img/iosupload/none.jpg']) {
+    // Protected copies belong to object storage: here the folder names nothing.
+    const copyName = `/img/${key.replace(/^iosupload\//, 'pictures/')}`;
+    for (const wrong of [`/img/${key}!w801`, `/img/${key}!x`, '/img/iosupload/none.jpg', copyName]) {
       expect((await s.app.inject(wrong)).statusCode).toBe(404);
     }
   });

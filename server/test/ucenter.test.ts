@@ -53,6 +53,23 @@ describe.each(dialects)('user centre on $name', (dialect) => {
     ]);
   });
 
+  it('offers the birth years and regions it takes, and takes every one it offers', async () => {
+    const { token } = await register(s.app, 'profile03', 'secret1');
+    const entries = (await call(s.app, 'user_info_v6', { token })).data.flatMap((section) => section.item);
+    const choices = Object.fromEntries(entries.filter((e) => e.choices).map((e) => [e.name, e.choices!]));
+    expect(Object.keys(choices)).toEqual(['出生年份', '地区']);
+    const years = choices['出生年份']!;
+    expect([years.length, years[0], years.at(-1)]).toEqual([2026 - 1920 + 1, '2026', '1920']);
+    expect([choices['地区']!.length, choices['地区']![0]]).toEqual([35, '北京']);
+    for (const [birthYear, region] of [
+      [years[0]!, choices['地区']![0]!],
+      [years.at(-1)!, choices['地区']!.at(-1)!],
+    ]) {
+      expect((await saveProfile(s, token, { birthYear, region })).code).toBe(0);
+      expect(await profileOf(s, token)).toMatchObject({ 出生年份: birthYear, 地区: region });
+    }
+  });
+
   it.each([
     [{ sex: '3' }, '性别不正确'],
     [{ sex: '1', smokeAge: '71' }, '烟龄需在1到70年之间'],

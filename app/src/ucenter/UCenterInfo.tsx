@@ -1,9 +1,10 @@
 import { ActionSheet } from 'antd-mobile';
 import { useRef } from 'react';
-import { usePage } from '../app/navigator';
+import { navigatorKey, usePage } from '../app/navigator';
 import { pushNamed } from '../app/routeRegistry';
 import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
+import { UCenterChoiceList } from './UCenterChoiceList';
 import { PROFILE_SHEETS, UcenterInfoViewController } from './UcenterInfoViewController';
 import './ucenter.css';
 
@@ -15,6 +16,8 @@ export function UCenterInfo() {
     () =>
       new UcenterInfoViewController({
         pickAge: () => pushNamed('/router/user/ageList'),
+        pickChoice: (name, choices, current) =>
+          navigatorKey.current.push(<UCenterChoiceList name={name} choices={choices} current={current} />),
         close: (result) => page.close(result),
       }),
   );

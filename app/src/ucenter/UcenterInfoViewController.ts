@@ -4,7 +4,14 @@ import { Global } from '../tools/Global';
 import type { UserCellModel } from '../tools/model/UCenterModels';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
-import { emptyProfileForm, fillProfile, type ProfileForm } from './ucenterRules';
+import {
+  CHOICE_ENTRIES,
+  emptyProfileForm,
+  fillProfile,
+  isChoiceEntry,
+  type ChoiceEntry,
+  type ProfileForm,
+} from './ucenterRules';
 
 export type ProfileSheet = '性别' | '类型';
 
@@ -23,11 +30,13 @@ export const PROFILE_SHEETS: Readonly<Record<ProfileSheet, readonly { text: stri
 export interface InfoNavigation {
   /** Opens the smoking-age picker; answers the chosen years as text, or nothing. */
   pickAge(): Promise<unknown> | null;
+  /** Opens the list of a row's values with the current one marked; answers the chosen value, or nothing. */
+  pickChoice(name: ChoiceEntry, choices: readonly string[], current: string): Promise<unknown> | null;
   /** Closes the screen with its result. */
   close(result: string): void;
 }
 
-/** The profile: the service's sections, with the sex, smoking age and type editable. */
+/** The profile: the service's sections, with the sex, smoking age, type, birth year and region editable. */
 export class UcenterInfoViewController extends Controller {
   sections: UserCellModel[] = [];
   form: ProfileForm = emptyProfileForm();
@@ -51,7 +60,7 @@ export class UcenterInfoViewController extends Controller {
     });
   }
 
-  private choose(key: 'sex' | 'smokeAge' | 'smokeType', value: string): void {
+  private choose(key: Exclude<keyof ProfileForm, 'sexShow'>, value: string): void {
     this.setState(() => {
       this.form[key] = value;
       fillProfile(this.sections, this.form);
@@ -70,7 +79,20 @@ export class UcenterInfoViewController extends Controller {
         debugLog(`age ${age}`);
         this.choose('smokeAge', age);
       });
+    } else if (isChoiceEntry(name)) {
+      this.pickFromList(name);
     }
+  }
+
+  /** The birth year and the region: only a value the service offered for the row is taken. */
+  private pickFromList(name: ChoiceEntry): void {
+    const entry = this.sections.flatMap((s) => s.item).find((e) => e.name === name);
+    const choices = entry?.choices ?? [];
+    if (!entry || choices.length === 0) return;
+    void this.nav.pickChoice(name, choices, entry.value)?.then((value) => {
+      if (typeof value !== 'string' || !choices.includes(value)) return;
+      this.choose(CHOICE_ENTRIES[name], value);
+    });
   }
 
   chooseSheet(value: string): void {

@@ -3,6 +3,7 @@ import type { PlainRouteName } from '../app/routeRegistry';
 import type { WechatResponse } from '../platform/wechat';
 import { fakeApi, fakeBus, loadPreferences, loggedIn } from '../testing';
 import { Global } from '../tools/Global';
+import type { UserCellModel } from '../tools/model/UCenterModels';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { toast } from '../tools/toast';
 import { memoryTempFiles } from '../platform/temp-files';
@@ -352,16 +353,74 @@ describe('the profile screen', () => {
     { title: '吸烟偏好', item: [{ name: '类型', value: '', icon: 'smoke_free' }], smoke_name: [] },
   ];
 
-  function openInfo(api: ReturnType<typeof fakeApi>, age: unknown = '12') {
+  function openInfo(
+    api: ReturnType<typeof fakeApi>,
+    age: unknown = '12',
+    choose: (name: string) => unknown = () => null,
+  ) {
     const closed: string[] = [];
+    const lists: [string, readonly string[], string][] = [];
     const c = new UcenterInfoViewController(
-      { pickAge: () => Promise.resolve(age), close: (result) => void closed.push(result) },
+      {
+        pickAge: () => Promise.resolve(age),
+        pickChoice: (name, choices, current) => {
+          lists.push([name, choices, current]);
+          return Promise.resolve(choose(name));
+        },
+        close: (result) => void closed.push(result),
+      },
       api.api,
     );
     c.open();
     opened.push(c);
-    return { c, closed };
+    return { c, closed, lists };
   }
+
+  const YEARS = ['2026', '2025', '1990', '1920'];
+  const REGIONS = ['北京', '四川', '海外'];
+  /** As the service lays the profile out: the birth year and the region with the values it takes. */
+  const withLists = (born = '', region = '北京') => {
+    const all: UserCellModel[] = sections();
+    all[1]!.item.push(
+      { name: '出生年份', value: born, icon: 'access_time', choices: YEARS },
+      { name: '地区', value: region, icon: 'recent_actors', choices: REGIONS },
+    );
+    return all;
+  };
+
+  it("picks the birth year and the region from the service's lists and sends them, the rest as served", async () => {
+    const api = fakeApi().answer('userInfo', true, withLists()).answer('submitUserInfo', true);
+    const { c, lists } = openInfo(api, null, (name) => (name === '出生年份' ? '1990' : '四川'));
+    c.tapEntry('出生年份');
+    await Promise.resolve();
+    c.tapEntry('地区');
+    await Promise.resolve();
+    expect(lists).toEqual([
+      ['出生年份', YEARS, ''],
+      ['地区', REGIONS, '北京'],
+    ]);
+    expect(c.sections.flatMap((s) => s.item.map((e) => e.value))).toEqual(['2', '3', '', '1990', '四川']);
+    c.save();
+    expect(api.callsOf('submitUserInfo')).toEqual([
+      [{ sex: '2', sexShow: '', smokeAge: '3', smokeType: '', birthYear: '1990', region: '四川' }],
+    ]);
+  });
+
+  it.each([
+    ['the picker is closed without a choice', withLists('1990', '四川'), null],
+    ['the answer is not one the service offered', withLists('1990', '四川'), '火星'],
+    ['the service offers no list', sections(), '1990'],
+  ])('changes and sends nothing of the birth year and region when %s', async (_case, served, answer) => {
+    const api = fakeApi().answer('userInfo', true, served).answer('submitUserInfo', true);
+    const { c } = openInfo(api, null, () => answer);
+    const before = c.sections.flatMap((s) => s.item.map((e) => e.value));
+    c.tapEntry('出生年份');
+    c.tapEntry('地区');
+    await Promise.resolve();
+    expect(c.sections.flatMap((s) => s.item.map((e) => e.value))).toEqual(before);
+    c.save();
+    expect(api.callsOf('submitUserInfo')).toEqual([[{ sex: '2', sexShow: '', smokeAge: '3', smokeType: '' }]]);
+  });
 
   it('sends the chosen sex, age and type; on success stores the sex, says so and closes with "1"', async () => {
     await loadPreferences(loggedIn({ sex: '2' }));

@@ -38,12 +38,25 @@ export function ucenterSections(wxText: string, matches: string): CellSection[] 
   ];
 }
 
-/** The profile form, in the order the service reads it; "sexShow" is never filled. */
+/**
+ * The profile form, in the order the service reads it; "sexShow" is never filled. The birth year
+ * and the region are sent only once chosen, so a save without them leaves them as they are.
+ */
 export interface ProfileForm {
   sex: string;
   sexShow: string;
   smokeAge: string;
   smokeType: string;
+  birthYear?: string;
+  region?: string;
+}
+
+/** The rows picked from the service's own list of values, by name, and the form's key for each. */
+export const CHOICE_ENTRIES = { 出生年份: 'birthYear', 地区: 'region' } as const;
+export type ChoiceEntry = keyof typeof CHOICE_ENTRIES;
+
+export function isChoiceEntry(name: string): name is ChoiceEntry {
+  return Object.hasOwn(CHOICE_ENTRIES, name);
 }
 
 export const emptyProfileForm = (): ProfileForm => ({ sex: '', sexShow: '', smokeAge: '', smokeType: '' });
@@ -51,13 +64,19 @@ export const emptyProfileForm = (): ProfileForm => ({ sex: '', sexShow: '', smok
 /**
  * Fills the form from the sections and every choice into them: the first section's first entry
  * is the sex and the rest the smoking age; every later section starts with the type. A chosen
- * value (not "") is written into its entry, then the entry's value copied back to the form.
+ * value (not "") is written into its entry, then the entry's value copied back to the form. The
+ * birth year and the region, found by name, only show their choice.
  */
 export function fillProfile(sections: readonly UserCellModel[], form: ProfileForm): void {
   sections.forEach((section, s) => {
     section.item.forEach((e, i) => {
-      const key: keyof ProfileForm | null = s === 0 ? (i === 0 ? 'sex' : 'smokeAge') : i === 0 ? 'smokeType' : null;
-      if (key === null) return;
+      const key: 'sex' | 'smokeAge' | 'smokeType' | null =
+        s === 0 ? (i === 0 ? 'sex' : 'smokeAge') : i === 0 ? 'smokeType' : null;
+      if (key === null) {
+        const chosen = isChoiceEntry(e.name) ? form[CHOICE_ENTRIES[e.name]] : undefined;
+        if (chosen) e.value = chosen;
+        return;
+      }
       if (form[key] !== '') e.value = form[key];
       form[key] = e.value;
     });

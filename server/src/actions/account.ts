@@ -41,7 +41,7 @@ export function userModel(
     title: level.title,
     job: level.job,
     sex: user.sex,
-    avatar: avatarAddress(config.imageHost, user.avatar),
+    avatar: avatarAddress(config, user.avatar),
     nick: user.nick,
     // Masked: the number itself never leaves the service.
     phone: user.phone === null ? null : maskPhone(user.phone),

@@ -53,7 +53,7 @@ interface Author {
 /** A stored avatar as a full address: a key on the image host, or an outside address as it is. */
 function avatarAddress(config: Config, avatar: string): string {
   if (avatar === '' || /^https?:\/\//i.test(avatar)) return avatar;
-  return pictureAddress(config.imageHost, avatar);
+  return pictureAddress(config, avatar);
 }
 
 function authorReply(ctx: ActionContext, a: Author): ClubUserReply {
@@ -77,7 +77,7 @@ function postReply(ctx: ActionContext, p: PostRow): ClubPostReply {
     uid: String(p.user_id),
     user: authorReply(ctx, p),
     showText: p.body,
-    showImages: keys.map((k) => pictureAddress(ctx.config.imageHost, k)),
+    showImages: keys.map((k) => pictureAddress(ctx.config, k)),
     comment_count: String(p.comment_count),
     zan_count: String(p.zan_count),
     is_zan: String(Number(p.is_zan)),

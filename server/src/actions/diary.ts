@@ -26,7 +26,7 @@ function entryReply(config: Config, e: DiaryEntry): DiaryEntryReply {
     diaryDate: e.day,
     diaryTime: localTime(ms, config.timeZone),
     diaryText: e.body,
-    diaryImage: imageKeysOf(e).map((k) => pictureAddress(config.imageHost, k)),
+    diaryImage: imageKeysOf(e).map((k) => pictureAddress(config, k)),
     diaryType: String(e.diary_type),
   };
 }

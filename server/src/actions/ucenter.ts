@@ -8,7 +8,7 @@ import { localDate } from '../domain/day.js';
 import { profileChanges, profileSections } from '../domain/profile.js';
 import { refuse, Reply } from '../errors.js';
 import { pictureAddress } from '../storage/keys.js';
-import { defineAction } from './action.js';
+import { defineAction, type ActionContext } from './action.js';
 import { wxCodeField } from './account.js';
 import { charLength, hasControl, text } from './fields.js';
 import { ownPictures } from './oss.js';
@@ -29,10 +29,13 @@ const userInfo = defineAction({
   name: 'user_info_v6',
   method: 'GET',
   auth: 'required',
-  async handle({ user }) {
-    return profileSections(user);
+  async handle(ctx) {
+    return profileSections(ctx.user, thisYearOf(ctx));
   },
 });
+
+/** The year in the service's time zone: the latest birth year the profile takes. */
+const thisYearOf = (ctx: ActionContext) => Number(localDate(ctx.now(), ctx.config.timeZone).slice(0, 4));
 
 const PROFILE_EXAMPLE = JSON.stringify({ sex: '1', sexShow: '', smokeAge: '5', smokeType: '混合型' });
 
@@ -49,8 +52,7 @@ const userInfoAdd = defineAction({
     }),
   },
   async handle(ctx) {
-    const thisYear = Number(localDate(ctx.now(), ctx.config.timeZone).slice(0, 4));
-    await updateProfile(ctx.db, ctx.user.id, profileChanges(ctx.fields.item, thisYear));
+    await updateProfile(ctx.db, ctx.user.id, profileChanges(ctx.fields.item, thisYearOf(ctx)));
     return '';
   },
 });
@@ -100,7 +102,7 @@ const avatarUpdate = defineAction({
     const key = ctx.fields.avatar;
     if (!(await ownPictures(ctx, [key]))) refuse(BAD_AVATAR);
     await updateAvatar(ctx.db, ctx.user.id, key);
-    return { avatar: pictureAddress(ctx.config.imageHost, key) };
+    return { avatar: pictureAddress(ctx.config, key) };
   },
 });
 

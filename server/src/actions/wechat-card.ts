@@ -72,7 +72,7 @@ const userCenterWx = defineAction({
     return {
       uid: String(user.id),
       nick: shownName(user.nick, user.username),
-      avatar: avatarAddress(ctx.config.imageHost, user.avatar),
+      avatar: avatarAddress(ctx.config, user.avatar),
       sex: user.sex,
       coin: Number(user.coins),
       isPay: 1,
@@ -153,7 +153,7 @@ const wechatDetail = defineAction({
     return {
       uid: String(ownerId),
       nick: shownName(card.nick, card.username),
-      avatar: avatarAddress(ctx.config.imageHost, card.avatar),
+      avatar: avatarAddress(ctx.config, card.avatar),
       sex: card.sex,
       coin: Number(viewer.coins),
       isPay: paid ? 1 : 0,

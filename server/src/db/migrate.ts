@@ -13,6 +13,7 @@ import { activeAnimal } from './migrations/0011_active_animal.js';
 import { club } from './migrations/0012_club.js';
 import { phoneBinding } from './migrations/0014_phone_binding.js';
 import { wechatCards } from './migrations/0015_wechat_cards.js';
+import { protectedPictures } from './migrations/0018_protected_pictures.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -30,6 +31,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0012_club': club(dialect),
     '0014_phone_binding': phoneBinding(),
     '0015_wechat_cards': wechatCards(),
+    '0018_protected_pictures': protectedPictures(),
   };
 }
 

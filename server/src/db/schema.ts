@@ -234,6 +234,8 @@ export interface UploadCredentialsTable {
 export interface UploadsTable {
   object_key: string;
   user_id: number;
+  /** With real object storage, the service's protected copy that is served; null when the key itself is. */
+  stored_key: string | null;
   content_type: string;
   size: number;
   width: number;

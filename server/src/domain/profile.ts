@@ -109,11 +109,17 @@ export function profileChanges(item: string, thisYear: number): Partial<Profile>
 
 const orEmpty = (v: string | number | null) => (v === null ? '' : String(v));
 
+/** The birth years the profile takes, newest first: this year back to `BIRTH_YEAR_MIN`. */
+export function birthYears(thisYear: number): string[] {
+  return Array.from({ length: thisYear - BIRTH_YEAR_MIN + 1 }, (_, i) => String(thisYear - i));
+}
+
 /**
  * The profile as the app lays it out: in the first section the sex first and then the smoking
- * age; every later section starts with the cigarette type.
+ * age; every later section starts with the cigarette type. The rows picked from a list carry
+ * the values this service takes for them, so the app never keeps a copy of its own.
  */
-export function profileSections(p: Profile): ProfileSectionReply[] {
+export function profileSections(p: Profile, thisYear: number): ProfileSectionReply[] {
   return [
     {
       title: '个人信息',
@@ -127,8 +133,8 @@ export function profileSections(p: Profile): ProfileSectionReply[] {
       title: '吸烟偏好',
       item: [
         { name: '类型', value: orEmpty(p.smoke_type), icon: 'smoke_free' },
-        { name: '出生年份', value: orEmpty(p.birth_year), icon: 'access_time' },
-        { name: '地区', value: orEmpty(p.region), icon: 'recent_actors' },
+        { name: '出生年份', value: orEmpty(p.birth_year), icon: 'access_time', choices: birthYears(thisYear) },
+        { name: '地区', value: orEmpty(p.region), icon: 'recent_actors', choices: [...REGIONS] },
       ],
       smoke_name: [],
     },

@@ -29,6 +29,9 @@ describe('object keys', () => {
     ['iosupload/1/a.jpg!w', null],
     ['iosupload/1/a.jpg!h800', null],
     ['iosupload/../a.jpg!w800', null],
+    ['pictures/1/a.jpg!w400', { key: 'pictures/1/a.jpg', width: 400 }],
+    ['pictures/../iosupload/a.jpg', null],
+    ['other/1/a.jpg', null],
   ])('the image host reads %s', (p, wanted) => {
     expect(parseImagePath(p)).toEqual(wanted);
   });

@@ -1,5 +1,17 @@
 import { readMAnimalModel } from './MAnimalModel';
-import { asText, json, list, orDefault, real, record, text, whole, type ModelOf } from './readers';
+import {
+  asText,
+  json,
+  list,
+  optional,
+  orDefault,
+  real,
+  record,
+  text,
+  whole,
+  type Field,
+  type ModelOf,
+} from './readers';
 
 /** The user centre's figures: matches, the WeChat card's state, the companion animals. */
 export const readSMUCenterModel = record('user centre', {
@@ -15,10 +27,21 @@ export type SMUCenterModel = ModelOf<typeof readSMUCenterModel>;
 export const readUserInfoModel = record('entry', { icon: text, name: text, value: text });
 export type UserInfoModel = ModelOf<typeof readUserInfoModel>;
 
+/** A profile row; one picked from a list ("出生年份", "地区") also carries the values the service takes. */
+export interface ProfileEntryModel extends UserInfoModel {
+  choices?: string[];
+}
+const readProfileEntryModel: Field<ProfileEntryModel> = record('entry', {
+  icon: text,
+  name: text,
+  value: text,
+  choices: optional(list(asText)),
+});
+
 /** One section of rows; the profile's also carries the user's cigarettes, which it does not use. */
 export const readUserCellModel = record('section', {
   title: text,
-  item: list(readUserInfoModel),
+  item: list(readProfileEntryModel),
   smoke_name: list(json),
 });
 export type UserCellModel = ModelOf<typeof readUserCellModel>;

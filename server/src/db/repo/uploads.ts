@@ -48,6 +48,8 @@ export interface StoredPicture {
   width: number;
   height: number;
   createdAt: number;
+  /** The protected copy that is served in place of the key; absent when the key itself is. */
+  storedKey?: string;
 }
 
 /**
@@ -81,6 +83,32 @@ export async function claimUpload(db: Db, p: StoredPicture): Promise<boolean> {
     .returning('object_key')
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/**
+ * Records pictures for a user at their first use, none of them held yet: answers the keys that
+ * were recorded; a key someone else recorded first is left to them (and left out of the answer).
+ */
+export async function claimNewUploads(db: Db, pictures: readonly StoredPicture[]): Promise<Set<string>> {
+  if (pictures.length === 0) return new Set();
+  const rows = await db
+    .insertInto('uploads')
+    .values(
+      pictures.map((p) => ({
+        object_key: p.key,
+        user_id: p.userId,
+        stored_key: p.storedKey ?? null,
+        content_type: p.contentType,
+        size: p.size,
+        width: p.width,
+        height: p.height,
+        created_at: p.createdAt,
+      })),
+    )
+    .onConflict((oc) => oc.column('object_key').doNothing())
+    .returning('object_key')
+    .execute();
+  return new Set(rows.map((r) => r.object_key));
 }
 
 /** Who holds a key, if anyone. */
