@@ -6,6 +6,7 @@ import {
   closeReleaseNotes,
   makeMember,
   openPhone,
+  bindTestPhone,
   registerUser,
   screenshot,
   skipSplash,
@@ -66,6 +67,8 @@ describe('the birth year and the region of the profile', () => {
     // Posts of two regions: one by its place name, one by its author's region.
     const [sichuan, beijing] = [await registerUser(baseUrl, 'citysc01'), await registerUser(baseUrl, 'citybj01')];
     await callService(baseUrl, 'user_info_add_v10', { item: JSON.stringify({ region: '四川' }) }, sichuan.token);
+    await bindTestPhone(baseUrl, sichuan.token, '0101');
+    await bindTestPhone(baseUrl, beijing.token, '0102');
     const say = (token: string, showText: string, address: string) =>
       callService(baseUrl, 'show_add_v4', { item: JSON.stringify({ showText, showImgs: [], address }) }, token);
     await say(sichuan.token, '成都的火锅配一支', '');
