@@ -238,6 +238,9 @@ const TABLES: Record<keyof Database, true> = {
   club_hidden: true,
   club_blocks: true,
   club_reports: true,
+  operators: true,
+  operator_sessions: true,
+  audit_log: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

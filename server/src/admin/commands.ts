@@ -1,32 +1,14 @@
-import type { Db } from '../db/database.js';
+import type { AdminCommand, AdminContext } from './command.js';
+import { AdminUsageError } from './command.js';
+import { operatorCommand } from './operators.js';
 
-/** What a command may print, and how it asks for a secret (never echoed, never an argument). */
-export interface AdminIo {
-  out(line: string): void;
-  readSecret(prompt: string): Promise<string>;
-}
-
-export interface AdminContext {
-  db: Db;
-  io: AdminIo;
-  now: () => number;
-}
-
-/** One command of `npm run admin -- NAME …`. */
-export interface AdminCommand {
-  /** One line per form, shown by `help` and after a usage error, e.g. "cards list". */
-  usage: readonly string[];
-  run(ctx: AdminContext, args: readonly string[]): Promise<void>;
-}
-
-/** A mistake in how a command was called: its usage is shown and the tool exits with 2. */
-export class AdminUsageError extends Error {}
-
-/** A refusal of a well-formed command (an unknown id, a state that does not allow it): exit 1. */
-export class AdminRefusal extends Error {}
+// The command's parts live in command.ts, so each command's file can import them without a cycle.
+export { AdminRefusal, AdminUsageError, type AdminCommand, type AdminContext, type AdminIo } from './command.js';
 
 /** The commands by name; each lives in its own file beside this one. */
-export const COMMANDS: Record<string, AdminCommand> = {};
+export const COMMANDS: Record<string, AdminCommand> = {
+  operator: operatorCommand,
+};
 
 /** Runs one command line (without the program name); throws the errors above. */
 export async function runAdmin(ctx: AdminContext, argv: readonly string[]): Promise<void> {

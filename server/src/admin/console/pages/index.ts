@@ -1,0 +1,6 @@
+import type { ConsolePage } from '../page.js';
+import { auditLogPage } from './audit.js';
+import { healthPage } from './health.js';
+
+/** The console's pages, in the order of the navigation; a new page is one line here. */
+export const CONSOLE_PAGES: readonly ConsolePage[] = [healthPage, auditLogPage];
