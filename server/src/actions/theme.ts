@@ -8,7 +8,7 @@ const themeCurrent = defineAction({
   method: 'POST',
   auth: 'optional',
   async handle(ctx) {
-    const holiday = await holidayOn(ctx.db, todayAt(ctx.now(), ctx.config.timeZone).date);
+    const holiday = await holidayOn(ctx.db, todayAt(ctx.now(), ctx.config.timeZone).date, ctx.now());
     // Outside a holiday the app expects the empty text, not null.
     if (!holiday) return '';
     const art = (asset: string) => `${ctx.config.publicBaseUrl}/themes/${holiday.theme_key}/${asset}.svg`;

@@ -340,11 +340,12 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
           async change(note, work) {
             const result = await db.transaction().execute(async (trx) => {
               const r = await work(trx);
+              const n = typeof note === 'function' ? note(r) : note;
               await writeAudit(trx, {
                 operatorId: operator.id,
-                action: note.action,
-                target: note.target,
-                details: note.details ?? {},
+                action: n.action,
+                target: n.target,
+                details: n.details ?? {},
                 nowSeconds: seconds(),
               });
               return r;

@@ -62,7 +62,7 @@ export const healthPage = definePage({
       (m, i) =>
         html`<span
           class="${m.serverErrors ? 'err' : ''}"
-          title="${60 - i} 分钟前: ${m.requests} 次请求, ${m.serverErrors} 次服务错误"
+          title="${i === 59 ? '这一分钟' : `${59 - i} 分钟前`}: ${m.requests} 次请求, ${m.serverErrors} 次服务错误"
           data-h="${Math.ceil((m.requests / peak) * 12)}"
         ></span>`,
     );
