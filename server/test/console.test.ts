@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin/commands.js';
 import { CONSOLE_PAGES } from '../src/admin/console/pages/index.js';
 import { count, dialects, rowCounts, startService, type TestService } from './harness.js';
 import { addOperator, consoleGet, consoleLogin, consolePost, OPERATOR_PASSWORD, sessionCookie } from './console.js';
@@ -22,6 +23,8 @@ describe.each(dialects)('operator console ($name)', (dialect) => {
     s = await startService(dialect);
     await addOperator(s.app);
     await addOperator(s.app, 'ops02');
+    await addOperator(s.app, 'ops03');
+    await runAdmin({ db: s.app.db, now: Date.now, io: { out: () => {}, readSecret: async () => '' } }, ['operator', 'disable', 'ops03']);
   });
   afterAll(() => s.close());
 

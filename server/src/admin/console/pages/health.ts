@@ -76,6 +76,7 @@ export const healthPage = definePage({
       ${section(
         '近一小时每分钟请求',
         html`<div class="bars" role="img" aria-label="近一小时每分钟请求数">${bars}</div>
+          <div class="bars-axis"><span>60 分钟前</span><span>30 分钟前</span><span>现在</span></div>
           <p class="note">按分钟统计, 只计本实例 (多实例部署时每个实例各自计数); 红色为出现服务错误的分钟。</p>`,
       )}`;
   },

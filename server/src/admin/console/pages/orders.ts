@@ -50,10 +50,12 @@ function orderRow(ctx: ConsoleContext, o: OrderWithUser) {
     html`${PROVIDERS[o.provider] ?? o.provider}${o.sandbox ? html` ${badge('沙盒')}` : ''}`,
     badge(state.label, state.tone),
     delivered(o),
-    html`下单
-    ${timeText(o.created_at, tz)}${o.paid_at ? html`<br />支付 ${timeText(o.paid_at, tz)}` : ''}${
-      o.refunded_at ? html`<br />退款 ${timeText(o.refunded_at, tz)}` : ''
-    }${o.closed_at && o.state === 'closed' ? html`<br />关闭 ${timeText(o.closed_at, tz)}` : ''}`,
+    html`<span class="nowrap"
+      >下单
+      ${timeText(o.created_at, tz)}${o.paid_at ? html`<br />支付 ${timeText(o.paid_at, tz)}` : ''}${
+        o.refunded_at ? html`<br />退款 ${timeText(o.refunded_at, tz)}` : ''
+      }${o.closed_at && o.state === 'closed' ? html`<br />关闭 ${timeText(o.closed_at, tz)}` : ''}</span
+    >`,
   );
 }
 

@@ -19,7 +19,7 @@ import { definePage, refuseForm, type ConsoleContext } from '../page.js';
 
 /** Each picture set by the holiday it was drawn for. */
 const SET_NAMES = new Map<string, string>(holidayRows().map((r) => [r.theme_key, r.name]));
-const DAYS_SHOWN = 42;
+const DAYS_SHOWN = 28;
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const NAME_MAX = 20;
 const SUBTITLE_MAX = 40;
@@ -105,7 +105,7 @@ function editor(ctx: ConsoleContext, entry: HolidayTheme | undefined, today: str
   };
   const action = entry ? '/admin/themes/update' : '/admin/themes/add';
   const body = html`${entry ? html`<input type="hidden" name="id" value="${entry.id}" />` : ''}
-    <div class="form-row">
+    <div class="form-grid">
       ${field(ctx, { name: 'name', label: '名称', value: v.name, required: true, maxLength: NAME_MAX, placeholder: '如: 春节' })}
       ${field(ctx, { name: 'starts_on', label: '开始日期', type: 'date', value: v.starts_on, required: true })}
       ${field(ctx, { name: 'ends_on', label: '结束日期', type: 'date', value: v.ends_on, required: true })}
@@ -117,7 +117,15 @@ function editor(ctx: ConsoleContext, entry: HolidayTheme | undefined, today: str
       })}
       ${field(ctx, { name: 'priority', label: '优先级', type: 'number', value: v.priority, min: 0, max: 99, hint: '日期重叠时数字大的显示' })}
       ${field(ctx, { name: 'icon_color', label: '按钮颜色', type: 'text', value: v.icon_color, placeholder: '#RRGGBB', maxLength: 7, hint: '留空用图片自带的颜色' })}
-      ${field(ctx, { name: 'header_sub_title', label: '首页标语', value: v.header_sub_title, required: true, maxLength: SUBTITLE_MAX })}
+      ${field(ctx, {
+        name: 'header_sub_title',
+        label: '首页标语',
+        value: v.header_sub_title,
+        required: true,
+        maxLength: SUBTITLE_MAX,
+        wide: true,
+        hint: '节日当天替换首页标题下的一行字',
+      })}
     </div>
     <div class="form-row">
       ${button(entry ? '保存修改' : '添加')}${entry ? html`<a class="btn btn-plain" href="/admin/themes">取消</a>` : ''}
@@ -164,8 +172,11 @@ export const themesPage = definePage({
     const ahead = await holidaysBetween(ctx.db, today, aheadTo);
     const editId = Number(ctx.form.id ?? ctx.query.edit);
     const editing = Number.isInteger(editId) && editId > 0 ? await holidayById(ctx.db, editId) : undefined;
-    const days: Markup[] = [];
+    // A calendar's weeks run Monday to Sunday: the days before `from` in its first week stay blank.
+    const lead = (new Date(`${from}T00:00:00Z`).getUTCDay() + 6) % 7;
+    const days: Markup[] = Array.from({ length: lead }, () => html`<div class="day blank" aria-hidden="true"></div>`);
     for (let d = from; d <= to; d = shiftDate(d, 1)) days.push(dayCard(d, holidayOf(entries, d), today));
+    const weekHead = ['一', '二', '三', '四', '五', '六', '日'].map((w) => html`<div class="weekhead">周${w}</div>`);
     const moves = html`<span class="inline"
       ><a
         class="btn btn-plain"
@@ -180,7 +191,7 @@ export const themesPage = definePage({
       ></span
     >`;
     return html`${section(editing ? `修改: ${editing.name}` : '添加节日主题', editor(ctx, editing, today))}
-    ${section(`日历 ${from} 至 ${to}`, html`<div class="days">${days}</div>`, moves)}
+    ${section(`日历 ${from} 至 ${to}`, html`<div class="days">${weekHead}${days}</div>`, moves)}
     ${section(
       '未来一年的安排',
       html`${table(['名称', '日期', '图片', '按钮颜色', '优先级', ''], entryRows(ctx, ahead), '未来一年没有节日主题安排')}
