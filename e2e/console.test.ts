@@ -32,10 +32,17 @@ function addOperator(service: RunningService, name: string): void {
 }
 
 /** A desktop browser window; what the console's policy refuses is collected. */
-async function desktop(browser: Browser, width = 1280, height = 800, touch = false) {
+async function desktop(
+  browser: Browser,
+  width = 1280,
+  height = 800,
+  touch = false,
+  look: { ratio?: number; dark?: boolean } = {},
+) {
   const context = await browser.newContext({
     viewport: { width, height },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: look.ratio ?? 1,
+    colorScheme: look.dark ? 'dark' : 'light',
     hasTouch: touch,
     isMobile: touch,
     locale: 'zh-CN',
@@ -178,19 +185,32 @@ describe('the operator console at desktop size', () => {
     await expect.poll(() => page.url()).toContain('/admin/login');
   });
 
-  it('stays usable on a narrow touch screen', async () => {
-    const narrow = await desktop(browser, 390, 844, true);
+  it.each([
+    [390, 844, 2, false],
+    [360, 640, 3, true],
+    [1280, 800, 1, true],
+  ])('stays usable at %i × %i, ratio %i, dark %s', async (width, height, ratio, dark) => {
+    const touch = width < 800;
+    const look = await desktop(browser, width, height, touch, { ratio, dark });
+    const label = `${width}x${height}@${ratio}-${dark ? 'dark' : 'light'}`;
     try {
-      await logIn(narrow.page, service.baseUrl, true);
-      await screenshot(narrow.page, 'console-health-390x844');
-      await narrow.page.getByRole('link', { name: '节日主题' }).tap();
-      await narrow.page.getByRole('form', { name: '添加节日主题' }).waitFor();
-      const width = await narrow.page.evaluate(() => document.documentElement.scrollWidth);
-      expect(width).toBeLessThanOrEqual(390);
-      await fullShot(narrow.page, 'console-themes-390x844');
-      expect(narrow.refused).toEqual([]);
+      await logIn(look.page, service.baseUrl, touch);
+      await screenshot(look.page, `console-health-${label}`);
+      for (const [name, file] of [
+        ['订单', 'orders'],
+        ['节日主题', 'themes'],
+        ['操作日志', 'audit'],
+      ] as const) {
+        const link = look.page.getByRole('link', { name });
+        await (touch ? link.tap() : link.click());
+        await look.page.getByRole('heading', { name, level: 1 }).waitFor();
+        // Nothing wider than the screen: wide tables scroll inside their own box.
+        expect(await look.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+        await fullShot(look.page, `console-${file}-${label}`);
+      }
+      expect(look.refused).toEqual([]);
     } finally {
-      await narrow.context.close();
+      await look.context.close();
     }
   });
 });

@@ -24,7 +24,11 @@ describe.each(dialects)('operator console ($name)', (dialect) => {
     await addOperator(s.app);
     await addOperator(s.app, 'ops02');
     await addOperator(s.app, 'ops03');
-    await runAdmin({ db: s.app.db, now: Date.now, io: { out: () => {}, readSecret: async () => '' } }, ['operator', 'disable', 'ops03']);
+    await runAdmin({ db: s.app.db, now: Date.now, io: { out: () => {}, readSecret: async () => '' } }, [
+      'operator',
+      'disable',
+      'ops03',
+    ]);
   });
   afterAll(() => s.close());
 
@@ -157,6 +161,26 @@ describe.each(dialects)('console settings ($name)', (dialect) => {
       expect((await at('2001:db8::5')).statusCode).toBe(200);
       // The rest of the service does not care.
       expect((await s.app.inject({ method: 'GET', url: '/html/help.html' })).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('marks the cookie Secure for a request that came over HTTPS through the proxy', async () => {
+    const s = await startService(dialect, { env: { TRUST_PROXY: 'true', SANDBOX: 'true' } });
+    try {
+      await addOperator(s.app);
+      const login = (proto: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/admin/login',
+          headers: { 'x-forwarded-proto': proto, 'x-forwarded-for': '203.0.113.9' },
+          payload: { name: 'ops01', password: OPERATOR_PASSWORD },
+        });
+      expect(String((await login('https')).headers['set-cookie'])).toMatch(/; Secure/);
+      expect(String((await login('http')).headers['set-cookie'])).not.toMatch(/Secure/);
+      const [line] = await s.app.db.selectFrom('audit_log').select('details').execute();
+      expect(JSON.parse(line!.details)).toEqual({ address: '203.0.113.9' });
     } finally {
       await s.close();
     }
