@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   acceptAgreement,
@@ -142,14 +143,31 @@ describe('the operator console at desktop size', () => {
     await screenshot(page, 'console-ad-errors-1280x800');
   });
 
-  it('adds a holiday day that the app shows on that day', async () => {
+  it('adds a holiday day with uploaded pictures, which the app shows on that day', async () => {
     const { page } = window;
     await page.getByRole('link', { name: '节日主题' }).click();
+    const upload = page.getByRole('form', { name: '上传主题图片' });
+    await upload.getByLabel('图片名称').fill('春日');
+    for (const [label, colour] of [
+      ['按钮图', '#2e7d32'],
+      ['今日数量图标', '#1565c0'],
+      ['上次时间图标', '#ef6c00'],
+      ['今日花费图标', '#ad1457'],
+    ] as const) {
+      // A ring on a clear ground, drawn here, so the phone's button shows something to look at.
+      const ring = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><circle cx="128" cy="128" r="110" fill="#fff"/><circle cx="128" cy="128" r="72" fill="${colour}"/></svg>`;
+      const picture = await sharp(Buffer.from(ring)).png().toBuffer();
+      await upload.getByLabel(label).setInputFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: picture });
+    }
+    await upload.getByRole('button', { name: '上传' }).click();
+    await page.getByRole('status').filter({ hasText: '已上传: 春日' }).waitFor();
+
     const form = page.getByRole('form', { name: '添加节日主题' });
     await form.getByLabel('名称').fill('控制台测试节');
     await form.getByLabel('开始日期').fill(TODAY);
     await form.getByLabel('结束日期').fill('2027-03-19');
-    await form.getByLabel('主题图片').selectOption('qixi');
+    await form.getByLabel('主题图片').selectOption({ label: '上传: 春日 (u1)' });
+    await form.getByLabel('按钮颜色').fill('#2E7D32');
     await form.getByLabel('首页标语').fill('今天是控制台加的节日');
     await form.getByRole('button', { name: '添加' }).click();
     await page.getByRole('status').filter({ hasText: '已添加: 控制台测试节' }).waitFor();
@@ -165,6 +183,8 @@ describe('the operator console at desktop size', () => {
       await phone.page.goto(`${service.baseUrl}/`);
       await acceptAgreement(phone.page);
       await expect.poll(() => phone.page.locator('.sm-home-headline').textContent()).toBe('今天是控制台加的节日');
+      const face = phone.page.locator('img[src$="/themes/u1/icon.png"]');
+      await expect.poll(() => face.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(256);
       await screenshot(phone.page, 'console-theme-on-phone-390x844');
       expect(phone.policyViolations).toEqual([]);
     } finally {

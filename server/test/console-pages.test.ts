@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, Clock, dialects, register, rowCounts, startService, type TestService } from './harness.js';
-import { addOperator, consoleGet, consoleLogin, consolePost, type ConsoleLogin } from './console.js';
+import sharp from 'sharp';
+import { addOperator, consoleGet, consoleLogin, consolePost, consolePostFiles, type ConsoleLogin } from './console.js';
 
 const day = {
   name: '测试节',
@@ -84,6 +85,61 @@ describe.each(dialects)('console pages ($name)', (dialect) => {
     expect(res.body).toContain(message);
     if (!('name' in change)) expect(res.body).toContain('value="&lt;b&gt;节&lt;/b&gt;"');
     expect(await rowCounts(s)).toEqual(before);
+  });
+
+  it('takes an uploaded set of pictures, serves it as PNG and lets a day use it', async () => {
+    const png = (colour: string) =>
+      sharp({ create: { width: 900, height: 600, channels: 4, background: colour } })
+        .png()
+        .toBuffer();
+    const files = Object.fromEntries(
+      await Promise.all(
+        ['icon', 'stat0', 'stat1', 'stat2'].map(
+          async (a) => [a, { filename: `${a}.png`, type: 'image/png', data: await png('#c02030') }] as const,
+        ),
+      ),
+    );
+    const before = await rowCounts(s);
+    const text = { filename: 'stat1.png', type: 'image/png', data: Buffer.from('<svg onload="alert(1)"/>') };
+    const refused = await consolePostFiles(
+      s.app,
+      login,
+      '/admin/themes/upload',
+      { set_name: '店庆' },
+      { ...files, stat1: text },
+    );
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).toContain('上次时间图标不是可用的图片');
+    expect(await rowCounts(s)).toEqual(before);
+
+    const res = await consolePostFiles(s.app, login, '/admin/themes/upload', { set_name: '店庆' }, files);
+    expect(res.statusCode).toBe(303);
+    const set = await s.app.db.selectFrom('theme_uploads').select('id').executeTakeFirstOrThrow();
+    const key = `u${set.id}`;
+    const served = await s.app.inject({ method: 'GET', url: `/themes/${key}/icon.png` });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 512, height: 341 });
+
+    const noColour = await consolePost(s.app, login, '/admin/themes/add', {
+      ...day,
+      theme_key: key,
+      icon_color: '',
+      starts_on: '2027-05-20',
+      ends_on: '2027-05-20',
+    });
+    expect(noColour.body).toContain('上传的图片需填写按钮颜色');
+    const added = await consolePost(s.app, login, '/admin/themes/add', {
+      ...day,
+      theme_key: key,
+      starts_on: '2027-05-20',
+      ends_on: '2027-05-20',
+    });
+    expect(added.statusCode).toBe(303);
+    expect(await themeOn('2027-05-20T12:00:00')).toMatchObject({
+      icon: `${s.config.publicBaseUrl}/themes/${key}/icon.png`,
+      statImage: ['stat0', 'stat1', 'stat2'].map((a) => `${s.config.publicBaseUrl}/themes/${key}/${a}.png`),
+    });
+    expect((await s.app.inject({ method: 'GET', url: `/themes/u999/icon.png` })).statusCode).toBe(404);
   });
 
   it('refuses a second entry of one picture set on one start day', async () => {

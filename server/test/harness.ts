@@ -241,6 +241,7 @@ const TABLES: Record<keyof Database, true> = {
   operators: true,
   operator_sessions: true,
   audit_log: true,
+  theme_uploads: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

@@ -1,5 +1,6 @@
 import type { Db } from '../database.js';
 import { prepare } from '../prepared.js';
+import type { ThemeAsset } from '../../themes/art.js';
 import type { HolidayTheme } from '../schema.js';
 
 const holidayQuery = prepare('holidayOn', (db, date: string) =>
@@ -97,4 +98,33 @@ export function holidayClash(db: Db, values: Pick<HolidayValues, 'theme_key' | '
     .where('starts_on', '=', values.starts_on);
   if (exceptId !== undefined) q = q.where('id', '!=', exceptId);
   return q.executeTakeFirst();
+}
+
+export type UploadedPictures = Record<ThemeAsset, Buffer>;
+
+/** Keeps an uploaded set of pictures; answers its theme key. */
+export async function insertThemeUpload(
+  db: Db,
+  name: string,
+  pictures: UploadedPictures,
+  nowSeconds: number,
+): Promise<string> {
+  const row = await db
+    .insertInto('theme_uploads')
+    .values({ name, created_at: nowSeconds, ...pictures })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return `u${row.id}`;
+}
+
+/** The uploaded sets, newest first, without their pictures. */
+export async function themeUploads(db: Db): Promise<{ key: string; name: string }[]> {
+  const rows = await db.selectFrom('theme_uploads').select(['id', 'name']).orderBy('id', 'desc').execute();
+  return rows.map((r) => ({ key: `u${r.id}`, name: r.name }));
+}
+
+export async function themeUploadPicture(db: Db, key: string, asset: ThemeAsset): Promise<Buffer | undefined> {
+  const id = Number(key.slice(1));
+  const row = await db.selectFrom('theme_uploads').select(asset).where('id', '=', id).executeTakeFirst();
+  return row ? Buffer.from(row[asset]) : undefined;
 }

@@ -6,13 +6,23 @@ import {
   holidayOf,
   holidaysBetween,
   insertHoliday,
+  insertThemeUpload,
+  themeUploads,
   updateHoliday,
   type HolidayValues,
 } from '../../../db/repo/themes.js';
 import type { HolidayTheme } from '../../../db/schema.js';
 import { holidayRows } from '../../../db/seed/themes.js';
 import { localDate, shiftDate } from '../../../domain/day.js';
-import { THEME_ASSETS, THEME_COLORS, THEME_KEYS, type ThemeKey } from '../../../themes/art.js';
+import {
+  THEME_ASSETS,
+  THEME_COLORS,
+  THEME_KEYS,
+  isUploadedSet,
+  themeArtPath,
+  type ThemeAsset,
+} from '../../../themes/art.js';
+import { holidayPicture } from '../../../themes/uploaded.js';
 import { html, type Markup } from '../html.js';
 import { button, field, href, postForm, row, section, selectField, table } from '../layout.js';
 import { definePage, refuseForm, type ConsoleContext } from '../page.js';
@@ -28,19 +38,29 @@ const RANGE_MAX_DAYS = 366;
 const isDate = (s: string | undefined): s is string =>
   !!s && /^\d{4}-\d{2}-\d{2}$/.test(s) && new Date(`${s}T00:00:00Z`).toISOString().slice(0, 10) === s;
 
-function art(key: string, asset: string): string {
-  return `/themes/${key}/${asset}.svg`;
+/** What each picture of a set stands for. */
+const ASSET_LABELS: Record<ThemeAsset, string> = {
+  icon: '按钮图',
+  stat0: '今日数量图标',
+  stat1: '上次时间图标',
+  stat2: '今日花费图标',
+};
+
+type PictureSet = { key: string; name: string };
+
+/** The committed sets, then the uploaded ones, newest first. */
+async function pictureSets(ctx: ConsoleContext): Promise<PictureSet[]> {
+  const uploaded = await themeUploads(ctx.db);
+  return [
+    ...THEME_KEYS.map((k) => ({ key: k as string, name: `${SET_NAMES.get(k) ?? k} (${k})` })),
+    ...uploaded.map((u) => ({ key: u.key, name: `上传: ${u.name} (${u.key})` })),
+  ];
 }
 
 function pictures(key: string): Markup {
   return html`<span class="pics"
     >${THEME_ASSETS.map(
-      (a) =>
-        html`<img
-          class="${a === 'icon' ? 'face' : ''}"
-          src="${art(key, a)}"
-          alt="${a === 'icon' ? '按钮图' : '卡片图标'}"
-        />`,
+      (a) => html`<img class="${a === 'icon' ? 'face' : ''}" src="${themeArtPath(key, a)}" alt="${ASSET_LABELS[a]}" />`,
     )}</span
   >`;
 }
@@ -66,7 +86,7 @@ function dayCard(date: string, entry: HolidayTheme | undefined, today: string): 
 }
 
 /** The form's values, checked; a refusal names the field at fault. */
-function valuesOf(ctx: ConsoleContext): HolidayValues {
+async function valuesOf(ctx: ConsoleContext): Promise<HolidayValues> {
   const f = ctx.form;
   const name = (f.name ?? '').trim();
   if (!name || [...name].length > NAME_MAX) refuseForm(`名称需为 1 到 ${NAME_MAX} 个字`);
@@ -74,11 +94,15 @@ function valuesOf(ctx: ConsoleContext): HolidayValues {
   if (f.ends_on < f.starts_on) refuseForm('结束日期不能早于开始日期');
   const days = (Date.parse(f.ends_on) - Date.parse(f.starts_on)) / 86_400_000 + 1;
   if (days > RANGE_MAX_DAYS) refuseForm(`一次最多安排 ${RANGE_MAX_DAYS} 天`);
-  const key = f.theme_key as ThemeKey;
-  if (!THEME_KEYS.includes(key)) refuseForm('请选择主题图片');
+  const key = f.theme_key ?? '';
+  const committed = (THEME_KEYS as readonly string[]).includes(key);
+  if (!committed && !(isUploadedSet(key) && (await themeUploads(ctx.db)).some((u) => u.key === key))) {
+    refuseForm('请选择主题图片');
+  }
   const priority = Number(f.priority);
   if (!Number.isInteger(priority) || priority < 0 || priority > 99) refuseForm('优先级需为 0 到 99 的整数');
-  const color = (f.icon_color || THEME_COLORS[key]).toUpperCase();
+  if (!committed && !f.icon_color) refuseForm('上传的图片需填写按钮颜色');
+  const color = (f.icon_color || THEME_COLORS[key as keyof typeof THEME_COLORS]).toUpperCase();
   if (!/^#[0-9A-F]{6}$/.test(color)) refuseForm('按钮颜色需为 #RRGGBB');
   const subTitle = (f.header_sub_title ?? '').trim();
   if (!subTitle || [...subTitle].length > SUBTITLE_MAX) refuseForm(`首页标语需为 1 到 ${SUBTITLE_MAX} 个字`);
@@ -93,7 +117,7 @@ function valuesOf(ctx: ConsoleContext): HolidayValues {
   };
 }
 
-function editor(ctx: ConsoleContext, entry: HolidayTheme | undefined, today: string): Markup {
+function editor(ctx: ConsoleContext, entry: HolidayTheme | undefined, today: string, sets: PictureSet[]): Markup {
   const v = entry ?? {
     name: '',
     starts_on: today,
@@ -113,10 +137,10 @@ function editor(ctx: ConsoleContext, entry: HolidayTheme | undefined, today: str
         name: 'theme_key',
         label: '主题图片',
         value: v.theme_key,
-        options: THEME_KEYS.map((k) => ({ value: k, label: `${SET_NAMES.get(k) ?? k} (${k})` })),
+        options: sets.map((set) => ({ value: set.key, label: set.name })),
       })}
       ${field(ctx, { name: 'priority', label: '优先级', type: 'number', value: v.priority, min: 0, max: 99, hint: '日期重叠时数字大的显示' })}
-      ${field(ctx, { name: 'icon_color', label: '按钮颜色', type: 'text', value: v.icon_color, placeholder: '#RRGGBB', maxLength: 7, hint: '留空用图片自带的颜色' })}
+      ${field(ctx, { name: 'icon_color', label: '按钮颜色', type: 'text', value: v.icon_color, placeholder: '#RRGGBB', maxLength: 7, hint: '留空用图片自带的颜色 (上传的图片需填写)' })}
       ${field(ctx, {
         name: 'header_sub_title',
         label: '首页标语',
@@ -131,6 +155,25 @@ function editor(ctx: ConsoleContext, entry: HolidayTheme | undefined, today: str
       ${button(entry ? '保存修改' : '添加')}${entry ? html`<a class="btn btn-plain" href="/admin/themes">取消</a>` : ''}
     </div>`;
   return postForm(ctx, action, body, { label: entry ? '修改节日主题' : '添加节日主题' });
+}
+
+/** Four pictures make a set; once uploaded, it is chosen like the drawn ones. */
+function uploader(ctx: ConsoleContext): Markup {
+  const body = html`<div class="form-grid">
+      ${field(ctx, { name: 'set_name', label: '图片名称', required: true, maxLength: NAME_MAX, placeholder: '如: 店庆' })}
+      ${THEME_ASSETS.map((a) =>
+        field(ctx, {
+          name: a,
+          label: ASSET_LABELS[a],
+          type: 'file',
+          required: true,
+          accept: 'image/png,image/jpeg,image/webp',
+        }),
+      )}
+    </div>
+    <p class="note">PNG, JPEG 或 WebP; 按钮图建议 512 × 512 透明背景, 图标建议 96 × 96。</p>
+    <div class="form-row">${button('上传')}</div>`;
+  return postForm(ctx, '/admin/themes/upload', body, { multipart: true, label: '上传主题图片' });
 }
 
 function entryRows(ctx: ConsoleContext, entries: readonly HolidayTheme[]): Markup[] {
@@ -190,17 +233,41 @@ export const themesPage = definePage({
         >下一段</a
       ></span
     >`;
-    return html`${section(editing ? `修改: ${editing.name}` : '添加节日主题', editor(ctx, editing, today))}
+    const sets = await pictureSets(ctx);
+    return html`${section(editing ? `修改: ${editing.name}` : '添加节日主题', editor(ctx, editing, today, sets))}
     ${section(`日历 ${from} 至 ${to}`, html`<div class="days">${weekHead}${days}</div>`, moves)}
     ${section(
       '未来一年的安排',
       html`${table(['名称', '日期', '图片', '按钮颜色', '优先级', ''], entryRows(ctx, ahead), '未来一年没有节日主题安排')}
         <p class="note">修改立即生效 (多实例部署时其他实例在一分钟内生效)。</p>`,
-    )}`;
+    )}
+    ${section('上传一套主题图片', uploader(ctx))}`;
   },
   actions: {
+    async upload(ctx) {
+      const name = (ctx.form.set_name ?? '').trim();
+      if (!name || [...name].length > NAME_MAX) refuseForm(`图片名称需为 1 到 ${NAME_MAX} 个字`);
+      const pictures = {} as Record<ThemeAsset, Buffer>;
+      for (const asset of THEME_ASSETS) {
+        const file = ctx.files[asset];
+        if (!file) refuseForm(`请选择${ASSET_LABELS[asset]}`);
+        const png = await holidayPicture(file.data);
+        if (!png) refuseForm(`${ASSET_LABELS[asset]}不是可用的图片, 请用 PNG, JPEG 或 WebP`);
+        pictures[asset] = png;
+      }
+      const seconds = Math.floor(ctx.now() / 1000);
+      const key = await ctx.change(
+        (k: string) => ({
+          action: 'theme.upload',
+          target: `theme_uploads:${k.slice(1)}`,
+          details: { name, bytes: THEME_ASSETS.map((a) => pictures[a].length) },
+        }),
+        (trx) => insertThemeUpload(trx, name, pictures, seconds),
+      );
+      return { flash: `已上传: ${name} (${key}), 可在"主题图片"中选用` };
+    },
     async add(ctx) {
-      const v = valuesOf(ctx);
+      const v = await valuesOf(ctx);
       if (await holidayClash(ctx.db, v)) refuseForm(CLASH);
       await ctx.change(
         (saved: HolidayTheme) => note('theme.add', saved.id, v),
@@ -216,7 +283,7 @@ export const themesPage = definePage({
     async update(ctx) {
       const id = Number(ctx.form.id);
       if (!Number.isInteger(id) || !(await holidayById(ctx.db, id))) refuseForm('这条安排已不存在');
-      const v = valuesOf(ctx);
+      const v = await valuesOf(ctx);
       if (await holidayClash(ctx.db, v, id)) refuseForm(CLASH);
       await ctx.change(note('theme.update', id, v), (trx) => updateHoliday(trx, id, v));
       forgetHolidayAnswer(ctx.db);
