@@ -11,6 +11,7 @@ export const AUDIT_LABELS: Record<string, string> = {
   'theme.add': '添加节日主题',
   'theme.update': '修改节日主题',
   'theme.delete': '删除节日主题',
+  'theme.upload': '上传主题图片',
 };
 
 /** The recorded values as "name: value" pairs, in the order they were written. */
