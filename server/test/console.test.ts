@@ -72,6 +72,13 @@ describe.each(dialects)('operator console ($name)', (dialect) => {
     expect(res.headers['set-cookie']).toBeUndefined();
   });
 
+  it('answers an unknown console address with its own 404 page', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/admin/no-such-page' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('页面不存在');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
   it('sends every page to the login without a session', async () => {
     for (const url of GET_ROUTES) {
       const res = await s.app.inject({ method: 'GET', url });

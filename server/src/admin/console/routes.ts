@@ -227,6 +227,20 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
         );
       }
 
+      // Every other address under /admin/ is the console's own 404, never the app's files.
+      scope.all('/*', async (_request, reply) =>
+        html200(
+          reply,
+          404,
+          barePage(
+            chrome,
+            '页面不存在',
+            html`<p>页面不存在。</p>
+              <p><a href="/admin/">返回运营后台</a></p>`,
+          ),
+        ),
+      );
+
       scope.get('/console.css', async (_request, reply) =>
         reply
           .type('text/css; charset=utf-8')
