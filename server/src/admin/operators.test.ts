@@ -38,6 +38,7 @@ describe('npm run admin -- operator', () => {
 
   it.each([
     ['a short password', ['add', 'bob'], ['short-9ch', 'short-9ch'], AdminRefusal],
+    ['an overlong password', ['add', 'bob'], ['p'.repeat(201), 'p'.repeat(201)], AdminRefusal],
     ['two different passwords', ['add', 'bob'], ['long-enough-1', 'long-enough-2'], AdminRefusal],
     ['a name with a space', ['add', 'bo b'], [], AdminRefusal],
     ['no name', ['add'], [], AdminUsageError],
