@@ -214,6 +214,8 @@ describe('the operator console at desktop size', () => {
     const look = await desktop(browser, width, height, touch, { ratio, dark });
     const label = `${width}x${height}@${ratio}-${dark ? 'dark' : 'light'}`;
     try {
+      await look.page.goto(`${service.baseUrl}/admin/login`);
+      await screenshot(look.page, `console-login-${label}`);
       await logIn(look.page, service.baseUrl, touch);
       await screenshot(look.page, `console-health-${label}`);
       for (const [name, file] of [
