@@ -44,6 +44,12 @@ describe.each(dialects)('operator console ($name)', (dialect) => {
     }
     expect((await consolePost(s.app, login, '/admin/logout')).statusCode).toBe(303);
     expect((await consoleGet(s.app, login, '/admin/health')).headers.location).toBe('/admin/login');
+    const last = await s.app.db
+      .selectFrom('audit_log')
+      .select('action')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(last.action).toBe('operator.logout');
   });
 
   it('sets the session cookie HttpOnly, SameSite=Strict, under /admin, Secure over HTTPS', async () => {

@@ -326,7 +326,16 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
       scope.post('/logout', async (request, reply) => {
         const checked = await changeSession(request, reply);
         if (!checked) return reply;
-        await endOperatorSession(db, checked.session.token);
+        await db.transaction().execute(async (trx) => {
+          await endOperatorSession(trx, checked.session.token);
+          await writeAudit(trx, {
+            operatorId: checked.session.operatorId,
+            action: 'operator.logout',
+            target: `operator:${checked.session.operatorId}`,
+            details: {},
+            nowSeconds: seconds(),
+          });
+        });
         setCookie(request, reply, '', 0);
         return goLogin(reply);
       });

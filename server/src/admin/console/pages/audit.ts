@@ -8,6 +8,7 @@ const SIZE = 30;
 /** What each recorded action is called on the page; an action not named here shows as recorded. */
 export const AUDIT_LABELS: Record<string, string> = {
   'operator.login': '登录',
+  'operator.logout': '退出登录',
   'theme.add': '添加节日主题',
   'theme.update': '修改节日主题',
   'theme.delete': '删除节日主题',
