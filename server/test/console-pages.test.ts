@@ -211,6 +211,7 @@ describe.each(dialects)('console pages ($name)', (dialect) => {
       (await consoleGet(s.app, login, `/admin/orders?q=${encodeURIComponent(q)}`)).body.split('订单查询')[1]!;
     expect(await find('payer01')).toContain('已发放: Ashvale 月度会员');
     expect(await find('payer01')).not.toContain('T-pending-3');
+    expect(await find('PAYER01')).toContain('T-paid-1');
     expect(await find(b.uid)).toContain('T-pending-3');
     expect(await find('T-undelivered-2')).toContain('18.00 元');
     expect(await find('T-undelivered-2')).not.toContain('T-pending-3');

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../database.js';
 import { pageOf } from '../paging.js';
+import { usernameKey } from './users.js';
 import type { PayNoticesTable, PayOrder, PayOrdersTable } from '../schema.js';
 
 type NewOrder = Insertable<PayOrdersTable>;
@@ -141,7 +142,8 @@ export function findOrders(
       eb.or([
         eb('pay_orders.out_trade_no', '=', search),
         eb('pay_orders.provider_trade_no', '=', search),
-        eb('users.username', '=', search),
+        // Names are told apart regardless of case and width, as at registration.
+        eb('users.username_key', '=', usernameKey(search)),
         ...(id !== undefined ? [eb('pay_orders.user_id', '=', id)] : []),
       ]),
     );

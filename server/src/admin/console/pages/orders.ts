@@ -67,7 +67,8 @@ export const ordersPage = definePage({
   title: '订单',
   async render(ctx) {
     const search = (ctx.query.q ?? '').trim().slice(0, 64);
-    const state = ctx.query.state && ctx.query.state in STATES ? (ctx.query.state as OrderState) : undefined;
+    const state =
+      ctx.query.state && Object.hasOwn(STATES, ctx.query.state) ? (ctx.query.state as OrderState) : undefined;
     const page = pageNumber(ctx.query);
     const [due, found] = await Promise.all([
       findOrders(ctx.db, { state: 'undelivered' }, 1, 51),
