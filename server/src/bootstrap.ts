@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import { openDatabase, type OpenOptions } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { AD_ERROR_RETENTION_DAYS, pruneAdErrors } from './db/repo/adErrors.js';
+import { pruneOperatorSessions } from './db/repo/operators.js';
 import { pruneIdleSessions } from './db/repo/sessions.js';
 import { pruneUploadCredentials } from './db/repo/uploads.js';
 import { seed } from './db/seed/index.js';
@@ -19,6 +20,13 @@ export interface ServiceOptions extends OpenOptions {
   ossClients?: AliOssClients;
 }
 
+/** The real time, or in the sandbox a clock that starts at SANDBOX_CLOCK and runs on. */
+export function clockOf(config: Pick<Config, 'sandboxClockMs'>, real: () => number = Date.now): () => number {
+  if (config.sandboxClockMs === null) return real;
+  const offset = config.sandboxClockMs - real();
+  return () => real() + offset;
+}
+
 /** Opens and migrates the database, seeds it and builds the app; closing the app closes the database. */
 export async function createService(config: Config, options: ServiceOptions = {}): Promise<FastifyInstance> {
   let connectionLost = (_err: Error) => {};
@@ -30,7 +38,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
   try {
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
-    const now = options.now ?? Date.now;
+    const now = options.now ?? clockOf(config);
     const services = await loadServices(database.db, config, now, options.ossClients);
     const app = await buildFastifyApp({ config, db: database.db, services, now, logStream: options.logStream });
     connectionLost = (err) => app.log.warn({ err }, 'database connection lost; the pool opens another');
@@ -41,6 +49,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
         pruneAdErrors(database.db, seconds - AD_ERROR_RETENTION_DAYS * 86400),
         pruneIdleSessions(database.db, seconds - config.sessionIdleSeconds),
         pruneUploadCredentials(database.db, seconds),
+        pruneOperatorSessions(database.db, seconds, config.console.idleSeconds),
       ]).catch((err: unknown) => app.log.warn({ err }, 'pruning old rows failed'));
     };
     void prune();

@@ -258,6 +258,10 @@ const TABLES: Record<keyof Database, true> = {
   phone_tokens: true,
   wechat_cards: true,
   wechat_views: true,
+  operators: true,
+  operator_sessions: true,
+  audit_log: true,
+  theme_uploads: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

@@ -13,6 +13,7 @@ import { activeAnimal } from './migrations/0011_active_animal.js';
 import { club } from './migrations/0012_club.js';
 import { phoneBinding } from './migrations/0014_phone_binding.js';
 import { wechatCards } from './migrations/0015_wechat_cards.js';
+import { operators } from './migrations/0017_operators.js';
 import { protectedPictures } from './migrations/0018_protected_pictures.js';
 
 /** Migrations are listed here, in order; names never change once released. */
@@ -31,6 +32,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0012_club': club(dialect),
     '0014_phone_binding': phoneBinding(),
     '0015_wechat_cards': wechatCards(),
+    '0017_operators': operators(dialect),
     '0018_protected_pictures': protectedPictures(),
   };
 }

@@ -1,0 +1,9 @@
+import type { ConsolePage } from '../page.js';
+import { adErrorsPage } from './adErrors.js';
+import { auditLogPage } from './audit.js';
+import { healthPage } from './health.js';
+import { ordersPage } from './orders.js';
+import { themesPage } from './themes.js';
+
+/** The console's pages, in the order of the navigation; a new page is one line here. */
+export const CONSOLE_PAGES: readonly ConsolePage[] = [healthPage, ordersPage, adErrorsPage, themesPage, auditLogPage];
