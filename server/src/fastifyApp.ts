@@ -15,7 +15,7 @@ import { registerSecurityHeaders } from './securityHeaders.js';
 import { registerImageHost } from './storage/imageHost.js';
 import { registerUploadEndpoint } from './storage/upload.js';
 import { registerThemeArt } from './themes/routes.js';
-import { registerBrandArt } from './brand/routes.js';
+import { registerBrandArt, registerClubArt } from './brand/routes.js';
 
 export interface FastifyAppDeps {
   config: Config;
@@ -80,6 +80,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   registerImageHost(app, storage);
   registerThemeArt(app, config);
   registerBrandArt(app, config);
+  registerClubArt(app, config);
 
   if (fs.existsSync(config.appDist)) {
     // The same address answers brotli, gzip or plain by the request's accept-encoding: caches
