@@ -4,6 +4,7 @@ import {
   callService,
   closeReleaseNotes,
   openPhone,
+  pullDown,
   registerUser,
   screenshot,
   skipSplash,
@@ -22,23 +23,11 @@ const cell = (page: Page, text: string) => cells(page).filter({ hasText: text })
 async function openApp(page: Page, baseUrl: string, user: StoredUser, extra: Record<string, string> = {}) {
   await page.goto(`${baseUrl}/`);
   await page.evaluate(() => localStorage.clear());
-  await storeLogin(page, user, { isAgree: '1', ...extra });
+  // A phone number bound earlier: "发布内容" opens the composer, not the phone check.
+  await storeLogin(page, user, { isAgree: '1', phone: '138****0000', ...extra });
   await page.reload();
   await skipSplash(page);
   await closeReleaseNotes(page);
-}
-
-/** Drags a finger down the list from its top, as a pull-to-refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const client = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let y = 40; y <= 260; y += 20) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
 }
 
 /** Picks the fixture photos through the toolbar's picture button. */

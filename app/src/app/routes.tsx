@@ -33,6 +33,8 @@ const SMSimulatorView = lazyPage(() => import('../simulator/SMSimulatorView').th
 const SMSimChangeView = lazyPage(() => import('../simulator/SMSimChangeView').then((m) => m.SMSimChangeView));
 const SMNewClub = lazyPage(() => import('../club/SMNewClub').then((m) => m.SMNewClub));
 const ClubAddPost = lazyPage(() => import('../club/ClubAddPost').then((m) => m.ClubAddPost));
+const SMClubMyPost = lazyPage(() => import('../club/SMClubMyPost').then((m) => m.SMClubMyPost));
+const SMClubMyPostLike = lazyPage(() => import('../club/SMClubMyPost').then((m) => m.SMClubMyPostLike));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -76,6 +78,8 @@ export const routes: RouteTable = {
   '/roter/newClub': { build: () => <SMNewClub /> },
   '/roter/post': { build: () => <ClubAddPost /> },
   '/roter/club/add': { build: () => <ClubAddPost /> },
+  '/roter/post_my': { build: () => <SMClubMyPost /> },
+  '/roter/post_like': { build: () => <SMClubMyPostLike /> },
 };
 
 // The post cell opens a post's detail and a topic's list itself; each loads when first asked for.
