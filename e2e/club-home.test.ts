@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  bindTestPhone,
   callService,
   closeReleaseNotes,
   openPhone,
@@ -23,27 +24,6 @@ const tabs = (page: Page) => top(page).getByRole('tablist', { name: '话题' });
 const bottom = (page: Page, name: string) =>
   top(page).getByRole('navigation', { name: '俱乐部导航' }).getByRole('button', { name });
 const visible = (l: Locator) => l.waitFor();
-
-/** The refusal of an action the service does not have. */
-const UNKNOWN_ACTION = 3;
-
-/**
- * Binds a phone number to the account when the service has the phone check (its sandbox answers a
- * fixed number per token); answers the number the phone keeps. A service without the check answers
- * "unknown action", and the phone keeps a number of its own.
- */
-async function bindTestPhone(baseUrl: string, user: { token: string }): Promise<string> {
-  const res = await fetch(`${baseUrl}/index.php?a=phone_verify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token },
-    body: new URLSearchParams({ pt: 'sandbox-token-1', is_android: '1' }).toString(),
-  });
-  const body = (await res.json()) as { code: number; msg: string; data: { phone?: string } | '' };
-  if (body.code === UNKNOWN_ACTION) return '138****0000';
-  if (body.code !== 0 || typeof body.data !== 'object' || !body.data.phone)
-    throw new Error(`phone_verify: ${body.msg}`);
-  return body.data.phone;
-}
 
 async function openClub(page: Page, baseUrl: string, user: StoredUser, extra: Record<string, string> = {}) {
   await page.goto(`${baseUrl}/`);
@@ -79,10 +59,10 @@ describe('the club home', () => {
     const bob = await registerUser(baseUrl, 'homebob');
     const say = (token: string, showText: string) =>
       callService(baseUrl, 'show_add_v4', { item: JSON.stringify({ showText, showImgs: [] }) }, token);
-    await bindTestPhone(baseUrl, bob);
+    await bindTestPhone(baseUrl, bob.token, '0002');
     await say(bob.token, '少抽一支是一支#戒烟 第十天');
     await say(bob.token, '新到的打火机#烟具');
-    const phone = await bindTestPhone(baseUrl, ann);
+    const phone = await bindTestPhone(baseUrl, ann.token, '0001');
 
     await openClub(page, baseUrl, ann, { phone });
     expect(await tabs(page).getByRole('tab').allTextContents()).toEqual(['推荐', '同城', '戒烟', '烟具', '闲聊']);
@@ -155,7 +135,7 @@ describe('the club home', () => {
     const { page } = session.phone;
     const { baseUrl } = session.service;
     const cat = await registerUser(baseUrl, 'homecat');
-    const phone = await bindTestPhone(baseUrl, cat);
+    const phone = await bindTestPhone(baseUrl, cat.token, '0003');
     for (const text of ['猫的第一条', '猫的第二条']) {
       await callService(baseUrl, 'show_add_v4', { item: JSON.stringify({ showText: text, showImgs: [] }) }, cat.token);
     }
@@ -197,7 +177,7 @@ describe('the club home, as it looks', () => {
   it('draws the home, the user centre, my posts and likes, a topic with its banner and the picker, light and dark', async () => {
     const { baseUrl } = shared.service;
     const dan = await registerUser(baseUrl, 'homedan');
-    const phone = await bindTestPhone(baseUrl, dan);
+    const phone = await bindTestPhone(baseUrl, dan.token, '0004');
     for (const text of ['坚持第三天#戒烟 早上没抽', '晒一下新烟斗#烟具', '今天天气不错#闲聊 出来走走']) {
       await callService(baseUrl, 'show_add_v4', { item: JSON.stringify({ showText: text, showImgs: [] }) }, dan.token);
     }

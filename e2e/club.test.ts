@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  bindTestPhone,
   callService,
   closeReleaseNotes,
   openPhone,
@@ -23,8 +24,7 @@ const cell = (page: Page, text: string) => cells(page).filter({ hasText: text })
 async function openApp(page: Page, baseUrl: string, user: StoredUser, extra: Record<string, string> = {}) {
   await page.goto(`${baseUrl}/`);
   await page.evaluate(() => localStorage.clear());
-  // A phone number bound earlier: "发布内容" opens the composer, not the phone check.
-  await storeLogin(page, user, { isAgree: '1', phone: '138****0000', ...extra });
+  await storeLogin(page, user, { isAgree: '1', ...extra });
   await page.reload();
   await skipSplash(page);
   await closeReleaseNotes(page);
@@ -91,6 +91,10 @@ describe('the club', () => {
     const ann = await registerUser(baseUrl, 'clubann');
     const bob = await registerUser(baseUrl, 'clubbob');
     const eve = await registerUser(baseUrl, 'clubeve');
+    // Posting needs the phone check passed.
+    ann.phone = await bindTestPhone(baseUrl, ann.token, '0001');
+    await bindTestPhone(baseUrl, bob.token, '0002');
+    await bindTestPhone(baseUrl, eve.token, '0003');
     const say = (token: string, showText: string) =>
       callService(baseUrl, 'show_add_v4', { item: JSON.stringify({ showText, showImgs: [] }) }, token);
     await say(eve.token, 'eve的第一条');
@@ -198,6 +202,7 @@ describe('the club, as it looks', () => {
     const { baseUrl } = shared.service;
     const ann = await registerUser(baseUrl, 'clublook');
     const bob = await registerUser(baseUrl, 'clublook2');
+    ann.phone = await bindTestPhone(baseUrl, ann.token, '0001');
     // Nine pictures go up through the composer, one after another, in picking order.
     const first = await openPhone({ width: 390, height: 844, deviceScaleFactor: 1 }, shared.browser);
     await openApp(first.page, baseUrl, ann);

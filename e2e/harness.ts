@@ -201,6 +201,8 @@ export async function storeLogin(page: Page, user: StoredUser, extra: Record<str
         localStorage.setItem(`CapacitorStorage.${key}`, String(u[key] ?? ''));
       }
       localStorage.setItem('CapacitorStorage.removeAd', String(u.removeAd ?? 0));
+      // A phone is stored only once one is bound, as the login does.
+      if (typeof u.phone === 'string') localStorage.setItem('CapacitorStorage.phone', u.phone);
       for (const [k, v] of Object.entries(more)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     },
     [user, extra] as const,
@@ -253,6 +255,19 @@ export async function callService<N extends ActionName>(
 /** Registers an account on the service and answers its user record (with the token). */
 export async function registerUser(baseUrl: string, username: string): Promise<ActionReplies['register_v1']> {
   return (await callService(baseUrl, 'register_v1', { username, password: 'secret123' })).data;
+}
+
+let phoneTokens = 0;
+
+/**
+ * Binds the sandbox carrier's test number 1380000 + `digits` to the account, as the phone check
+ * does before a first post; answers the number as the app stores it ("138****0001").
+ */
+export async function bindTestPhone(baseUrl: string, token: string, digits: string): Promise<string> {
+  const pt = `sandbox-${digits}-e2e${(phoneTokens++).toString(36).padStart(4, '0')}`;
+  const res = await callService(baseUrl, 'phone_verify', { pt, is_android: '1' }, token);
+  if (res.code !== 0) throw new Error(`phone check failed: ${res.msg}`);
+  return res.data.phone;
 }
 
 /** Puts a finger on the button with this name and keeps it there; answers the lifting. */

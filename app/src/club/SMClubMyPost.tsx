@@ -3,7 +3,7 @@ import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
 import { ClubPostList } from './ClubPostList';
 import { SMClubMyPostController, SMClubMyPostLikeController } from './SMClubMyPostController';
-import { publishContent } from './SMNewClubHomeController';
+import { openPostComposer } from './postEntry';
 import './club.css';
 
 /** "我发布的": the user's own posts, with "发布内容" as on the club home. */
@@ -12,7 +12,7 @@ export function SMClubMyPost() {
   const c = useController(() => new SMClubMyPostController());
   return (
     <div className="sm-club-page">
-      {Constants.mainAppbar('我发布的', { context: page, rightTitle: '发布内容', onTitleTap: () => publishContent() })}
+      {Constants.mainAppbar('我发布的', { context: page, rightTitle: '发布内容', onTitleTap: openPostComposer })}
       <div className="sm-club-body">
         <ClubPostList list={c.list} label="我发布的" />
       </div>

@@ -1,30 +1,7 @@
-import { pushNamed } from '../app/routeRegistry';
-import { Constants } from '../tools/Constants';
 import { Controller } from '../tools/Controller';
-import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { RequestApi } from '../tools/request/RequestApi';
-
-export interface PublishDeps {
-  login: () => void;
-  route: (name: '/roter/verify' | '/roter/post') => void;
-}
-
-const openScreens: PublishDeps = {
-  login: () => void Constants.presentLogin(),
-  route: (name) => void pushNamed(name),
-};
-
-/**
- * "发布内容" (the club home and my posts): logged out, the login prompt; without a stored phone
- * number, the phone check first; otherwise the post composer.
- */
-export function publishContent(deps: PublishDeps = openScreens): void {
-  if (!Global.isLogin) return deps.login();
-  // An empty number is no number: the service would refuse the post.
-  if (Global.phone === null || Global.phone === '') return deps.route('/roter/verify');
-  deps.route('/roter/post');
-}
+import { openPostComposer } from './postEntry';
 
 /** The club home: one feed tab per tab the service names, the first selected. */
 export class SMNewClubHomeController extends Controller {
@@ -35,10 +12,7 @@ export class SMNewClubHomeController extends Controller {
   /** The tabs chosen so far: their feeds are kept, so coming back keeps their place. */
   visited: ReadonlySet<number> = new Set([0]);
 
-  constructor(
-    private readonly api: () => RequestApi = () => new RequestApi(),
-    private readonly publish: PublishDeps = openScreens,
-  ) {
+  constructor(private readonly api: () => RequestApi = () => new RequestApi()) {
     super();
   }
 
@@ -67,8 +41,9 @@ export class SMNewClubHomeController extends Controller {
     });
   }
 
+  /** "发布内容": the login, the phone check once, then the composer. */
   publishContent(): void {
-    publishContent(this.publish);
+    openPostComposer();
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeApi, fakeBus, loadPreferences, loggedIn, settle } from '../testing';
+import { fakeApi, fakeBus, settle } from '../testing';
 import { readSMClubListModel, readTopicFirstPage, toJson, type SMClubNoticeModel } from '../tools/model/ClubHomeModels';
 import type { ClubModel } from '../tools/model/ClubModel';
 import { NotificationCenter } from '../tools/NotificationCenter';
@@ -7,7 +7,7 @@ import { toast } from '../tools/toast';
 import { SMClubMyPostController } from './SMClubMyPostController';
 import { SMHuatiAddController } from './SMHuatiAddController';
 import { SMHuatiViewController } from './SMHuatiViewController';
-import { publishContent, SMNewClubHomeController, SMNewClubViewController } from './SMNewClubHomeController';
+import { SMNewClubHomeController, SMNewClubViewController } from './SMNewClubHomeController';
 
 // The UI kit loads its own stylesheets, which node cannot; these tests never draw.
 vi.mock('antd-mobile', () => ({ Dialog: () => null, Image: () => null, ActionSheet: () => null }));
@@ -64,18 +64,6 @@ describe('the club home', () => {
     const failed = open(new SMNewClubHomeController(fakeApi().answer('clubItem', false, null).api));
     await settle();
     expect(failed.titles).toEqual([]);
-  });
-
-  it.each([
-    ['logged out', {}, 'login'],
-    ['logged in without a phone', loggedIn(), '/roter/verify'],
-    ['logged in with an empty phone', loggedIn({ phone: '' }), '/roter/verify'],
-    ['logged in with a phone', loggedIn({ phone: '138****0000' }), '/roter/post'],
-  ])('"发布内容" %s opens %s', async (_, stored, opens) => {
-    await loadPreferences(stored);
-    const seen: string[] = [];
-    publishContent({ login: () => seen.push('login'), route: (name) => seen.push(name) });
-    expect(seen).toEqual([opens]);
   });
 
   it('closes the section on "toSmokeHome"; a tap on the selected page changes nothing', () => {

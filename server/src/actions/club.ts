@@ -204,6 +204,8 @@ const showAdd = defineAction({
     item: itemField('请填写你要发布的内容', '{"showText":"今天#戒烟 第一天","showImgs":[]}', POST_TEXT_MAX * 6 + 4000),
   },
   async handle(ctx) {
+    // Posting is for accounts whose phone number the carrier confirmed.
+    if (ctx.user.phone === null) refuse('发布内容需先绑定手机号');
     const item = itemObject(ctx.fields.item, '发布内容有误');
     const body = itemText(item.showText, POST_TEXT_MAX, '请填写你要发布的内容', `内容最多${POST_TEXT_MAX}字`);
     const images = item.showImgs ?? [];

@@ -78,6 +78,9 @@ import {
   type ClubModel,
   type ClubReplyModel,
 } from '../model/ClubModel';
+/** The "phone_verify" reply: the bound number, as the service shows it. */
+const readBoundPhone = record('phone_verify', { phone: text });
+
 /** A reply as the debug log shows it. */
 function printedOutcome(outcome: Outcome): string {
   if (outcome.kind === 'status') return `${outcome.status} ${outcome.body}`;
@@ -798,6 +801,29 @@ export class RequestApi {
         log: (o) => `=====${printedOutcome(o)}`,
       },
       withFlag(callback),
+    );
+  }
+
+  /**
+   * "phone_verify": binds the number behind the one-tap token; (true, the number as the service
+   * shows it) or (false, the refusal's "msg", else null).
+   */
+  bindPhone(token: string, callback: (ok: boolean, value: string | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'phone_verify',
+        method: 'POST',
+        form: { pt: token, is_android: '1' },
+        read: (v) => readBoundPhone(v).phone,
+        failure: 'callback',
+        fallback: null,
+        loading: { show: true, close: 'loading' },
+      },
+      (reply) =>
+        reply.ok
+          ? callback(true, reply.model)
+          : callback(false, reply.failure.kind === 'refused' ? reply.message : null),
     );
   }
 
