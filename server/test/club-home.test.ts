@@ -134,6 +134,11 @@ describe.each(dialects)('club home on $name', (dialect) => {
   });
 
   it('offers the tabs’ topics in order, then the most used of the last 30 days, each once', async () => {
+    // Much used, but more than 30 days ago.
+    const today = s.clock.ms;
+    s.clock.ms = today - 31 * 86_400_000;
+    for (let i = 0; i < 4; i++) await post(bob, '#去年');
+    s.clock.ms = today;
     await post(ann, '#戒烟 #晨跑 #夜读');
     await post(bob, '#晨跑 #夜读');
     await post(bob, '#晨跑');
@@ -142,6 +147,7 @@ describe.each(dialects)('club home on $name', (dialect) => {
     expect(picker.slice(0, tabTopics.length + 2)).toEqual([...tabTopics, '晨跑', '夜读']);
     expect(new Set(picker).size).toBe(picker.length);
     expect(picker).not.toContain('推荐');
+    expect(picker).not.toContain('去年');
   });
 
   it('pages the user’s own posts newest first, without the deleted ones', async () => {

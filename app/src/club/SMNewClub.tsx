@@ -42,7 +42,11 @@ export function SMNewClub() {
             aria-current={c.index === index ? 'page' : undefined}
             onClick={() => select(index as 0 | 1)}
           >
-            <span className="sm-club-tabbar-icon" style={{ maskImage: `url(${item.icon})` }} aria-hidden="true" />
+            <span
+              className="sm-club-tabbar-icon"
+              style={{ maskImage: `url(${item.icon})`, WebkitMaskImage: `url(${item.icon})` }}
+              aria-hidden="true"
+            />
             <span>{item.label}</span>
           </button>
         ))}
