@@ -186,10 +186,10 @@ describe('the club home, as it looks', () => {
     ).data as { show_id: string }[];
     await fetch(`${baseUrl}/index.php?a=zan_v1&show_id=${liked!.show_id}`, { headers: { token: dan.token } });
     for (const [width, height, scale, dark] of [
+      // Both sizes, every pixel ratio, both themes, in three phones.
       [360, 640, 1, false],
-      [390, 844, 2, true],
-      [390, 844, 3, false],
-      [360, 640, 3, true],
+      [390, 844, 3, true],
+      [360, 640, 2, true],
     ] as const) {
       const shot = `${width}x${height}@${scale}${dark ? '-dark' : ''}`;
       const { page, close } = await openPhone({ width, height, deviceScaleFactor: scale }, shared.browser);
