@@ -5,6 +5,7 @@ import {
   callService,
   closeReleaseNotes,
   openPhone,
+  pullDown,
   registerUser,
   screenshot,
   skipSplash,
@@ -27,19 +28,6 @@ async function openApp(page: Page, baseUrl: string, user: StoredUser, extra: Rec
   await page.reload();
   await skipSplash(page);
   await closeReleaseNotes(page);
-}
-
-/** Drags a finger down the list from its top, as a pull-to-refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const client = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let y = 40; y <= 260; y += 20) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
 }
 
 /** Picks the fixture photos through the toolbar's picture button. */

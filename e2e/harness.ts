@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { ActionName, ActionReplies, Envelope, UserReply } from '@ashvale/api';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { openDatabase } from '../server/src/db/database.js';
 import { ledgerMismatches } from '../server/src/db/repo/coins.js';
 import { spawnService } from '../server/test/process.js';
@@ -319,4 +319,17 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('navigation', { name: '侧边菜单' }).getByRole('button', { name: entry }).tap();
   await page.locator('.sm-appbar-title', { hasText: entry }).waitFor();
   await page.waitForTimeout(350); // the slide-in
+}
+
+/** Drags a finger down a list from its top, as a pull-to-refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const client = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+  for (let y = 40; y <= 260; y += 20) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
 }

@@ -513,6 +513,35 @@ export interface ClubReplyListReply {
   comment: ClubCommentReply[];
 }
 
+/** One tab of the club home: its id is what a feed page is asked by. */
+export interface ClubTabReply {
+  huaitID: string;
+  huatiTitle: string;
+}
+
+/** The club home's tabs, in order. */
+export interface ClubTabsReply {
+  item: ClubTabReply[];
+}
+
+/** One topic the post composer's picker offers. */
+export interface ClubTopicReply {
+  huatiTitle: string;
+}
+
+/** The header of a topic tab's list. */
+export interface ClubTopicHeaderReply {
+  /** The banner's full address on the image host; empty without one. */
+  img: string;
+  /** "1": the topic is an active tab. */
+  status: string;
+}
+
+/** A topic's first page: the posts, and the header when the topic is one of the tabs. */
+export interface ClubTopicListReply extends ClubListReply {
+  ht?: ClubTopicHeaderReply;
+}
+
 /** The number a phone check bound, masked ("138****0001"). */
 export interface PhoneReply {
   phone: string;
@@ -587,8 +616,12 @@ export interface ActionReplies {
   show_add_reply: '';
   report: '';
   report_user: '';
-  /** Page 1: the posts inside an object; later pages: the posts alone. */
-  club_huati_show_list: ClubListReply | ClubPostReply[];
+  /** Page 1: the posts inside an object, with the topic's header; later pages: the posts alone. */
+  club_huati_show_list: ClubTopicListReply | ClubPostReply[];
+  club_item_v2: ClubTabsReply;
+  club_huati_list: ClubTopicReply[];
+  club_list_my_post: ClubPostReply[];
+  club_list_my_like: ClubPostReply[];
   phone_verify: PhoneReply;
   /** The user's own card; an off card when there is none. */
   user_center_wx: WechatCardReply;

@@ -15,10 +15,10 @@ import { registerSecurityHeaders } from './securityHeaders.js';
 import { registerImageHost } from './storage/imageHost.js';
 import { registerUploadEndpoint } from './storage/upload.js';
 import { registerThemeArt } from './themes/routes.js';
-import { registerBrandArt } from './brand/routes.js';
 import { CONSOLE_PAGES } from './admin/console/pages/index.js';
 import { registerConsole } from './admin/console/routes.js';
 import { countRequests } from './admin/console/metrics.js';
+import { registerBrandArt, registerClubArt } from './brand/routes.js';
 
 export interface FastifyAppDeps {
   config: Config;
@@ -92,6 +92,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     counts,
     pages: CONSOLE_PAGES,
   });
+  registerClubArt(app, config);
 
   if (fs.existsSync(config.appDist)) {
     // The same address answers brotli, gzip or plain by the request's accept-encoding: caches

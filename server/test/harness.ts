@@ -255,6 +255,7 @@ const TABLES: Record<keyof Database, true> = {
   club_hidden: true,
   club_blocks: true,
   club_reports: true,
+  club_topics: true,
   phone_tokens: true,
   wechat_cards: true,
   wechat_views: true,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands.js';
 import { AdminRefusal, AdminUsageError } from '../src/admin/commands.js';
 import { addPost } from '../src/db/repo/club.js';
-import { ALL_TAB } from '../src/domain/club.js';
+
 import { giveCoins, ledgerMismatches } from '../src/db/repo/coins.js';
 import { approveCard, cardsAwaitingReview, rejectCard } from '../src/db/repo/wechatCards.js';
 import { call, dialects, holdings, register, rowCounts, startService, type TestService } from './harness.js';
@@ -57,8 +57,7 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
   /** The author's card flag on their post, in the feed and in the detail. */
   async function flagOnPosts(uid: string, token: string) {
     const id = await postOf(uid);
-    const feed = (await call(s.app, 'club_list_huati', { token, query: `&page=1&type=${ALL_TAB}` }))
-      .data as ClubListReply;
+    const feed = (await call(s.app, 'club_list_huati', { token, query: `&page=1&type=1` })).data as ClubListReply;
     const inFeed = feed.list.find((p) => p.show_id === String(id))!.user.wxStatus;
     const shown = await call(s.app, 'club_comment_list_v1', { token, query: `&page=1&show_id=${id}` });
     const inDetail = (shown.data as { show: { user: { wxStatus: number } } }).show.user.wxStatus;

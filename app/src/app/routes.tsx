@@ -33,6 +33,8 @@ const SMSimulatorView = lazyPage(() => import('../simulator/SMSimulatorView').th
 const SMSimChangeView = lazyPage(() => import('../simulator/SMSimChangeView').then((m) => m.SMSimChangeView));
 const SMNewClub = lazyPage(() => import('../club/SMNewClub').then((m) => m.SMNewClub));
 const ClubAddPost = lazyPage(() => import('../club/ClubAddPost').then((m) => m.ClubAddPost));
+const SMClubMyPost = lazyPage(() => import('../club/SMClubMyPost').then((m) => m.SMClubMyPost));
+const SMClubMyPostLike = lazyPage(() => import('../club/SMClubMyPost').then((m) => m.SMClubMyPostLike));
 const SMVerifyView = lazyPage(() => import('../club/SMVerifyView').then((m) => m.SMVerifyView));
 const SMWechatSetting = lazyPage(() => import('../wx/SMWechatSetting').then((m) => m.SMWechatSetting));
 const SMWeixinDetialView = lazyPage(() => import('../wx/SMWeixinDetialView').then((m) => m.SMWeixinDetialView));
@@ -79,6 +81,8 @@ export const routes: RouteTable = {
   '/roter/newClub': { build: () => <SMNewClub /> },
   '/roter/post': { build: () => <ClubAddPost /> },
   '/roter/club/add': { build: () => <ClubAddPost /> },
+  '/roter/post_my': { build: () => <SMClubMyPost /> },
+  '/roter/post_like': { build: () => <SMClubMyPostLike /> },
   '/roter/verify': { build: () => <SMVerifyView /> },
   '/roter/weixin_set': { build: () => <SMWechatSetting /> },
   '/router/weixin_detail': { build: (args) => <SMWeixinDetialView userId={args.userId} /> },

@@ -233,7 +233,8 @@ export interface UploadCredentialsTable {
 /** A stored picture by its object key, and who uploaded it. */
 export interface UploadsTable {
   object_key: string;
-  user_id: number;
+  /** Who uploaded it; null for a picture the service stored itself (a club tab's banner). */
+  user_id: number | null;
   /** With real object storage, the service's protected copy that is served; null when the key itself is. */
   stored_key: string | null;
   content_type: string;
@@ -362,6 +363,20 @@ export interface ClubReportsTable {
   created_at: number;
 }
 
+export interface ClubTopicsTable {
+  /** Kept for good: phones ask feed pages by it. */
+  id: Generated<number>;
+  kind: ClubTopicKind;
+  title: string;
+  /** A path on the image host (a stored picture's key or a seeded banner); null for none. */
+  banner: string | null;
+  position: number;
+  retired_at: number | null;
+}
+
+/** What a club tab lists: every post, the same region's (members only), or one topic's. */
+export type ClubTopicKind = 'all' | 'city' | 'topic';
+
 /** One-tap tokens already exchanged, by hash: each is taken once. */
 export interface PhoneTokensTable {
   token_hash: string;
@@ -428,6 +443,7 @@ export interface Database {
   club_hidden: ClubHiddenTable;
   club_blocks: ClubBlocksTable;
   club_reports: ClubReportsTable;
+  club_topics: ClubTopicsTable;
   phone_tokens: PhoneTokensTable;
   wechat_cards: WechatCardsTable;
   wechat_views: WechatViewsTable;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseImagePath } from './imageHost.js';
-import { isSafeKey } from './keys.js';
+import { isSafeKey, pictureAddress } from './keys.js';
 
 describe('object keys', () => {
   it.each([
@@ -34,5 +34,18 @@ describe('object keys', () => {
     ['other/1/a.jpg', null],
   ])('the image host reads %s', (p, wanted) => {
     expect(parseImagePath(p)).toEqual(wanted);
+  });
+});
+
+describe('picture addresses', () => {
+  const local = { imageHost: 'https://img.example', uploads: { aliOss: null } };
+  const oss = { imageHost: 'https://img.example', uploads: { aliOss: {} } };
+  it.each([
+    [local, 'iosupload/20261219/a.jpg', 'https://img.example/iosupload/20261219/a.jpg'],
+    [oss, 'iosupload/20261219/a.jpg', 'https://img.example/pictures/20261219/a.jpg'],
+    // The service's own art has no protected copy in either mode.
+    [oss, 'club/banner_3.png', 'https://img.example/club/banner_3.png'],
+  ])('%# %s', (host, key, address) => {
+    expect(pictureAddress(host, key)).toBe(address);
   });
 });

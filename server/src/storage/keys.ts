@@ -48,7 +48,9 @@ export interface PictureHost {
  * write the key itself, so the address is that of the service's protected copy.
  */
 export function pictureAddress(host: PictureHost, key: string): string {
-  return `${host.imageHost}/${host.uploads.aliOss ? protectedKeyOf(key) : key}`;
+  // Only uploads have a protected copy; the service's own art (e.g. "club/…") is served as it is.
+  const copied = host.uploads.aliOss !== null && key.startsWith(UPLOAD_FOLDER);
+  return `${host.imageHost}/${copied ? protectedKeyOf(key) : key}`;
 }
 
 /** The avatar as the app shows it: a stored key on the image host; a full address or "" as it is. */
