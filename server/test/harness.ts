@@ -238,6 +238,7 @@ const TABLES: Record<keyof Database, true> = {
   club_hidden: true,
   club_blocks: true,
   club_reports: true,
+  club_bans: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];
