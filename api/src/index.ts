@@ -138,6 +138,31 @@ export interface UserCenterReply {
   animalList: AnimalReply[];
 }
 
+/** A WeChat card: the owner's own (user_center_wx) or another's as the viewer sees it (wechat_detail). */
+export interface WechatCardReply {
+  uid: string;
+  nick: string;
+  /** A full address, or "" without a picture. */
+  avatar: string;
+  /** "0", "1", or "2" when not given. */
+  sex: string;
+  /** The viewer's matches. */
+  coin: number;
+  /** 1 once the viewer paid (the owner always has). */
+  isPay: number;
+  /** The price of a view, in matches. */
+  weChat: number;
+  /** The owner's switch (own card); 1 on another's card, which only opens while it shows. */
+  wxStatus: number;
+  /** Masked until paid. */
+  wxNumber: string;
+  wxSlogan: string;
+  /** 0 waiting, 1 approved, 2 rejected. */
+  reviewStatus: number;
+  /** The settings button's text for the state; a rejection's reason. */
+  reviewString: string;
+}
+
 /** One profile row: its name, value and card icon name. */
 export interface ProfileEntryReply {
   name: string;
@@ -557,6 +582,12 @@ export interface ActionReplies {
   report_user: '';
   /** Page 1: the posts inside an object; later pages: the posts alone. */
   club_huati_show_list: ClubListReply | ClubPostReply[];
+  /** The user's own card; an off card when there is none. */
+  user_center_wx: WechatCardReply;
+  user_center_wx_save: '';
+  wechat_detail: WechatCardReply;
+  /** Charges once per viewer and card; paying again answers success and moves nothing. */
+  wechat_pay: '';
 }
 
 export type ActionName = keyof ActionReplies;

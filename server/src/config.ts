@@ -55,6 +55,8 @@ export interface Config {
   /** Slow clients: a request's headers, its whole body, and an idle kept-alive socket, in ms. */
   timeouts: { headersMs: number; requestMs: number; keepAliveMs: number };
   uploads: UploadSettings;
+  /** The matches a viewer pays, once, to see a WeChat card's ID. */
+  wechatViewPrice: number;
 }
 
 export interface UploadSettings {
@@ -316,6 +318,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
 
+  // The owner earns one match of every view: a price below that would make matches out of nothing.
+  const wechatViewPrice = whole(env.WECHAT_VIEW_PRICE, 10, 'WECHAT_VIEW_PRICE');
+  if (wechatViewPrice < 1) throw new ConfigError('WECHAT_VIEW_PRICE must be at least 1');
+
   const requestMs = seconds(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS');
   // Node refuses a header time-out longer than the whole request's.
   const headersMs = Math.min(seconds(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS'), requestMs);
@@ -352,6 +358,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatPay,
     alipay,
     timeouts: { headersMs, requestMs, keepAliveMs },
+    wechatViewPrice,
     uploads: {
       dir: path.join(dataDir, 'uploads'),
       cacheDir: path.join(dataDir, 'image-cache'),

@@ -239,6 +239,8 @@ const TABLES: Record<keyof Database, true> = {
   club_blocks: true,
   club_reports: true,
   club_bans: true,
+  wechat_cards: true,
+  wechat_views: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

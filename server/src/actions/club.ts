@@ -48,6 +48,8 @@ interface Author {
   avatar: string;
   remove_ad: number;
   smoke_total: number;
+  /** Posts carry it; comments do not offer the card. */
+  wx_status?: number;
 }
 
 /** A stored avatar as a full address: a key on the image host, or an outside address as it is. */
@@ -61,8 +63,7 @@ function authorReply(ctx: ActionContext, a: Author): ClubUserReply {
   return {
     uid: String(a.user_id),
     removeAD: isMember(Number(a.remove_ad), Math.floor(ctx.now() / 1000)) ? 1 : 0,
-    // WeChat cards come later: no author publishes one yet.
-    wxStatus: 0,
+    wxStatus: Number(a.wx_status ?? 0),
     title: level.title,
     job: level.job,
     nick: a.nick,

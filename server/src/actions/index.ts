@@ -15,6 +15,7 @@ import { statActions } from './stat.js';
 import { themeActions } from './theme.js';
 import { ucenterActions } from './ucenter.js';
 import { vipActions } from './vip.js';
+import { wechatCardActions } from './wechat-card.js';
 
 const declared = [
   ...accountActions,
@@ -32,6 +33,7 @@ const declared = [
   ...brandActions,
   ...statActions,
   ...clubActions,
+  ...wechatCardActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.

@@ -12,15 +12,16 @@ import { defineAction } from './action.js';
 import { wxCodeField } from './account.js';
 import { charLength, hasControl, text } from './fields.js';
 import { ownPictures } from './oss.js';
+import { cardStatus } from './wechat-card.js';
 
 const userCenter = defineAction({
   name: 'user_center',
   method: 'GET',
   auth: 'required',
-  async handle({ db, user }) {
+  async handle(ctx) {
+    const { db, user } = ctx;
     const animalList = (await ownedAnimals(db, user.id)).map(animalReply);
-    // The WeChat card is not offered yet: it reads as off.
-    return { coin: Number(user.coins), wxStatus: 0, reviewStatus: 0, reviewString: '', animalList };
+    return { coin: Number(user.coins), ...(await cardStatus(ctx, user.id)), animalList };
   },
 });
 

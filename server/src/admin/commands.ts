@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.js';
+import { cardsCommand } from './cards.js';
+import { AdminUsageError } from './errors.js';
 
 /** What a command may print, and how it asks for a secret (never echoed, never an argument). */
 export interface AdminIo {
@@ -19,14 +21,13 @@ export interface AdminCommand {
   run(ctx: AdminContext, args: readonly string[]): Promise<void>;
 }
 
-/** A mistake in how a command was called: its usage is shown and the tool exits with 2. */
-export class AdminUsageError extends Error {}
-
-/** A refusal of a well-formed command (an unknown id, a state that does not allow it): exit 1. */
-export class AdminRefusal extends Error {}
+// In a file of their own so that the commands can throw them without importing this table.
+export { AdminRefusal, AdminUsageError } from './errors.js';
 
 /** The commands by name; each lives in its own file beside this one. */
-export const COMMANDS: Record<string, AdminCommand> = {};
+export const COMMANDS: Record<string, AdminCommand> = {
+  cards: cardsCommand,
+};
 
 /** Runs one command line (without the program name); throws the errors above. */
 export async function runAdmin(ctx: AdminContext, argv: readonly string[]): Promise<void> {

@@ -377,6 +377,35 @@ export interface ClubBansTable {
   lifted_by: number | null;
 }
 
+export interface WechatCardsTable {
+  user_id: number;
+  /** The owner's switch; off hides the card at once, without review. */
+  is_on: Generated<number>;
+  /** What the owner last submitted. */
+  wx_number: string;
+  /** `wx_number` lower-cased: WeChat IDs ignore case, and one ID belongs to one account. */
+  number_key: string;
+  slogan: string;
+  /** 0 waiting, 1 approved, 2 rejected. */
+  review_state: Generated<number>;
+  /** The operator's reason of a rejection. */
+  review_text: Generated<string>;
+  submitted_at: number;
+  reviewed_at: number | null;
+  /** The last approved copy, which is all viewers see; null before a first approval. */
+  shown_number: string | null;
+  shown_key: string | null;
+  shown_slogan: string | null;
+}
+
+export interface WechatViewsTable {
+  viewer_id: number;
+  owner_id: number;
+  /** The matches the viewer paid. */
+  price: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -408,6 +437,8 @@ export interface Database {
   club_blocks: ClubBlocksTable;
   club_reports: ClubReportsTable;
   club_bans: ClubBansTable;
+  wechat_cards: WechatCardsTable;
+  wechat_views: WechatViewsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -425,3 +456,4 @@ export type Brand = Selectable<BrandsTable>;
 export type BrandProduct = Selectable<BrandProductsTable>;
 export type ClubPost = Selectable<ClubPostsTable>;
 export type ClubComment = Selectable<ClubCommentsTable>;
+export type WechatCard = Selectable<WechatCardsTable>;

@@ -2,6 +2,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../database.js';
 import { pageOf } from '../paging.js';
 import type { Database } from '../schema.js';
+import { cardShows } from './wechatCards.js';
 
 /** A post as the lists show it, with its author and whether the viewer liked it. */
 export interface PostRow {
@@ -20,6 +21,8 @@ export interface PostRow {
   avatar: string;
   remove_ad: number;
   smoke_total: number;
+  /** 1 while the author's WeChat card shows to others. */
+  wx_status: number;
 }
 
 /** A comment or reply as the lists show it. */
@@ -75,43 +78,51 @@ function visiblePosts(db: Db, viewer: number | null): PostQuery {
 }
 
 function withAuthor(q: PostQuery, viewer: number | null) {
-  return q
-    .innerJoin('users as u', 'u.id', 'p.user_id')
-    .select([
-      'p.id',
-      'p.user_id',
-      'p.body',
-      'p.image_keys',
-      'p.address',
-      'p.is_top',
-      'p.zan_count',
-      'p.comment_count',
-      'p.created_at',
-      'u.username',
-      'u.nick',
-      'u.avatar',
-      'u.remove_ad',
-      'u.smoke_total',
-    ])
-    .select((eb) =>
-      viewer === null
-        ? sql<number>`0`.as('is_zan')
-        : eb
-            .case()
-            .when(
-              eb.exists(
-                eb
-                  .selectFrom('club_likes as l')
-                  .select(sql`1`.as('one'))
-                  .whereRef('l.show_id', '=', 'p.id')
-                  .where('l.user_id', '=', viewer),
-              ),
-            )
-            .then(1)
-            .else(0)
-            .end()
-            .as('is_zan'),
-    );
+  return (
+    q
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select([
+        'p.id',
+        'p.user_id',
+        'p.body',
+        'p.image_keys',
+        'p.address',
+        'p.is_top',
+        'p.zan_count',
+        'p.comment_count',
+        'p.created_at',
+        'u.username',
+        'u.nick',
+        'u.avatar',
+        'u.remove_ad',
+        'u.smoke_total',
+      ])
+      .select((eb) =>
+        viewer === null
+          ? sql<number>`0`.as('is_zan')
+          : eb
+              .case()
+              .when(
+                eb.exists(
+                  eb
+                    .selectFrom('club_likes as l')
+                    .select(sql`1`.as('one'))
+                    .whereRef('l.show_id', '=', 'p.id')
+                    .where('l.user_id', '=', viewer),
+                ),
+              )
+              .then(1)
+              .else(0)
+              .end()
+              .as('is_zan'),
+      )
+      // Part of the page's one query: a key lookup per row, never a query per post.
+      .select(
+        sql<number>`case when exists (select 1 from wechat_cards w where w.user_id = p.user_id and ${cardShows('w')}) then 1 else 0 end`.as(
+          'wx_status',
+        ),
+      )
+  );
 }
 
 export type FeedFilter = { kind: 'all' } | { kind: 'topic'; topic: string } | { kind: 'city'; city: string };
