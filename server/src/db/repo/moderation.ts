@@ -236,3 +236,48 @@ export async function activeBans(db: Db, now: number, page: number): Promise<Ban
   const rows = await pageOf(q, { by: [], unique: ['b.id', 'desc'] } as never, page).execute();
   return rows.map((r) => ({ ...toBan(r), username: r.username, nick: r.nick }));
 }
+
+export interface AuthorPost {
+  id: number;
+  body: string;
+  image_keys: string;
+  created_at: number;
+  hidden_at: number | null;
+  deleted_at: number | null;
+}
+
+/** The newest posts of some users, `per` each at most, deleted and hidden ones too, for a reviewer's look. */
+export async function recentPostsOf(
+  db: Db,
+  userIds: readonly number[],
+  per: number,
+): Promise<Map<number, AuthorPost[]>> {
+  const out = new Map<number, AuthorPost[]>(userIds.map((id) => [id, []]));
+  if (userIds.length === 0) return out;
+  // One query for the page: each user's posts ranked newest first, the first `per` kept.
+  const rows = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('club_posts')
+        .select(['id', 'user_id', 'body', 'image_keys', 'created_at', 'hidden_at', 'deleted_at'])
+        .select(sql<number>`row_number() over (partition by user_id order by id desc)`.as('n'))
+        .where('user_id', 'in', userIds)
+        .as('ranked'),
+    )
+    .selectAll()
+    .where('n', '<=', per)
+    .orderBy('user_id')
+    .orderBy('id', 'desc')
+    .execute();
+  for (const r of rows) {
+    out.get(Number(r.user_id))?.push({
+      id: Number(r.id),
+      body: r.body,
+      image_keys: r.image_keys,
+      created_at: Number(r.created_at),
+      hidden_at: r.hidden_at === null ? null : Number(r.hidden_at),
+      deleted_at: r.deleted_at === null ? null : Number(r.deleted_at),
+    });
+  }
+  return out;
+}
