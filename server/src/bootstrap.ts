@@ -16,6 +16,13 @@ export interface ServiceOptions extends OpenOptions {
   logStream?: LogStream;
 }
 
+/** The real time, or in the sandbox a clock that starts at SANDBOX_CLOCK and runs on. */
+export function clockOf(config: Pick<Config, 'sandboxClockMs'>, real: () => number = Date.now): () => number {
+  if (config.sandboxClockMs === null) return real;
+  const offset = config.sandboxClockMs - real();
+  return () => real() + offset;
+}
+
 /** Opens and migrates the database, seeds it and builds the app; closing the app closes the database. */
 export async function createService(config: Config, options: ServiceOptions = {}): Promise<FastifyInstance> {
   let connectionLost = (_err: Error) => {};
@@ -27,7 +34,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
   try {
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
-    const now = options.now ?? Date.now;
+    const now = options.now ?? clockOf(config);
     const services = await loadServices(database.db, config, now);
     const app = await buildFastifyApp({ config, db: database.db, services, now, logStream: options.logStream });
     connectionLost = (err) => app.log.warn({ err }, 'database connection lost; the pool opens another');

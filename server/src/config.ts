@@ -57,6 +57,21 @@ export interface Config {
   uploads: UploadSettings;
   /** The matches a viewer pays, once, to see a WeChat card's ID. */
   wechatViewPrice: number;
+  console: ConsoleSettings;
+  /** Sandbox only: the service's clock starts at this moment (ms) and runs on from it; null for the real time. */
+  sandboxClockMs: number | null;
+}
+
+/** The operators' console at /admin/. */
+export interface ConsoleSettings {
+  /** Off: /admin/ answers 404. */
+  enabled: boolean;
+  /** Addresses and CIDR ranges the console answers; empty for any address. */
+  allowedAddresses: string[];
+  /** A login lasts at most this long. */
+  sessionSeconds: number;
+  /** A login unused this long ends. */
+  idleSeconds: number;
 }
 
 export interface UploadSettings {
@@ -247,6 +262,32 @@ function alipaySettings(env: NodeJS.ProcessEnv): AlipaySettings | null {
   };
 }
 
+/** "1.2.3.4", "10.0.0.0/8", "2001:db8::/32": each checked, so a typo stops the start. */
+function addressList(value: string | undefined, name: string): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const bits = prefix === undefined ? 0 : Number(prefix);
+    const max = family === 4 ? 32 : 128;
+    if (!family || rest.length || !Number.isInteger(bits) || bits < 0 || bits > max || prefix === '') {
+      throw new ConfigError(`${name}: "${entry}" is not an address or an address/prefix range`);
+    }
+  }
+  return entries;
+}
+
+/** A moment with its offset, e.g. 2027-02-10T09:00:00+08:00. */
+function moment(value: string | undefined, name: string): number | null {
+  if (!value) return null;
+  const ms = /(Z|[+-]\d\d:\d\d)$/.test(value) ? Date.parse(value) : NaN;
+  if (!Number.isFinite(ms)) throw new ConfigError(`${name} must be a moment with its offset, got "${value}"`);
+  return ms;
+}
+
 /** Every setting of the service, from the environment; the only reader of process.env. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
@@ -321,6 +362,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // The owner earns one match of every view: a price below that would make matches out of nothing.
   const wechatViewPrice = whole(env.WECHAT_VIEW_PRICE, 10, 'WECHAT_VIEW_PRICE');
   if (wechatViewPrice < 1) throw new ConfigError('WECHAT_VIEW_PRICE must be at least 1');
+  const sandboxClockMs = moment(env.SANDBOX_CLOCK, 'SANDBOX_CLOCK');
+  // A moved clock would change days, expiries and orders for real users.
+  if (sandboxClockMs !== null && !sandbox) throw new ConfigError('SANDBOX_CLOCK is only taken while SANDBOX is on');
+  const consoleSessionHours = whole(env.ADMIN_SESSION_HOURS, 12, 'ADMIN_SESSION_HOURS');
+  const consoleIdleMinutes = whole(env.ADMIN_IDLE_MINUTES, 30, 'ADMIN_IDLE_MINUTES');
+  if (consoleSessionHours < 1 || consoleIdleMinutes < 1) {
+    throw new ConfigError('ADMIN_SESSION_HOURS and ADMIN_IDLE_MINUTES must be at least 1');
+  }
 
   const requestMs = seconds(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS');
   // Node refuses a header time-out longer than the whole request's.
@@ -373,5 +422,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         roleArn: 'OSS_STS_ROLE_ARN',
       }),
     },
+    console: {
+      enabled: flag(env.ADMIN_CONSOLE, true, 'ADMIN_CONSOLE'),
+      allowedAddresses: addressList(env.ADMIN_ALLOWED_IPS, 'ADMIN_ALLOWED_IPS'),
+      sessionSeconds: consoleSessionHours * 3600,
+      idleSeconds: consoleIdleMinutes * 60,
+    },
+    sandboxClockMs,
   };
 }

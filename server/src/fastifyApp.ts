@@ -16,6 +16,9 @@ import { registerImageHost } from './storage/imageHost.js';
 import { registerUploadEndpoint } from './storage/upload.js';
 import { registerThemeArt } from './themes/routes.js';
 import { registerBrandArt } from './brand/routes.js';
+import { CONSOLE_PAGES } from './admin/console/pages/index.js';
+import { registerConsole } from './admin/console/routes.js';
+import { countRequests } from './admin/console/metrics.js';
 
 export interface FastifyAppDeps {
   config: Config;
@@ -47,6 +50,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   });
   app.decorate('db', deps.db);
   registerRequestLog(app, config.logLevel, config.slowRequestMs);
+  const counts = countRequests(app, deps.now ?? Date.now);
 
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -80,6 +84,14 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   registerImageHost(app, storage);
   registerThemeArt(app, config);
   registerBrandArt(app, config);
+  await registerConsole(app, {
+    config,
+    db: deps.db,
+    services: deps.services,
+    now: deps.now ?? Date.now,
+    counts,
+    pages: CONSOLE_PAGES,
+  });
 
   if (fs.existsSync(config.appDist)) {
     // The same address answers brotli, gzip or plain by the request's accept-encoding: caches

@@ -241,6 +241,9 @@ const TABLES: Record<keyof Database, true> = {
   club_bans: true,
   wechat_cards: true,
   wechat_views: true,
+  operators: true,
+  operator_sessions: true,
+  audit_log: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

@@ -1,32 +1,15 @@
-import type { Db } from '../db/database.js';
+import type { AdminCommand, AdminContext } from './command.js';
+import { AdminUsageError } from './command.js';
 import { cardsCommand } from './cards.js';
-import { AdminUsageError } from './errors.js';
+import { operatorCommand } from './operators.js';
 
-/** What a command may print, and how it asks for a secret (never echoed, never an argument). */
-export interface AdminIo {
-  out(line: string): void;
-  readSecret(prompt: string): Promise<string>;
-}
-
-export interface AdminContext {
-  db: Db;
-  io: AdminIo;
-  now: () => number;
-}
-
-/** One command of `npm run admin -- NAME …`. */
-export interface AdminCommand {
-  /** One line per form, shown by `help` and after a usage error, e.g. "cards list". */
-  usage: readonly string[];
-  run(ctx: AdminContext, args: readonly string[]): Promise<void>;
-}
-
-// In a file of their own so that the commands can throw them without importing this table.
-export { AdminRefusal, AdminUsageError } from './errors.js';
+// The command's parts live in command.ts, so each command's file can import them without a cycle.
+export { AdminRefusal, AdminUsageError, type AdminCommand, type AdminContext, type AdminIo } from './command.js';
 
 /** The commands by name; each lives in its own file beside this one. */
 export const COMMANDS: Record<string, AdminCommand> = {
   cards: cardsCommand,
+  operator: operatorCommand,
 };
 
 /** Runs one command line (without the program name); throws the errors above. */

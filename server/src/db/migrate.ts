@@ -13,6 +13,7 @@ import { activeAnimal } from './migrations/0011_active_animal.js';
 import { club } from './migrations/0012_club.js';
 import { wechatCards } from './migrations/0015_wechat_cards.js';
 import { moderation } from './migrations/0016_moderation.js';
+import { operators } from './migrations/0017_operators.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -30,6 +31,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0012_club': club(dialect),
     '0015_wechat_cards': wechatCards(),
     '0016_moderation': moderation(dialect),
+    '0017_operators': operators(dialect),
   };
 }
 

@@ -439,8 +439,48 @@ export interface Database {
   club_bans: ClubBansTable;
   wechat_cards: WechatCardsTable;
   wechat_views: WechatViewsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
 }
 
+/** The console's accounts: not app users; made with `npm run admin -- operator add NAME`. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  /** The same scheme as the users' passwords (auth/passwords.ts). */
+  password_hash: string;
+  created_at: number;
+  /** A disabled operator cannot log in, and their sessions end. */
+  disabled_at: number | null;
+}
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the cookie's token, hex. */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_used_at: number;
+  /** The session ends here however busy it is. */
+  expires_at: number;
+  flash: string | null;
+}
+
+/** Every change made through the console, written in the change's own transaction. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  /** What was done, e.g. "theme.save". */
+  action: string;
+  /** What it was done to, e.g. "holiday_themes:12". */
+  target: string;
+  /** JSON of the values that were set. */
+  details: string;
+  created_at: number;
+}
+
+export type Operator = Selectable<OperatorsTable>;
+export type AuditEntry = Selectable<AuditLogTable>;
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Level = Selectable<LevelsTable>;

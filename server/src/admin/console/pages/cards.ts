@@ -41,19 +41,21 @@ export const cardsPage = definePage({
         </div>
         <div class="review-posts">
           <h3>最近的帖子</h3>
-          ${own.length
-            ? own.map(
-                (p) =>
-                  html`<div class="review-post">
-                    ${postText(p.body)}${postPictures(ctx, p.image_keys)}
-                    <small class="note"
-                      >${timeText(p.created_at, tz)}${p.deleted_at !== null ? ' · 已删除' : ''}${p.hidden_at !== null
-                        ? ' · 已隐藏'
-                        : ''}</small
-                    >
-                  </div>`,
-              )
-            : html`<p class="empty">还没有发布过帖子</p>`}
+          ${
+            own.length
+              ? own.map(
+                  (p) =>
+                    html`<div class="review-post">
+                      ${postText(p.body)}${postPictures(ctx, p.image_keys)}
+                      <small class="note"
+                        >${timeText(p.created_at, tz)}${p.deleted_at !== null ? ' · 已删除' : ''}${
+                          p.hidden_at !== null ? ' · 已隐藏' : ''
+                        }</small
+                      >
+                    </div>`,
+                )
+              : html`<p class="empty">还没有发布过帖子</p>`
+          }
         </div>
         <div class="review-actions">
           ${postForm(ctx, `${PATH}/approve`, html`${hidden(c.userId)}${button('通过')}`, {

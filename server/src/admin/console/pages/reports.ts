@@ -48,11 +48,22 @@ function stateOf(value: string | undefined): ReportState {
 const seconds = (ctx: ConsoleContext) => Math.floor(ctx.now() / 1000);
 
 /** A one-button form for a post, coming back to the list it was pressed on. */
-function postButton(ctx: ConsoleContext, action: string, showId: number, state: ReportState, label: string, kind: 'primary' | 'danger' | 'plain') {
+function postButton(
+  ctx: ConsoleContext,
+  action: string,
+  showId: number,
+  state: ReportState,
+  label: string,
+  kind: 'primary' | 'danger' | 'plain',
+) {
   return postForm(
     ctx,
     `${PATH}/${action}`,
-    html`<input type="hidden" name="show_id" value="${showId}" /><input type="hidden" name="state" value="${state}" />${button(label, { kind })}`,
+    html`<input type="hidden" name="show_id" value="${showId}" /><input
+        type="hidden"
+        name="state"
+        value="${state}"
+      />${button(label, { kind })}`,
     { className: 'inline', label: `${label} ${showId}` },
   );
 }
@@ -78,7 +89,11 @@ export const reportsPage = definePage({
     const tabs = html`<nav class="tabs" aria-label="举报筛选">
       ${STATES.map(
         (s) =>
-          html`<a href="${href(PATH, { state: s.value === 'open' ? undefined : s.value })}" aria-current="${s.value === state ? 'true' : 'false'}">${s.label}</a>`,
+          html`<a
+            href="${href(PATH, { state: s.value === 'open' ? undefined : s.value })}"
+            aria-current="${s.value === state ? 'true' : 'false'}"
+            >${s.label}</a
+          >`,
       )}
     </nav>`;
     const lines = posts.map((p) => {
@@ -103,10 +118,14 @@ export const reportsPage = definePage({
         </div>`,
         html`<div>${shownName(p.nick, p.username)}</div>
           <small class="mono">ID ${p.user_id}</small>
-          <div><a href="${href(PATH, { state: state === 'open' ? undefined : state, ban: p.user_id })}#ban">封禁</a></div>`,
+          <div>
+            <a href="${href(PATH, { state: state === 'open' ? undefined : state, ban: p.user_id })}#ban">封禁</a>
+          </div>`,
         html`<div><strong>${p.reports}</strong> 次</div>
           ${p.reasons.map((r) => html`<div class="note">${reportReason(r.kind)} × ${r.count}</div>`)}
-          <small class="note">${p.latest_report === null ? '' : `最近 ${timeText(p.latest_report, ctx.config.timeZone)}`}</small>`,
+          <small class="note"
+            >${p.latest_report === null ? '' : `最近 ${timeText(p.latest_report, ctx.config.timeZone)}`}</small
+          >`,
         status,
         html`<div class="actions">${actions}</div>`,
       );
@@ -132,7 +151,10 @@ export const reportsPage = definePage({
           name: 'days',
           label: '时长',
           value: '7',
-          options: BAN_DAYS.map((d) => ({ value: d === null ? 'forever' : String(d), label: d === null ? '永久' : `${d} 天` })),
+          options: BAN_DAYS.map((d) => ({
+            value: d === null ? 'forever' : String(d),
+            label: d === null ? '永久' : `${d} 天`,
+          })),
         })}
         ${field(ctx, { name: 'reason', label: '原因', required: true, maxLength: REASON_MAX, placeholder: '如: 发布广告' })}
         ${button('封禁', { kind: 'danger' })}`,
@@ -147,15 +169,23 @@ export const reportsPage = definePage({
         postForm(
           ctx,
           `${PATH}/unban`,
-          html`<input type="hidden" name="uid" value="${b.user_id}" /><input type="hidden" name="state" value="${state}" />${button('解除', { kind: 'plain' })}`,
+          html`<input type="hidden" name="uid" value="${b.user_id}" /><input
+              type="hidden"
+              name="state"
+              value="${state}"
+            />${button('解除', { kind: 'plain' })}`,
           { className: 'inline', label: `解除 ${b.user_id}` },
         ),
       ),
     );
-    const banSection = html`<div id="ban">${section(
-      '封禁用户',
-      html`${banForm}<h3>正在封禁</h3>${table(['用户', '期限', '原因', '封禁于', '操作'], banLines, '没有正在封禁的用户')}`,
-    )}</div>`;
+    const banSection = html`<div id="ban">
+      ${section(
+        '封禁用户',
+        html`${banForm}
+          <h3>正在封禁</h3>
+          ${table(['用户', '期限', '原因', '封禁于', '操作'], banLines, '没有正在封禁的用户')}`,
+      )}
+    </div>`;
     return html`${list}${banSection}`;
   },
   actions: {
