@@ -511,6 +511,35 @@ export interface ClubReplyListReply {
   comment: ClubCommentReply[];
 }
 
+/** One tab of the club home: its id is what a feed page is asked by. */
+export interface ClubTabReply {
+  huaitID: string;
+  huatiTitle: string;
+}
+
+/** The club home's tabs, in order. */
+export interface ClubTabsReply {
+  item: ClubTabReply[];
+}
+
+/** One topic the post composer's picker offers. */
+export interface ClubTopicReply {
+  huatiTitle: string;
+}
+
+/** The header of a topic tab's list. */
+export interface ClubTopicHeaderReply {
+  /** The banner's full address on the image host; empty without one. */
+  img: string;
+  /** "1": the topic is an active tab. */
+  status: string;
+}
+
+/** A topic's first page: the posts, and the header when the topic is one of the tabs. */
+export interface ClubTopicListReply extends ClubListReply {
+  ht?: ClubTopicHeaderReply;
+}
+
 /** The reply data of every action the service answers at "/index.php?a=NAME". */
 export interface ActionReplies {
   register_v1: UserReply;
@@ -580,14 +609,18 @@ export interface ActionReplies {
   show_add_reply: '';
   report: '';
   report_user: '';
-  /** Page 1: the posts inside an object; later pages: the posts alone. */
-  club_huati_show_list: ClubListReply | ClubPostReply[];
   /** The user's own card; an off card when there is none. */
   user_center_wx: WechatCardReply;
   user_center_wx_save: '';
   wechat_detail: WechatCardReply;
   /** Charges once per viewer and card; paying again answers success and moves nothing. */
   wechat_pay: '';
+  /** Page 1: the posts inside an object, with the topic's header; later pages: the posts alone. */
+  club_huati_show_list: ClubTopicListReply | ClubPostReply[];
+  club_item_v2: ClubTabsReply;
+  club_huati_list: ClubTopicReply[];
+  club_list_my_post: ClubPostReply[];
+  club_list_my_like: ClubPostReply[];
 }
 
 export type ActionName = keyof ActionReplies;

@@ -37,6 +37,8 @@ export interface Config {
   themeArtDir: string;
   /** The catalogue's product pictures, served on the image host at /brand/img/. */
   brandArtDir: string;
+  /** The club tabs' seeded banners, served on the image host at /club/. */
+  clubArtDir: string;
   /** Sandbox only: signs the sandbox payment orders and checks their notices ("" with the sandbox off). */
   sandboxPayKey: string;
   /** A payment order still unpaid this long after it was made closes; the providers are told so too. */
@@ -393,6 +395,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
     brandArtDir: path.resolve(repoRoot, env.BRAND_ART_DIR || 'server/static/brand'),
+    clubArtDir: path.resolve(repoRoot, env.CLUB_ART_DIR || 'server/static/club'),
     sandboxPayKey: sandbox ? env.SANDBOX_PAY_KEY || keyFileOf(dataDir, databaseUrl, SANDBOX_KEY_FILE) : '',
     sessionIdleSeconds: whole(env.SESSION_IDLE_DAYS, 180, 'SESSION_IDLE_DAYS') * 86400,
     trustProxy,

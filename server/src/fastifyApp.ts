@@ -15,7 +15,7 @@ import { registerSecurityHeaders } from './securityHeaders.js';
 import { registerImageHost } from './storage/imageHost.js';
 import { registerUploadEndpoint } from './storage/upload.js';
 import { registerThemeArt } from './themes/routes.js';
-import { registerBrandArt } from './brand/routes.js';
+import { registerBrandArt, registerClubArt } from './brand/routes.js';
 import { CONSOLE_PAGES } from './admin/console/pages/index.js';
 import { registerConsole } from './admin/console/routes.js';
 import { countRequests } from './admin/console/metrics.js';
@@ -84,6 +84,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   registerImageHost(app, storage);
   registerThemeArt(app, config);
   registerBrandArt(app, config);
+  registerClubArt(app, config);
   await registerConsole(app, {
     config,
     db: deps.db,

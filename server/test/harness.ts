@@ -244,6 +244,7 @@ const TABLES: Record<keyof Database, true> = {
   operators: true,
   operator_sessions: true,
   audit_log: true,
+  club_topics: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

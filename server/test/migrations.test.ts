@@ -85,3 +85,32 @@ describe.each(dialects)('sessions and pending orders from before, migrated on $n
     ]);
   });
 });
+
+describe.each(dialects)('uploads from before the club tabs, migrated on $name', (dialect) => {
+  let database: Awaited<ReturnType<typeof migratedUntil>>;
+  beforeAll(async () => {
+    database = await migratedUntil(dialect, '0012_club');
+    await sql`insert into users (id, username, username_key, password_hash, created_at)
+      values (1, 'old', 'old', 'x', 0)`.execute(database.db);
+    await sql`insert into uploads (object_key, user_id, content_type, size, width, height, created_at)
+      values ('iosupload/a/old.jpg', 1, 'image/jpeg', 10, 2, 3, 4)`.execute(database.db);
+    await database.migrate();
+  });
+  afterAll(() => database.close());
+
+  it('keeps every upload with its owner, takes the service’s own pictures, and still drops a deleted user’s', async () => {
+    await sql`insert into uploads (object_key, user_id, content_type, size, width, height, created_at)
+      values ('iosupload/club/banner.png', null, 'image/png', 10, 2, 3, 4)`.execute(database.db);
+    const rows = async () =>
+      (
+        await sql<{ object_key: string; user_id: number | null }>`
+          select object_key, user_id from uploads order by object_key`.execute(database.db)
+      ).rows.map((r) => [r.object_key, r.user_id === null ? null : Number(r.user_id)]);
+    expect(await rows()).toEqual([
+      ['iosupload/a/old.jpg', 1],
+      ['iosupload/club/banner.png', null],
+    ]);
+    await sql`delete from users where id = 1`.execute(database.db);
+    expect(await rows()).toEqual([['iosupload/club/banner.png', null]]);
+  });
+});

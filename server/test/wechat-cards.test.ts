@@ -3,10 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands.js';
 import { AdminRefusal, AdminUsageError } from '../src/admin/commands.js';
 import { addPost } from '../src/db/repo/club.js';
-import { ALL_TAB } from '../src/domain/club.js';
 import { giveCoins, ledgerMismatches } from '../src/db/repo/coins.js';
 import { approveCard, cardsAwaitingReview, rejectCard } from '../src/db/repo/wechatCards.js';
 import { call, dialects, holdings, register, rowCounts, startService, type TestService } from './harness.js';
+
+/** The seeded tab of every post ("推荐"). */
+const ALL_TAB = 1;
 
 describe.each(dialects)('WeChat cards on $name', (dialect) => {
   let s: TestService;

@@ -19,9 +19,10 @@ import {
   type FeedFilter,
   type PostRow,
 } from '../db/repo/club.js';
+import { activeTopic, activeTopicTitled } from '../db/repo/clubTopics.js';
 import type { Level } from '../db/schema.js';
 import { activeBan } from '../db/repo/moderation.js';
-import { cityOf, shownName, tabFilter, TOPIC_LENGTH_MAX, topicsOf } from '../domain/club.js';
+import { cityOf, shownName, TOPIC_LENGTH_MAX, topicsOf } from '../domain/club.js';
 import { levelFor } from '../domain/levels.js';
 import { isMember } from '../domain/membership.js';
 import { banMessage } from '../domain/moderation.js';
@@ -72,7 +73,7 @@ function authorReply(ctx: ActionContext, a: Author): ClubUserReply {
   };
 }
 
-function postReply(ctx: ActionContext, p: PostRow): ClubPostReply {
+export function postReply(ctx: ActionContext, p: PostRow): ClubPostReply {
   const keys = JSON.parse(p.image_keys) as string[];
   return {
     show_id: String(p.id),
@@ -131,8 +132,11 @@ const clubList = defineAction({
   auth: 'optional',
   fields: { page: page(), type: whole('话题') },
   async handle(ctx) {
-    const tab = tabFilter(ctx.fields.type);
-    return feed(ctx, tab.kind === 'none' ? null : tab, ctx.fields.page);
+    // The same-city tab has its own action; a retired or unknown tab lists nothing.
+    const tab = await activeTopic(ctx.db, ctx.fields.type);
+    const filter: FeedFilter | null =
+      tab?.kind === 'all' ? { kind: 'all' } : tab?.kind === 'topic' ? { kind: 'topic', topic: tab.title } : null;
+    return feed(ctx, filter, ctx.fields.page);
   },
 });
 
@@ -145,8 +149,16 @@ const topicList = defineAction({
     ht: text({ missing: '请选择话题', invalid: '话题不正确', max: [TOPIC_LENGTH_MAX, '话题不正确'], example: '戒烟' }),
   },
   async handle(ctx) {
-    const { list } = await feed(ctx, { kind: 'topic', topic: ctx.fields.ht.replaceAll('#', '') }, ctx.fields.page);
-    return ctx.fields.page === 1 ? { list } : list;
+    const topic = ctx.fields.ht.replaceAll('#', '');
+    const [{ list }, tab] = await Promise.all([
+      feed(ctx, { kind: 'topic', topic }, ctx.fields.page),
+      ctx.fields.page === 1 ? activeTopicTitled(ctx.db, topic) : undefined,
+    ]);
+    if (ctx.fields.page !== 1) return list;
+    // A topic that is one of the tabs comes with its header (the banner above its posts).
+    if (!tab) return { list };
+    const img = tab.banner === null ? '' : pictureAddress(ctx.config.imageHost, tab.banner);
+    return { list, ht: { img, status: '1' } };
   },
 });
 

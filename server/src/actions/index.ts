@@ -3,6 +3,7 @@ import type { Action } from './action.js';
 import { accountActions } from './account.js';
 import { adLogActions } from './ad-log.js';
 import { clubActions } from './club.js';
+import { clubHomeActions } from './clubHome.js';
 import { diaryActions } from './diary.js';
 import { animalActions } from './animal.js';
 import { coinActions } from './coin.js';
@@ -34,6 +35,7 @@ const declared = [
   ...statActions,
   ...clubActions,
   ...wechatCardActions,
+  ...clubHomeActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.

@@ -11,6 +11,7 @@ import { brandCatalogue } from './migrations/0009_brand_catalogue.js';
 import { profile } from './migrations/0010_profile.js';
 import { activeAnimal } from './migrations/0011_active_animal.js';
 import { club } from './migrations/0012_club.js';
+import { clubTopics } from './migrations/0013_club_topics.js';
 import { wechatCards } from './migrations/0015_wechat_cards.js';
 import { moderation } from './migrations/0016_moderation.js';
 import { operators } from './migrations/0017_operators.js';
@@ -29,6 +30,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0010_profile': profile(),
     '0011_active_animal': activeAnimal(),
     '0012_club': club(dialect),
+    '0013_club_topics': clubTopics(dialect),
     '0015_wechat_cards': wechatCards(),
     '0016_moderation': moderation(dialect),
     '0017_operators': operators(dialect),

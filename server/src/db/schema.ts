@@ -231,7 +231,8 @@ export interface UploadCredentialsTable {
 /** A stored picture by its object key, and who uploaded it. */
 export interface UploadsTable {
   object_key: string;
-  user_id: number;
+  /** Who uploaded it; null for a picture the service stored itself (a club tab's banner). */
+  user_id: number | null;
   content_type: string;
   size: number;
   width: number;
@@ -406,6 +407,20 @@ export interface WechatViewsTable {
   created_at: number;
 }
 
+export interface ClubTopicsTable {
+  /** Kept for good: phones ask feed pages by it. */
+  id: Generated<number>;
+  kind: ClubTopicKind;
+  title: string;
+  /** A path on the image host (a stored picture's key or a seeded banner); null for none. */
+  banner: string | null;
+  position: number;
+  retired_at: number | null;
+}
+
+/** What a club tab lists: every post, the same region's (members only), or one topic's. */
+export type ClubTopicKind = 'all' | 'city' | 'topic';
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -442,6 +457,7 @@ export interface Database {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  club_topics: ClubTopicsTable;
 }
 
 /** The console's accounts: not app users; made with `npm run admin -- operator add NAME`. */

@@ -394,3 +394,23 @@ export async function blockUser(db: Db, userId: number, blockedId: number, now: 
     .onConflict((oc) => oc.columns(['user_id', 'blocked_id']).doNothing())
     .execute();
 }
+
+/** One page of the user's own posts, newest first; deleted ones are gone for the author too. */
+export async function myPostPage(db: Db, userId: number, page: number): Promise<PostRow[]> {
+  const q = visiblePosts(db, userId).where('p.user_id', '=', userId);
+  const rows = await pageOf(withAuthor(q, userId), { by: [], unique: ['p.id', 'desc'] } as never, page).execute();
+  return rows as unknown as PostRow[];
+}
+
+/** One page of the posts the user liked, the newest like first, without what the feed would not show them. */
+export async function likedPage(db: Db, userId: number, page: number): Promise<PostRow[]> {
+  const q = visiblePosts(db, userId)
+    .innerJoin('club_likes as liked', 'liked.show_id', 'p.id')
+    .where('liked.user_id', '=', userId) as unknown as PostQuery;
+  const rows = await pageOf(
+    withAuthor(q, userId),
+    { by: [['liked.created_at', 'desc']], unique: ['p.id', 'desc'] } as never,
+    page,
+  ).execute();
+  return rows as unknown as PostRow[];
+}

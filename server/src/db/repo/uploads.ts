@@ -83,8 +83,8 @@ export async function claimUpload(db: Db, p: StoredPicture): Promise<boolean> {
   return row !== undefined;
 }
 
-/** Who holds a key, if anyone. */
-export async function uploadOwner(db: Db, key: string): Promise<number | undefined> {
+/** Who holds a key, if anyone: a user's id, null for the service itself. */
+export async function uploadOwner(db: Db, key: string): Promise<number | null | undefined> {
   const row = await db.selectFrom('uploads').select('user_id').where('object_key', '=', key).executeTakeFirst();
   return row?.user_id;
 }
@@ -105,4 +105,20 @@ export async function ownedUploads(db: Db, userId: number, keys: readonly string
     .where('object_key', 'in', unique)
     .execute();
   return new Set(rows.map((r) => r.object_key));
+}
+
+/** Records a picture the service stored itself (no uploader), so the image host serves it and no user can claim its key. */
+export async function recordServicePicture(db: Db, p: Omit<StoredPicture, 'userId'>): Promise<void> {
+  await db
+    .insertInto('uploads')
+    .values({
+      object_key: p.key,
+      user_id: null,
+      content_type: p.contentType,
+      size: p.size,
+      width: p.width,
+      height: p.height,
+      created_at: p.createdAt,
+    })
+    .execute();
 }
