@@ -92,6 +92,9 @@ describe.each(dialects)('moderation on $name', (dialect) => {
     const detail = await call(s.app, 'club_comment_list_v1', { token: m.token, query: `&show_id=${showId}&page=1` });
     const replies = await call(s.app, 'club_reply_list', { token: m.token, query: `&cid=${cid}&page=1` });
     const like = await call(s.app, 'zan_v1', { token: m.token, query: `&show_id=${showId}` });
+    // Liked before, so "my likes" holds it while it shows; the author's own list too.
+    const liked = await call(s.app, 'club_list_my_like', { token: m.token, query: '&page=1' });
+    const mine = await call(s.app, 'club_list_my_post', { token: ann.token, query: '&page=1' });
     return {
       feed: ids(feed.data.list).includes(showId),
       tab: ids(tab.data.list).includes(showId),
@@ -102,6 +105,8 @@ describe.each(dialects)('moderation on $name', (dialect) => {
       comment: (await comment(m, showId)).code === 0,
       reply: (await reply(m, cid)).code === 0,
       like: like.code === 0 || like.msg === '你已经赞过了',
+      liked: ids(liked.data).includes(showId),
+      mine: ids(mine.data).includes(showId),
     };
   }
 
@@ -110,6 +115,7 @@ describe.each(dialects)('moderation on $name', (dialect) => {
     expect((await comment(bob, id, '第一条')).code).toBe(0);
     const detail = await call(s.app, 'club_comment_list_v1', { token: bob.token, query: `&show_id=${id}&page=1` });
     const cid = (detail.data as { comment: { cid: string }[] }).comment[0]!.cid;
+    for (const m of [ann, bob]) await call(s.app, 'zan_v1', { token: m.token, query: `&show_id=${id}` });
 
     expect(await hidePost(s.app.db, Number(id), OPERATOR, now())).toBe(true);
     const gone = {
@@ -122,6 +128,8 @@ describe.each(dialects)('moderation on $name', (dialect) => {
       comment: false,
       reply: false,
       like: false,
+      liked: false,
+      mine: false,
     };
     for (const m of [ann, bob]) expect(await seenIn(m, id, cid)).toEqual(gone);
     expect(
@@ -139,6 +147,8 @@ describe.each(dialects)('moderation on $name', (dialect) => {
       comment: true,
       reply: true,
       like: true,
+      liked: true,
+      mine: true,
     };
     expect(await seenIn(bob, id, cid)).toEqual(back);
   });

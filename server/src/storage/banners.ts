@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
 import { setTopicBanner, topicsChanged } from '../db/repo/clubTopics.js';
 import { recordServicePicture } from '../db/repo/uploads.js';
 import { UPLOAD_FOLDER } from './keys.js';
@@ -23,7 +23,7 @@ export async function storeTopicBanner(
   if (!picture) return { outcome: 'notPicture' };
   // A fresh name each time, so phones holding the old banner never see a stale copy under the new one.
   const key = `${UPLOAD_FOLDER}club/banner_${topicId}_${randomBytes(9).toString('base64url')}.${EXTENSION[picture.contentType] ?? 'jpg'}`;
-  const outcome = await db.transaction().execute(async (trx) => {
+  const outcome = await inTransaction(db, async (trx) => {
     // No tab, nothing written.
     if ((await setTopicBanner(trx, topicId, key)) !== 'done') return 'missing' as const;
     await recordServicePicture(trx, {

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../database.js';
+import { inTransaction, type Db } from '../database.js';
 import { pageOf } from '../paging.js';
 
 /** Which reported posts a page lists. */
@@ -178,7 +178,7 @@ export async function banUser(
   operatorId: number,
   now: number,
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await trx
       .updateTable('club_bans')
       .set({ lifted_at: now, lifted_by: operatorId })

@@ -3,6 +3,7 @@ import { auditLogPage } from './audit.js';
 import { cardsPage } from './cards.js';
 import { healthPage } from './health.js';
 import { reportsPage } from './reports.js';
+import { topicsPage } from './topics.js';
 
 /** The console's pages, in the order of the navigation; a new page is one line here. */
-export const CONSOLE_PAGES: readonly ConsolePage[] = [healthPage, cardsPage, reportsPage, auditLogPage];
+export const CONSOLE_PAGES: readonly ConsolePage[] = [healthPage, cardsPage, reportsPage, topicsPage, auditLogPage];
