@@ -169,18 +169,19 @@ describe('console content pages', () => {
     await row.getByText('内容涉嫌违规 × 2').waitFor();
     await expect.poll(() => row.locator('.thumbs img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
     await shots(browser, page, 'reports');
-    await row.getByRole('button', { name: '隐藏' }).click();
+    // Its author is banned for a week from the link beside the name, which fills in the form.
+    await row.getByRole('link', { name: '封禁' }).click();
+    expect(await page.getByLabel('用户 ID').inputValue()).toBe(cat!.uid);
+    await page.getByLabel('时长').selectOption('7');
+    await page.getByLabel('原因').fill('发布广告');
+    await page.getByRole('button', { name: '封禁', exact: true }).click();
+    await page.getByRole('row').filter({ hasText: 'cccat' }).filter({ hasText: '发布广告' }).waitFor();
+    await page.getByRole('row').filter({ hasText: '低价出烟' }).getByRole('button', { name: '隐藏' }).click();
     await page
       .getByRole('status')
       .filter({ hasText: `已隐藏帖子 #${spam.show_id}` })
       .waitFor();
     expect(await page.getByRole('row').filter({ hasText: '低价出烟' }).count()).toBe(0);
-    // Its author is banned for a week from the same page.
-    await page.getByLabel('用户 ID').fill(cat!.uid);
-    await page.getByLabel('时长').selectOption('7');
-    await page.getByLabel('原因').fill('发布广告');
-    await page.getByRole('button', { name: '封禁', exact: true }).click();
-    await page.getByRole('row').filter({ hasText: 'cccat' }).filter({ hasText: '发布广告' }).waitFor();
     await shots(browser, page, 'reports-banned');
     expect((await say(cat!.token, '再发一条')).msg).toMatch(/^你已被禁止发布内容至 \d{4}-\d\d-\d\d \d\d:\d\d$/);
 

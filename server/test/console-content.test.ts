@@ -109,6 +109,18 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
     ]);
   });
 
+  it('keeps a reported post that breaks no rule: off the open list, still in the feed', async () => {
+    const author = await register(s.app, 'cckeep', 'secret1');
+    const reader = await register(s.app, 'cckeepr', 'secret1');
+    const id = await newPost(author, '其实没问题的帖子');
+    await call(s.app, 'report', { token: reader.token, form: { show_id: id, type: '0' } });
+    expect((await consoleGet(s.app, login, '/admin/reports')).body).toContain('其实没问题的帖子');
+    await changed('/admin/reports/keep', { show_id: id });
+    expect((await consoleGet(s.app, login, '/admin/reports')).body).not.toContain('其实没问题的帖子');
+    expect((await consoleGet(s.app, login, '/admin/reports?state=all')).body).toContain('其实没问题的帖子');
+    expect((await feed(null)).map((p) => p.show_id)).toContain(id);
+  });
+
   it.each([
     ['/admin/reports/hide', { show_id: '999999' }, '帖子不存在或已删除'],
     ['/admin/reports/ban', { uid: '999999', days: '1', reason: '广告' }, '用户不存在'],

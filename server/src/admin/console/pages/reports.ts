@@ -68,6 +68,18 @@ function postButton(
   );
 }
 
+/** The bans' own pages, apart from the posts' (the list above keeps its page). */
+function banPager(state: ReportState, page: number, more: boolean): Markup {
+  if (page <= 1 && !more) return html``;
+  const to = (n: number) =>
+    `${href(PATH, { state: state === 'open' ? undefined : state, bans: n > 1 ? n : undefined })}#ban`;
+  return html`<nav class="pager" aria-label="封禁翻页">
+    ${page > 1 ? html`<a class="btn btn-plain" href="${to(page - 1)}">上一页</a>` : ''}<span>第 ${page} 页</span>${
+      more ? html`<a class="btn btn-plain" href="${to(page + 1)}">下一页</a>` : ''
+    }
+  </nav>`;
+}
+
 function banDurationText(until: number | null, timeZone: string): string {
   return until === null ? '永久' : `至 ${timeText(until, timeZone)}`;
 }
@@ -80,9 +92,10 @@ export const reportsPage = definePage({
     const state = stateOf(ctx.query.state);
     const page = pageNumber(ctx.query);
     const now = seconds(ctx);
+    const bansPage = pageNumber({ page: ctx.query.bans ?? '' });
     const [posts, bans, operators] = await Promise.all([
       reportedPosts(ctx.db, { page, state }),
-      activeBans(ctx.db, now, 1),
+      activeBans(ctx.db, now, bansPage),
       listOperators(ctx.db),
     ]);
     const operatorName = (id: number) => operators.find((o) => o.id === id)?.name ?? `#${id}`;
@@ -183,7 +196,8 @@ export const reportsPage = definePage({
         '封禁用户',
         html`${banForm}
           <h3>正在封禁</h3>
-          ${table(['用户', '期限', '原因', '封禁于', '操作'], banLines, '没有正在封禁的用户')}`,
+          ${table(['用户', '期限', '原因', '封禁于', '操作'], banLines, '没有正在封禁的用户')}
+          ${banPager(state, bansPage, bans.length === PAGE_SIZE)}`,
       )}
     </div>`;
     return html`${list}${banSection}`;
@@ -209,21 +223,22 @@ export const reportsPage = definePage({
         { action: 'user.ban', target: `users:${uid}`, details: { days: days ?? 'forever', reason } },
         (trx) => banUser(trx, uid, until, reason, ctx.operator.id, now),
       );
-      return back(ctx, `已封禁用户 ${uid}（${banDurationText(until, ctx.config.timeZone)}）`);
+      return back(ctx, `已封禁用户 ${uid}（${banDurationText(until, ctx.config.timeZone)}）`, true);
     },
     async unban(ctx) {
       const uid = idOf(ctx.form.uid, '用户 ID 不正确');
       await ctx.change({ action: 'user.unban', target: `users:${uid}` }, async (trx) => {
         if (!(await liftBan(trx, uid, ctx.operator.id, seconds(ctx)))) refuseForm('该用户没有正在进行的封禁');
       });
-      return back(ctx, `已解除用户 ${uid} 的封禁`);
+      return back(ctx, `已解除用户 ${uid} 的封禁`, true);
     },
   },
 });
 
-function back(ctx: ConsoleContext, flash: string): ActionResult {
+/** Back to the list the form was sent from; to its bans with `atBans`. */
+function back(ctx: ConsoleContext, flash: string, atBans = false): ActionResult {
   const state = stateOf(ctx.form.state);
-  return { flash, redirect: href(PATH, { state: state === 'open' ? undefined : state }) };
+  return { flash, redirect: `${href(PATH, { state: state === 'open' ? undefined : state })}${atBans ? '#ban' : ''}` };
 }
 
 /** One change of a post, audited; a post that is gone is refused and nothing is written. */
