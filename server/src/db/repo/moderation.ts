@@ -39,10 +39,16 @@ export async function reportedPosts(db: Db, o: { page: number; state: ReportStat
     .select(['show_id'])
     .select((eb) => [eb.fn.countAll<number>().as('reports'), eb.fn.max('created_at').as('latest_report')])
     .groupBy('show_id');
-  let q = db
-    .selectFrom('club_posts as p')
-    .innerJoin('users as u', 'u.id', 'p.user_id')
-    .leftJoin(counted.as('r'), 'r.show_id', 'p.id')
+  const posts = db.selectFrom('club_posts as p').innerJoin('users as u', 'u.id', 'p.user_id');
+  const withReports = posts.leftJoin(counted.as('r'), 'r.show_id', 'p.id');
+  // Reported posts are found from the reports, not by reading every post; pinned and hidden ones
+  // are few and come with or without reports.
+  const reportedOnly = o.state === 'open' || o.state === 'all';
+  let q = (
+    reportedOnly
+      ? (posts.innerJoin(counted.as('r'), 'r.show_id', 'p.id') as unknown as typeof withReports)
+      : withReports
+  )
     .where('p.deleted_at', 'is', null)
     .select([
       'p.id',
