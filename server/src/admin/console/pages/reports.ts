@@ -46,6 +46,8 @@ function stateOf(value: string | undefined): ReportState {
 }
 
 const seconds = (ctx: ConsoleContext) => Math.floor(ctx.now() / 1000);
+/** The list's state as the address carries it: the open list is the page itself. */
+const shownState = (state: ReportState) => (state === 'open' ? undefined : state);
 
 /** A one-button form for a post, coming back to the list it was pressed on. */
 function postButton(
@@ -71,8 +73,7 @@ function postButton(
 /** The bans' own pages, apart from the posts' (the list above keeps its page). */
 function banPager(state: ReportState, page: number, more: boolean): Markup {
   if (page <= 1 && !more) return html``;
-  const to = (n: number) =>
-    `${href(PATH, { state: state === 'open' ? undefined : state, bans: n > 1 ? n : undefined })}#ban`;
+  const to = (n: number) => `${href(PATH, { state: shownState(state), bans: n > 1 ? n : undefined })}#ban`;
   return html`<nav class="pager" aria-label="封禁翻页">
     ${page > 1 ? html`<a class="btn btn-plain" href="${to(page - 1)}">上一页</a>` : ''}<span>第 ${page} 页</span>${
       more ? html`<a class="btn btn-plain" href="${to(page + 1)}">下一页</a>` : ''
@@ -103,7 +104,7 @@ export const reportsPage = definePage({
       ${STATES.map(
         (s) =>
           html`<a
-            href="${href(PATH, { state: s.value === 'open' ? undefined : s.value })}"
+            href="${href(PATH, { state: shownState(s.value) })}"
             aria-current="${s.value === state ? 'true' : 'false'}"
             >${s.label}</a
           >`,
@@ -132,7 +133,7 @@ export const reportsPage = definePage({
         html`<div>${shownName(p.nick, p.username)}</div>
           <small class="mono">ID ${p.user_id}</small>
           <div>
-            <a href="${href(PATH, { state: state === 'open' ? undefined : state, ban: p.user_id })}#ban">封禁</a>
+            <a href="${href(PATH, { state: shownState(state), ban: p.user_id })}#ban">封禁</a>
           </div>`,
         html`<div><strong>${p.reports}</strong> 次</div>
           ${p.reasons.map((r) => html`<div class="note">${reportReason(r.kind)} × ${r.count}</div>`)}
@@ -148,7 +149,7 @@ export const reportsPage = definePage({
       '被举报的帖子',
       html`${table(['帖子', '作者', '举报', '状态', '操作'], lines, empty)}${pager(
         PATH,
-        { state: state === 'open' ? undefined : state },
+        { state: shownState(state) },
         page,
         posts.length === PAGE_SIZE,
       )}`,
@@ -238,7 +239,7 @@ export const reportsPage = definePage({
 /** Back to the list the form was sent from; to its bans with `atBans`. */
 function back(ctx: ConsoleContext, flash: string, atBans = false): ActionResult {
   const state = stateOf(ctx.form.state);
-  return { flash, redirect: `${href(PATH, { state: state === 'open' ? undefined : state })}${atBans ? '#ban' : ''}` };
+  return { flash, redirect: `${href(PATH, { state: shownState(state) })}${atBans ? '#ban' : ''}` };
 }
 
 /** One change of a post, audited; a post that is gone is refused and nothing is written. */
