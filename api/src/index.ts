@@ -152,13 +152,13 @@ export interface WechatCardReply {
   isPay: number;
   /** The price of a view, in matches. */
   weChat: number;
-  /** The owner's switch (own card); 1 on another's card, which only opens while it shows. */
-  wxStatus: number;
+  /** The owner's switch (own card); "1" on another's card, which only opens while it shows. */
+  wxStatus: string;
   /** Masked until paid. */
   wxNumber: string;
   wxSlogan: string;
-  /** 0 waiting, 1 approved, 2 rejected. */
-  reviewStatus: number;
+  /** "0" waiting, "1" approved, "2" rejected. */
+  reviewStatus: string;
   /** The settings button's text for the state; a rejection's reason. */
   reviewString: string;
 }

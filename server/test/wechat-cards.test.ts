@@ -71,8 +71,8 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
     const owner = await user();
     const viewer = await user();
     expect(await own(owner.token)).toMatchObject({
-      wxStatus: 0,
-      reviewStatus: 0,
+      wxStatus: '0',
+      reviewStatus: '0',
       wxNumber: '',
       reviewString: '',
       weChat: 10,
@@ -80,8 +80,8 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
 
     expect(await submit(owner.token, 'Smoker_2026')).toEqual({ code: 0, msg: '', data: '' });
     expect(await own(owner.token)).toMatchObject({
-      wxStatus: 1,
-      reviewStatus: 0,
+      wxStatus: '1',
+      reviewStatus: '0',
       reviewString: '审核中',
       wxNumber: 'Smoker_2026',
     });
@@ -101,19 +101,19 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
     });
     expect(await approveCard(s.app.db, Number(owner.uid), now())).toBe(true);
     expect(await approveCard(s.app.db, Number(owner.uid), now())).toBe(false);
-    expect(await own(owner.token)).toMatchObject({ reviewStatus: 1, reviewString: '已通过, 修改后重新审核' });
+    expect(await own(owner.token)).toMatchObject({ reviewStatus: '1', reviewString: '已通过, 修改后重新审核' });
     expect(await flagOnPosts(owner.uid, viewer.token)).toEqual([1, 1]);
     expect((await detail(viewer.token, owner.uid)).data).toMatchObject({
       isPay: 0,
       wxNumber: 'Sm****',
       wxSlogan: '一起少抽一支',
       weChat: 10,
-      wxStatus: 1,
+      wxStatus: '1',
     });
 
     // A change waits for review while viewers keep the approved copy.
     expect((await submit(owner.token, 'Smoker_2027', '新的介绍')).code).toBe(0);
-    expect(await own(owner.token)).toMatchObject({ reviewStatus: 0, wxNumber: 'Smoker_2027', wxSlogan: '新的介绍' });
+    expect(await own(owner.token)).toMatchObject({ reviewStatus: '0', wxNumber: 'Smoker_2027', wxSlogan: '新的介绍' });
     expect((await detail(viewer.token, owner.uid)).data).toMatchObject({
       wxNumber: 'Sm****',
       wxSlogan: '一起少抽一支',
@@ -124,6 +124,11 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
     expect(await detail(viewer.token, owner.uid)).toMatchObject({ code: 1, msg: '对方未开启微信名片' });
     expect(await flagOnPosts(owner.uid, viewer.token)).toEqual([0, 0]);
     expect((await call(s.app, 'user_center', { token: owner.token })).data).toMatchObject({ wxStatus: 0 });
+
+    // Back on with the approved content: out again at once, no second review.
+    expect((await submit(owner.token, 'Smoker_2026')).code).toBe(0);
+    expect(await own(owner.token)).toMatchObject({ wxStatus: '1', reviewStatus: '1' });
+    expect(await flagOnPosts(owner.uid, viewer.token)).toEqual([1, 1]);
   });
 
   it('hides a rejected card everywhere, tells the owner why and refuses resubmitting', async () => {
@@ -132,7 +137,7 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
     expect((await submit(owner.token, 'rejected_one')).code).toBe(0);
     expect(await rejectCard(s.app.db, Number(owner.uid), '微信号无法搜索到', now())).toBe(true);
     expect(await rejectCard(s.app.db, Number(owner.uid), '再次', now())).toBe(false);
-    expect(await own(owner.token)).toMatchObject({ reviewStatus: 2, reviewString: '未通过: 微信号无法搜索到' });
+    expect(await own(owner.token)).toMatchObject({ reviewStatus: '2', reviewString: '未通过: 微信号无法搜索到' });
     expect((await call(s.app, 'user_center', { token: owner.token })).data).toMatchObject({
       wxStatus: 1,
       reviewStatus: 2,
@@ -166,7 +171,7 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
   ])('refuses a slogan that is %s', async (_what, slogan, msg) => {
     const { token } = await user();
     expect(await submit(token, 'good_id_1', slogan)).toMatchObject({ code: 1, msg });
-    expect((await own(token)).wxStatus).toBe(0);
+    expect((await own(token)).wxStatus).toBe('0');
   });
 
   it('keeps one WeChat ID to one account, whatever its case, also while its old approved copy shows', async () => {
@@ -245,7 +250,7 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
     expect(lines).toContain(`${waiting.uid}\t${waiting.username}\tadmin_one\t一起少抽一支\t2026-12-19 02:00:00`);
 
     await admin('approve', waiting.uid);
-    expect((await own(waiting.token)).reviewStatus).toBe(1);
+    expect((await own(waiting.token)).reviewStatus).toBe('1');
     await admin('reject', other.uid, '无法', '搜索到');
     expect((await own(other.token)).reviewString).toBe('未通过: 无法 搜索到');
 

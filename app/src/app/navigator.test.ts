@@ -67,7 +67,9 @@ describe('the page stack', () => {
   });
 
   it('opens a route built from arguments with them, and an unbuilt name not at all', () => {
-    registerRoutes(routes);
+    // A table without one of the names, whichever screens exist by now.
+    const { '/roter/weixin_set': _built, ...unbuilt } = routes;
+    registerRoutes(unbuilt);
     navigatorKey.current.setRoot('home');
     expect(pushNamed('/roter/weixin_set')).toBeNull();
     void pushNamed('/router/webview', { url: 'https://example.test/a' });

@@ -33,6 +33,8 @@ const SMSimulatorView = lazyPage(() => import('../simulator/SMSimulatorView').th
 const SMSimChangeView = lazyPage(() => import('../simulator/SMSimChangeView').then((m) => m.SMSimChangeView));
 const SMNewClub = lazyPage(() => import('../club/SMNewClub').then((m) => m.SMNewClub));
 const ClubAddPost = lazyPage(() => import('../club/ClubAddPost').then((m) => m.ClubAddPost));
+const SMWechatSetting = lazyPage(() => import('../wx/SMWechatSetting').then((m) => m.SMWechatSetting));
+const SMWeixinDetialView = lazyPage(() => import('../wx/SMWeixinDetialView').then((m) => m.SMWeixinDetialView));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -76,6 +78,8 @@ export const routes: RouteTable = {
   '/roter/newClub': { build: () => <SMNewClub /> },
   '/roter/post': { build: () => <ClubAddPost /> },
   '/roter/club/add': { build: () => <ClubAddPost /> },
+  '/roter/weixin_set': { build: () => <SMWechatSetting /> },
+  '/router/weixin_detail': { build: (args) => <SMWeixinDetialView userId={args.userId} /> },
 };
 
 // The post cell opens a post's detail and a topic's list itself; each loads when first asked for.

@@ -57,6 +57,9 @@ export class ClubAddPostViewController extends Controller {
     this.photos = [];
     this.showImgs = [];
     this.fetchCredentials();
+    this.api().userCenterWechat((ok, card) => {
+      if (ok && card) this.setState(() => (this.wechatState = card.wxStatus === 1 ? '已开启' : '未开启'));
+    });
     const seen = this.deps.noticeSeen ?? (async () => (await Global.prefs?.containsKey(NOTICE_KEY)) ?? false);
     const opening = ++this.opening;
     void seen().then((was) => {

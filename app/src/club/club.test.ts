@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readSMWechatModel, type SMWechatModel } from '../tools/model/SMWechatModel';
 import { fakeApi, fakeBus, settle } from '../testing';
 import { AdsConfig } from '../tools/AdsConfig';
 import { Global } from '../tools/Global';
@@ -256,9 +257,13 @@ describe('ClubAddPostViewController', () => {
   const photo = (id: string): PickedPhoto => ({ id, previewUrl: '', read: async () => new Blob([id]) });
   const nine = Array.from({ length: 9 }, (_, i) => photo(`p${i}`));
 
-  function composer(upload: (photos: readonly PickedPhoto[]) => Promise<PictureUpload>) {
+  function composer(
+    upload: (photos: readonly PickedPhoto[]) => Promise<PictureUpload>,
+    card: SMWechatModel | null = null,
+  ) {
     const api = fakeApi()
       .answer('aliOSS', true, { AccessKeyId: 'id', AccessKeySecret: 's', SecurityToken: 't' })
+      .answer('userCenterWechat', card !== null, card)
       .answer('showAdd', true);
     const closed = vi.fn();
     const c = new ClubAddPostViewController({
@@ -276,6 +281,16 @@ describe('ClubAddPostViewController', () => {
     opened.push(c);
     return { c, api, closed };
   }
+
+  it.each([
+    [1, '已开启'],
+    [0, '未开启'],
+    [null, ''],
+  ])('shows the WeChat card switched %s as "%s" on the 添加微信 row', (wxStatus, shown) => {
+    const card = wxStatus === null ? null : readSMWechatModel({ wxStatus: String(wxStatus) });
+    const { c } = composer(async () => ({ ok: true, keys: [] }), card);
+    expect(c.wechatState).toBe(shown);
+  });
 
   it('sends the keys in picking order, without a picture taken out before', async () => {
     const { c, api, closed } = composer(async (photos) => ({

@@ -50,6 +50,11 @@ export async function cardStatus(ctx: ActionContext, userId: number) {
   };
 }
 
+/** The card record carries its flags as decimal text, as the phone reads them there. */
+function cardFlags(status: Awaited<ReturnType<typeof cardStatus>>) {
+  return { ...status, wxStatus: String(status.wxStatus), reviewStatus: String(status.reviewStatus) };
+}
+
 /** Before payment the viewer sees that there is an ID, not what it is. */
 export function maskedNumber(wxNumber: string): string {
   return `${wxNumber.slice(0, 2)}****`;
@@ -72,7 +77,7 @@ const userCenterWx = defineAction({
       coin: Number(user.coins),
       isPay: 1,
       weChat: ctx.config.wechatViewPrice,
-      ...(await cardStatus(ctx, user.id)),
+      ...cardFlags(await cardStatus(ctx, user.id)),
       // The owner edits what they last submitted, approved or not.
       wxNumber: card?.wx_number ?? '',
       wxSlogan: card?.slogan ?? '',
@@ -153,10 +158,10 @@ const wechatDetail = defineAction({
       coin: Number(viewer.coins),
       isPay: paid ? 1 : 0,
       weChat: ctx.config.wechatViewPrice,
-      wxStatus: 1,
+      wxStatus: '1',
       wxNumber: paid ? number : maskedNumber(number),
       wxSlogan: card.shown_slogan ?? '',
-      reviewStatus: 1,
+      reviewStatus: '1',
       reviewString: '',
     };
   },

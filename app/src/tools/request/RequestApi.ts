@@ -14,6 +14,7 @@ import {
   type UserCellModel,
 } from '../model/UCenterModels';
 import { readUserModel, type UserModel } from '../model/UserModel';
+import { readSMWechatModel, type SMWechatModel } from '../model/SMWechatModel';
 import {
   readMWeixinPayModel,
   readVipDataModel,
@@ -804,6 +805,64 @@ export class RequestApi {
         read: (v) => (page === 1 ? readClubPosts(v).list : list(readClubModel)(v)),
       },
       withModel(callback),
+    );
+  }
+
+  /** "user_center_wx": the user's own WeChat card; only another status shows its body. */
+  userCenterWechat(callback: (ok: boolean, card: SMWechatModel | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'user_center_wx', method: 'POST', form: {}, read: readSMWechatModel, failure: 'toastStatus' },
+      withModel(callback),
+    );
+  }
+
+  /** "user_center_wx_save": submits the card; the screen's loading toast closes on the reply. */
+  userCenterWechatSave(wxStatus: number, wxNumber: string, wxSlogan: string, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'user_center_wx_save',
+        method: 'POST',
+        form: { wxStatus: String(wxStatus), wxNumber, wxSlogan },
+        read: nothing,
+        failure: 'toast',
+        fallback: '-',
+        loading: { close: 'loading' },
+      },
+      withFlag(callback),
+    );
+  }
+
+  /** "wechat_detail&uid=": another user's card as this viewer sees it. */
+  wechatDetail(userId: string, callback: (ok: boolean, card: SMWechatModel | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'wechat_detail',
+        method: 'GET',
+        query: { uid: userId },
+        read: readSMWechatModel,
+        failure: 'toastStatus',
+      },
+      withModel(callback),
+    );
+  }
+
+  /** "wechat_pay": pays the card's price; the loading toast shows until the reply. */
+  wechatPay(userId: string, callback: (ok: boolean) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'wechat_pay',
+        method: 'POST',
+        form: { uid: userId },
+        read: nothing,
+        failure: 'toast',
+        fallback: '-',
+        loading: { show: true, close: 'loading' },
+      },
+      withFlag(callback),
     );
   }
 }
