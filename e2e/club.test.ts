@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  bindTestPhone,
   callService,
   closeReleaseNotes,
   openPhone,
+  pullDown,
   registerUser,
   screenshot,
   skipSplash,
@@ -26,19 +28,6 @@ async function openApp(page: Page, baseUrl: string, user: StoredUser, extra: Rec
   await page.reload();
   await skipSplash(page);
   await closeReleaseNotes(page);
-}
-
-/** Drags a finger down the list from its top, as a pull-to-refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const client = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let y = 40; y <= 260; y += 20) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
 }
 
 /** Picks the fixture photos through the toolbar's picture button. */
@@ -102,6 +91,10 @@ describe('the club', () => {
     const ann = await registerUser(baseUrl, 'clubann');
     const bob = await registerUser(baseUrl, 'clubbob');
     const eve = await registerUser(baseUrl, 'clubeve');
+    // Posting needs the phone check passed.
+    ann.phone = await bindTestPhone(baseUrl, ann.token, '0001');
+    await bindTestPhone(baseUrl, bob.token, '0002');
+    await bindTestPhone(baseUrl, eve.token, '0003');
     const say = (token: string, showText: string) =>
       callService(baseUrl, 'show_add_v4', { item: JSON.stringify({ showText, showImgs: [] }) }, token);
     await say(eve.token, 'eve的第一条');
@@ -209,6 +202,7 @@ describe('the club, as it looks', () => {
     const { baseUrl } = shared.service;
     const ann = await registerUser(baseUrl, 'clublook');
     const bob = await registerUser(baseUrl, 'clublook2');
+    ann.phone = await bindTestPhone(baseUrl, ann.token, '0001');
     // Nine pictures go up through the composer, one after another, in picking order.
     const first = await openPhone({ width: 390, height: 844, deviceScaleFactor: 1 }, shared.browser);
     await openApp(first.page, baseUrl, ann);

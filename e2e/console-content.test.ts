@@ -6,6 +6,7 @@ import { openDatabase } from '../server/src/db/database.js';
 import { insertOperator } from '../server/src/db/repo/operators.js';
 import { localStore } from '../server/src/storage/store.js';
 import {
+  bindTestPhone,
   callService,
   closeReleaseNotes,
   openPhone,
@@ -105,6 +106,7 @@ describe('console content pages', () => {
       ['ccann', 'ccbob', 'cccat', 'ccdan'].map((n) => registerUser(baseUrl, n)),
     );
     const key = await layDown(service, Number(cat!.uid));
+    for (const [i, u] of [ann!, bob!, cat!].entries()) await bindTestPhone(baseUrl, u.token, `00${i + 1}0`);
     for (const [u, wx, slogan] of [
       [ann!, 'annwx_001', '周末一起徒步'],
       [bob!, 'bobwx_002', '只聊戒烟'],
@@ -136,13 +138,22 @@ describe('console content pages', () => {
     // The phone shows the post before anything is done.
     const phone = await openPhone(undefined, browser);
     const app = phone.page;
-    await app.goto(`${baseUrl}/`);
-    await storeLogin(app, dan as StoredUser, { isAgree: '1' });
-    await app.reload();
-    await skipSplash(app);
-    await closeReleaseNotes(app);
-    await app.getByRole('button', { name: '俱乐部' }).tap();
-    const spamCell = app.getByRole('article', { name: '帖子' }).filter({ hasText: '低价出烟' });
+    const openAs = async (u: StoredUser) => {
+      await app.goto(`${baseUrl}/`);
+      await app.evaluate(() => localStorage.clear());
+      await storeLogin(app, u, { isAgree: '1' });
+      await app.reload();
+      await skipSplash(app);
+      await closeReleaseNotes(app);
+    };
+    const openClub = async () => {
+      await app.getByRole('button', { name: '俱乐部' }).tap();
+      await app.getByRole('tablist', { name: '话题' }).waitFor();
+    };
+    const feedCells = () => app.getByRole('tabpanel', { name: '推荐' }).getByRole('article', { name: '帖子' });
+    await openAs(dan as StoredUser);
+    await openClub();
+    const spamCell = feedCells().filter({ hasText: '低价出烟' });
     await spamCell.waitFor();
 
     const page = await openConsole(browser, baseUrl);
@@ -161,7 +172,7 @@ describe('console content pages', () => {
     await page.getByText('没有等待审核的微信').waitFor();
 
     const card = async (u: StoredUser) => (await callService(baseUrl, 'user_center_wx', {}, u.token)).data;
-    expect(await card(ann!)).toMatchObject({ reviewStatus: 1, wxNumber: 'annwx_001' });
+    expect(await card(ann!)).toMatchObject({ reviewStatus: '1', wxNumber: 'annwx_001' });
     expect((await card(bob!)).reviewString).toContain('微信号与性别不符');
 
     await openPage(page, '举报');
@@ -193,20 +204,38 @@ describe('console content pages', () => {
     const tabs = await callService(baseUrl, 'club_item_v2', {});
     expect(tabs.data.item.map((t) => t.huatiTitle)).toContain('戒烟打卡');
 
-    // The phone's next look at the feed leaves the hidden post out.
-    await app.reload();
-    await skipSplash(app);
-    await closeReleaseNotes(app);
-    await app.getByRole('button', { name: '俱乐部' }).tap();
-    await app.getByRole('article', { name: '帖子' }).filter({ hasText: '今天第三天没抽' }).waitFor();
+    // The phone's next look at the club: the new tab last, and the feed without the hidden post.
+    await openAs(dan as StoredUser);
+    await openClub();
+    expect(await app.getByRole('tab').last().textContent()).toBe('戒烟打卡');
+    await feedCells().filter({ hasText: '今天第三天没抽' }).waitFor();
     expect(await spamCell.count()).toBe(0);
     // The approved card is offered on its owner's posts; the rejected one is not.
-    const posts = app.getByRole('article', { name: '帖子' });
+    const posts = feedCells();
     await posts.filter({ hasText: 'annwx_001 的日常' }).getByRole('button', { name: '查看微信' }).waitFor();
     expect(await posts.filter({ hasText: 'bobwx_002 的日常' }).getByRole('button', { name: '查看微信' }).count()).toBe(
       0,
     );
     await screenshot(app, 'console-hidden-post-feed');
+    await app.getByRole('tab', { name: '戒烟打卡' }).tap();
+    await app.getByRole('tabpanel', { name: '戒烟打卡' }).waitFor();
+    await screenshot(app, 'console-new-tab');
+
+    // Each owner reads the review on the card's settings screen.
+    const topPage = () => app.locator('.sm-page').last();
+    for (const [owner, label] of [
+      [ann!, '已通过, 修改后重新审核'],
+      [bob!, '未通过: 微信号与性别不符'],
+    ] as const) {
+      await openAs(owner);
+      await app.getByRole('button', { name: '菜单' }).tap();
+      await app.getByRole('navigation', { name: '侧边菜单' }).getByRole('button', { name: '用户中心' }).tap();
+      await topPage().locator('.sm-cell', { hasText: '微信号' }).tap();
+      await topPage().locator('.sm-appbar-title', { hasText: '设置微信' }).waitFor();
+      await expect.poll(() => topPage().locator('.sm-wx-setting-foot .adm-button').textContent()).toBe(label);
+    }
+    await topPage().getByText('审核未通过, 请确认微信号是否异常, 或者此微信号是否可以被搜索到').waitFor();
+    await screenshot(app, 'console-rejected-card-settings');
 
     await openPage(page, '操作日志');
     for (const action of ['card.approve', 'card.reject', 'post.hide', 'user.ban', 'topic.add'])

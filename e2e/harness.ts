@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { ActionName, ActionReplies, Envelope, UserReply } from '@ashvale/api';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { openDatabase } from '../server/src/db/database.js';
 import { ledgerMismatches } from '../server/src/db/repo/coins.js';
 import { spawnService } from '../server/test/process.js';
@@ -201,6 +201,8 @@ export async function storeLogin(page: Page, user: StoredUser, extra: Record<str
         localStorage.setItem(`CapacitorStorage.${key}`, String(u[key] ?? ''));
       }
       localStorage.setItem('CapacitorStorage.removeAd', String(u.removeAd ?? 0));
+      // A phone is stored only once one is bound, as the login does.
+      if (typeof u.phone === 'string') localStorage.setItem('CapacitorStorage.phone', u.phone);
       for (const [k, v] of Object.entries(more)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     },
     [user, extra] as const,
@@ -255,6 +257,19 @@ export async function registerUser(baseUrl: string, username: string): Promise<A
   return (await callService(baseUrl, 'register_v1', { username, password: 'secret123' })).data;
 }
 
+let phoneTokens = 0;
+
+/**
+ * Binds the sandbox carrier's test number 1380000 + `digits` to the account, as the phone check
+ * does before a first post; answers the number as the app stores it ("138****0001").
+ */
+export async function bindTestPhone(baseUrl: string, token: string, digits: string): Promise<string> {
+  const pt = `sandbox-${digits}-e2e${(phoneTokens++).toString(36).padStart(4, '0')}`;
+  const res = await callService(baseUrl, 'phone_verify', { pt, is_android: '1' }, token);
+  if (res.code !== 0) throw new Error(`phone check failed: ${res.msg}`);
+  return res.data.phone;
+}
+
 /** Puts a finger on the button with this name and keeps it there; answers the lifting. */
 export async function pressDown(page: Page, name = '抽一支'): Promise<() => Promise<void>> {
   const box = (await page.getByRole('button', { name }).boundingBox())!;
@@ -291,4 +306,17 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('navigation', { name: '侧边菜单' }).getByRole('button', { name: entry }).tap();
   await page.locator('.sm-appbar-title', { hasText: entry }).waitFor();
   await page.waitForTimeout(350); // the slide-in
+}
+
+/** Drags a finger down a list from its top, as a pull-to-refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const client = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+  for (let y = 40; y <= 260; y += 20) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
 }

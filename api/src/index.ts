@@ -540,6 +540,11 @@ export interface ClubTopicListReply extends ClubListReply {
   ht?: ClubTopicHeaderReply;
 }
 
+/** The number a phone check bound, masked ("138****0001"). */
+export interface PhoneReply {
+  phone: string;
+}
+
 /** The reply data of every action the service answers at "/index.php?a=NAME". */
 export interface ActionReplies {
   register_v1: UserReply;
@@ -621,6 +626,7 @@ export interface ActionReplies {
   club_huati_list: ClubTopicReply[];
   club_list_my_post: ClubPostReply[];
   club_list_my_like: ClubPostReply[];
+  phone_verify: PhoneReply;
 }
 
 export type ActionName = keyof ActionReplies;

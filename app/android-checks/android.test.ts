@@ -67,9 +67,25 @@ describe('our native plugins', () => {
       const m = /@CapacitorPlugin\(name = "(\w+)"\)\s*public class (\w+)/.exec(text);
       if (m) javaPlugins.set(m[1]!, m[2]!);
     }
-    expect([...webNames].sort()).toEqual(['AshvaleAlipay', 'AshvaleWechat']);
+    expect([...webNames].sort()).toEqual(['AshvaleAlipay', 'AshvaleOneTap', 'AshvaleWechat']);
     expect([...javaPlugins.keys()].sort()).toEqual([...webNames].sort());
     const main = [...sources].find(([file]) => file.endsWith('/MainActivity.java'))![1];
     for (const cls of javaPlugins.values()) expect(main).toContain(`registerPlugin(${cls}.class)`);
+  });
+
+  it('the carrier plugin and its stand-in (built without the SDK) answer every call the web side makes', () => {
+    const web = [
+      ...fs
+        .readFileSync(path.join(appDir, 'src', 'platform', 'one-tap', 'native.ts'), 'utf8')
+        .matchAll(/^ {2}(\w+)\(/gm),
+    ]
+      .map((m) => m[1]!)
+      .filter((name) => name !== 'addListener')
+      .sort();
+    expect(web.length).toBeGreaterThan(5);
+    for (const set of ['onetap', 'onetap-absent']) {
+      const text = sources.get(`${set}/java/app/ashvale/smoke/OneTapPlugin.java`)!;
+      expect([...text.matchAll(/@PluginMethod\s+public void (\w+)\(/g)].map((m) => m[1]).sort(), set).toEqual(web);
+    }
   });
 });

@@ -42,6 +42,7 @@ describe('the release build', () => {
       ...fs.readdirSync(path.join(platform, 'sandbox')).map((f) => path.join(platform, 'sandbox', f)),
       path.join(platform, 'wechat', 'sandbox.ts'),
       path.join(platform, 'alipay', 'sandbox.ts'),
+      path.join(platform, 'one-tap', 'sandbox.tsx'),
     ]
       .map((f) => fs.readFileSync(f, 'utf8'))
       .join('\n');
@@ -55,5 +56,6 @@ describe('the release build', () => {
     const all = bundle.map(([, text]) => text).join('\n');
     expect(all).toContain('AshvaleWechat');
     expect(all).toContain('AshvaleAlipay');
+    expect(all).toContain('AshvaleOneTap');
   });
 });

@@ -34,6 +34,13 @@ export const config = {
   /** The one-tap phone-number service's two application identifiers (24 hex characters each). */
   oneTapAppId: import.meta.env.VITE_ONE_TAP_APP_ID ?? '4d2e9a7c1b0f83e6a5d4c3b2',
   oneTapAppKey: import.meta.env.VITE_ONE_TAP_APP_KEY ?? '9e8d7c6b5a4f3e2d1c0b9a87',
+  /** Its two authentication strings for this app (Base64, 300 and 256 characters), handed over by the phone check. */
+  oneTapAuthFirst:
+    import.meta.env.VITE_ONE_TAP_AUTH_FIRST ??
+    'SpV/xrZU6HBAALw0EmCmqwxbTIkD4l8DMGHv2Eehb+MmgiAnjZTD0q+ROfnZ6DgKyRK0SqLlJclL2LKWRMZlayOESJsa6QwccAYR14ozWTCJL/ToUJxBbUlTgoaR0ltDrIJ32Gdly/9MkX1WGwrGRDO9LXtTEO5WqUD1EGSvZOo0oNvDmlTUBdsYjNVjo+MUyT5/99om9yfIBkNcyjYwA31dYgSTBrlrIzCNFBgIA5zpIysRcdffc6JqOs1NDHpTBeEo9ltDv99W8AwsLt1g0ysoKrvPkwhC0WRJrCyyQg3K',
+  oneTapAuthSecond:
+    import.meta.env.VITE_ONE_TAP_AUTH_SECOND ??
+    'KsYfu0xph4U8e4JJKzIQlxkfXrcvceK1RggsnpVFizT7gIPHGvw0vHAUsnDyPr7AzChLX5srZdpVRed1Vklox9JKoRuAufmWL5wIYV3pLZvT1jNKnYHG+C/rSa7b5sjFJ/mRT0UYJjpeoCGj/ahL1fNEQjaK1v/3Gp5JryPrxZfdag+zxi0xpb+5VxKHB8s02K2nu8FVNWipDvJn7t7uX1kZy8kTD7NDvmqMouk+WQTk8BujmULjRV4WhKcFiIrt',
   /** The support address shown in the account-deletion notice. */
   supportEmail: import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@ashvale.app',
   /** The version the app was built as (app/package.json); a phone reads its installed package instead. */

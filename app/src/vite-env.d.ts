@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_BANNER?: string;
   readonly VITE_ONE_TAP_APP_ID?: string;
   readonly VITE_ONE_TAP_APP_KEY?: string;
+  readonly VITE_ONE_TAP_AUTH_FIRST?: string;
+  readonly VITE_ONE_TAP_AUTH_SECOND?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_BUILD_NUMBER?: string;
   readonly VITE_IMAGE_HOST?: string;

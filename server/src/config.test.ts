@@ -49,6 +49,16 @@ describe('payment settings', () => {
       'SANDBOX is on while WECHAT_APP_SECRET are set',
     ],
     [
+      'a real phone check with the sandbox on',
+      { PHONE_AUTH_ACCESS_KEY_ID: 'LTAI-phone', PHONE_AUTH_ACCESS_KEY_SECRET: 'phone-secret-value' },
+      'SANDBOX is on while PHONE_AUTH_* are set',
+    ],
+    [
+      'half a phone check',
+      { PHONE_AUTH_ACCESS_KEY_ID: 'LTAI-phone' },
+      'missing settings: PHONE_AUTH_ACCESS_KEY_SECRET',
+    ],
+    [
       'a key that is not PEM',
       { ALIPAY_APP_ID: '2021000000000001', ALIPAY_PRIVATE_KEY: 'not-a-key-secret', ALIPAY_PUBLIC_KEY: publicKey },
       'ALIPAY_PRIVATE_KEY is not a private key in PEM form',

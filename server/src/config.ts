@@ -54,6 +54,8 @@ export interface Config {
   wechatPay: WechatPaySettings | null;
   /** The real Alipay app; null when not configured. */
   alipay: AlipaySettings | null;
+  /** The carrier's number check behind the one-tap page (Alibaba Cloud); null when not configured. */
+  phoneNumbers: PhoneNumberSettings | null;
   /** Slow clients: a request's headers, its whole body, and an idle kept-alive socket, in ms. */
   timeouts: { headersMs: number; requestMs: number; keepAliveMs: number };
   uploads: UploadSettings;
@@ -108,6 +110,8 @@ export interface LimitSettings {
   loginFailuresPerAccount: number;
   loginFailuresPerAddress: number;
   loginWindowSeconds: number;
+  /** Phone checks per account and hour: each one costs a carrier query. */
+  phoneVerifyPerHour: number;
 }
 
 export interface WechatPaySettings {
@@ -122,6 +126,13 @@ export interface WechatPaySettings {
   apiV3Key: string;
   /** WeChat Pay's platform public key, PEM: checks the notices' signatures. */
   platformPublicKey: string;
+}
+
+export interface PhoneNumberSettings {
+  /** A RAM user allowed to call the phone-number verification's GetMobile. */
+  accessKeyId: string;
+  accessKeySecret: string;
+  endpoint: string;
 }
 
 export interface AlipaySettings {
@@ -350,11 +361,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const wechat = wechatSettings(env);
   const wechatPay = wechatPaySettings(env);
   const alipay = alipaySettings(env);
+  const phoneKeys = group(env, {
+    accessKeyId: 'PHONE_AUTH_ACCESS_KEY_ID',
+    accessKeySecret: 'PHONE_AUTH_ACCESS_KEY_SECRET',
+  });
+  const phoneNumbers = phoneKeys
+    ? { ...phoneKeys, endpoint: trimSlash(env.PHONE_AUTH_ENDPOINT || 'https://dypnsapi.aliyuncs.com') + '/' }
+    : null;
   // The sandbox stands in for the real providers and would let anyone "pay" by confirming its
   // sheet; with real credentials given, that can only be a mistake.
-  const real = [wechat.appSecret && 'WECHAT_APP_SECRET', wechatPay && 'WECHAT_PAY_*', alipay && 'ALIPAY_*'].filter(
-    Boolean,
-  );
+  const real = [
+    wechat.appSecret && 'WECHAT_APP_SECRET',
+    wechatPay && 'WECHAT_PAY_*',
+    alipay && 'ALIPAY_*',
+    phoneNumbers && 'PHONE_AUTH_*',
+  ].filter(Boolean);
   if (sandbox && real.length > 0) {
     throw new ConfigError(
       `SANDBOX is on while ${real.join(', ')} are set; set SANDBOX=false to use the real providers`,
@@ -404,11 +425,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5, 'LOGIN_FAILURES_PER_ACCOUNT'),
       loginFailuresPerAddress: whole(env.LOGIN_FAILURES_PER_ADDRESS, 20, 'LOGIN_FAILURES_PER_ADDRESS'),
       loginWindowSeconds: whole(env.LOGIN_FAILURE_WINDOW_MINUTES, 15, 'LOGIN_FAILURE_WINDOW_MINUTES') * 60,
+      phoneVerifyPerHour: whole(env.PHONE_VERIFY_PER_HOUR, 10, 'PHONE_VERIFY_PER_HOUR'),
     },
     orderCloseSeconds: orderCloseMinutes * 60,
     wechat,
     wechatPay,
     alipay,
+    phoneNumbers,
     timeouts: { headersMs, requestMs, keepAliveMs },
     wechatViewPrice,
     uploads: {

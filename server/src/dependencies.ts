@@ -5,6 +5,7 @@ import type { Db } from './db/database.js';
 import type { Level } from './db/schema.js';
 import { listLevels } from './db/repo/levels.js';
 import { payProviders } from './pay/index.js';
+import { phoneNumbers, type PhoneNumberService } from './phone/phoneNumbers.js';
 import { pictureService } from './storage/service.js';
 import type { PictureService } from './storage/store.js';
 import type { PayProviders } from './pay/provider.js';
@@ -21,15 +22,19 @@ export interface Services {
   limits: Limits;
   /** Where pictures are stored and how uploads are credentialed. */
   pictures: PictureService;
+  /** The carrier's answer to a one-tap token; absent when the phone check is not available. */
+  phoneNumbers?: PhoneNumberService;
 }
 
 export async function loadServices(db: Db, config: Config, now: () => number = Date.now): Promise<Services> {
   const login = wechatLogin(config);
+  const phones = phoneNumbers(config);
   return {
     levels: await listLevels(db),
     pay: payProviders(config),
     limits: createLimits(config.limits, now),
     pictures: pictureService(config.uploads),
     ...(login ? { wechatLogin: login } : {}),
+    ...(phones ? { phoneNumbers: phones } : {}),
   };
 }

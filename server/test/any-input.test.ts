@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FieldRule } from '../src/actions/fields.js';
 import { actionTable } from '../src/actions/index.js';
-import { call, dialects, register, rowCounts, startService, type TestService } from './harness.js';
+import { bindPhone, call, dialects, register, rowCounts, startService, type TestService } from './harness.js';
 
 const actions = [...actionTable().values()];
 
@@ -47,6 +47,8 @@ describe.each(dialects)('any input on $name', (dialect) => {
   beforeAll(async () => {
     s = await startService(dialect);
     token = (await register(s.app, 'anyinput')).token;
+    // A poster, as the post actions need one.
+    await bindPhone(s.app, token, '9999');
   });
   afterAll(() => s.close());
 

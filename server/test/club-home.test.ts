@@ -14,7 +14,7 @@ import {
 } from '../src/db/repo/clubTopics.js';
 import { storeTopicBanner } from '../src/storage/banners.js';
 import { pictureService } from '../src/storage/service.js';
-import { call, dialects, register, startService, type TestService, type UserReply } from './harness.js';
+import { bindPhone, call, dialects, register, startService, type TestService, type UserReply } from './harness.js';
 
 describe.each(dialects)('club home on $name', (dialect) => {
   let s: TestService;
@@ -25,14 +25,20 @@ describe.each(dialects)('club home on $name', (dialect) => {
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-club-home-'));
     s = await startService(dialect, { env: { DATA_DIR: dataDir } });
-    ann = await register(s.app, 'homeann', 'secret1');
-    bob = await register(s.app, 'homebob', 'secret1');
+    ann = await member('homeann', '0101');
+    bob = await member('homebob', '0102');
   });
   afterAll(async () => {
     await s.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
+  /** A new account that has passed the phone check, so it may post. */
+  async function member(name: string, digits: string): Promise<UserReply> {
+    const m = await register(s.app, name, 'secret1');
+    await bindPhone(s.app, m.token, digits);
+    return m;
+  }
   const tabs = async () => (await call(s.app, 'club_item_v2', { form: {} })).data.item;
   const post = async (m: UserReply, showText: string) => {
     const res = await call(s.app, 'show_add_v4', {
@@ -139,7 +145,7 @@ describe.each(dialects)('club home on $name', (dialect) => {
   });
 
   it('pages the user’s own posts newest first, without the deleted ones', async () => {
-    const cat = await register(s.app, 'homecat', 'secret1');
+    const cat = await member('homecat', '0103');
     const written: string[] = [];
     for (let i = 0; i < 22; i++) written.push(await post(cat, `我的第${i}条`));
     expect((await call(s.app, 'show_delete', { token: cat.token, form: { show_id: written[21]! } })).code).toBe(0);
@@ -152,8 +158,8 @@ describe.each(dialects)('club home on $name', (dialect) => {
   });
 
   it('lists the posts the user liked, the newest like first, without what the feed would hide', async () => {
-    const dan = await register(s.app, 'homedan', 'secret1');
-    const eve = await register(s.app, 'homeeve', 'secret1');
+    const dan = await member('homedan', '0104');
+    const eve = await member('homeeve', '0105');
     const [older, newer, hidden, deleted, blocked] = [
       await post(ann, '赞一'),
       await post(bob, '赞二'),

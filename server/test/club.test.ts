@@ -1,6 +1,6 @@
 import type { ClubCommentReply, ClubDetailReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, count, dialects, register, startService, type TestService } from './harness.js';
+import { bindPhone, call, count, dialects, register, startService, type TestService } from './harness.js';
 
 interface Member {
   token: string;
@@ -20,8 +20,18 @@ describe.each(dialects)('club on $name', (dialect) => {
     ann = await register(s.app, 'clubann', 'secret1');
     bob = await register(s.app, 'clubbob', 'secret1');
     cat = await register(s.app, 'clubcat', 'secret1');
+    await bindPhone(s.app, ann.token, '0001');
+    await bindPhone(s.app, bob.token, '0002');
   });
   afterAll(() => s.close());
+
+  let phones = 10;
+  /** A new member who passed the phone check, as every poster has. */
+  async function poster(name: string): Promise<Member> {
+    const m = await register(s.app, name, 'secret1');
+    await bindPhone(s.app, m.token, String(phones++).padStart(4, '0'));
+    return m;
+  }
 
   /** A picture stored for the user, as the upload endpoint records it. */
   async function picture(m: Member): Promise<string> {
@@ -154,8 +164,8 @@ describe.each(dialects)('club on $name', (dialect) => {
   });
 
   it('hides a blocked author from the blocker’s feed, comments and replies, not from others’', async () => {
-    const dan = await register(s.app, 'clubdan', 'secret1');
-    const eve = await register(s.app, 'clubeve', 'secret1');
+    const dan = await poster('clubdan');
+    const eve = await poster('clubeve');
     const mine = await newPost(dan);
     const theirs = await newPost(eve);
     await topComment(eve, mine, '我是eve');
@@ -214,7 +224,7 @@ describe.each(dialects)('club on $name', (dialect) => {
   });
 
   it('pages the feed by twenty, the second page going on where the first ended', async () => {
-    const fox = await register(s.app, 'clubfox', 'secret1');
+    const fox = await poster('clubfox');
     for (let i = 0; i < 25; i++) await post(fox, { showText: `第${i}条` });
     const one = await feedIds(fox);
     const two = (await call(s.app, 'club_list_huati', { token: fox.token, query: '&page=2&type=1' })).data.list;

@@ -1,6 +1,15 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, dialects, register, rowCounts, startService, type TestService, type UserReply } from './harness.js';
+import {
+  bindPhone,
+  call,
+  dialects,
+  register,
+  rowCounts,
+  startService,
+  type TestService,
+  type UserReply,
+} from './harness.js';
 import { addOperator, consoleGet, consoleLogin, consolePost, type ConsoleLogin } from './console.js';
 
 let serial = 0;
@@ -38,6 +47,14 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
   });
   afterAll(() => s.close());
 
+  let phones = 100;
+  /** A new user who passed the phone check, as every poster has. */
+  async function poster(name: string) {
+    const u = await register(s.app, name, 'secret1');
+    await bindPhone(s.app, u.token, String(phones++).padStart(4, '0'));
+    return u;
+  }
+
   const post = (u: UserReply, showText: string) =>
     call(s.app, 'show_add_v4', { token: u.token, form: { item: JSON.stringify({ showText, showImgs: [] }) } });
   const feed = async (u: UserReply | null, type = 1) =>
@@ -71,8 +88,8 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
   };
 
   it('lists a reported post with its reasons, hides it from the app, pins and bans through the audit log', async () => {
-    const author = await register(s.app, 'ccauthor', 'secret1');
-    const readers = [await register(s.app, 'ccread1', 'secret1'), await register(s.app, 'ccread2', 'secret1')];
+    const author = await poster('ccauthor');
+    const readers = [await poster('ccread1'), await poster('ccread2')];
     const id = await newPost(author, '<b>卖烟</b> 加微信');
     const other = await newPost(author, '普通的帖子');
     for (const r of readers) await call(s.app, 'report', { token: r.token, form: { show_id: id, type: '0' } });
@@ -110,8 +127,8 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
   });
 
   it('keeps a reported post that breaks no rule: off the open list, still in the feed', async () => {
-    const author = await register(s.app, 'cckeep', 'secret1');
-    const reader = await register(s.app, 'cckeepr', 'secret1');
+    const author = await poster('cckeep');
+    const reader = await poster('cckeepr');
     const id = await newPost(author, '其实没问题的帖子');
     await call(s.app, 'report', { token: reader.token, form: { show_id: id, type: '0' } });
     expect((await consoleGet(s.app, login, '/admin/reports')).body).toContain('其实没问题的帖子');
@@ -133,7 +150,7 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
     ['/admin/topics/add', { title: '两个 词' }, '栏目名称须是一个话题'],
     ['/admin/topics/rename', { id: '999', title: '新名' }, '栏目不存在'],
   ])('refuses %s %j with its message, changing nothing', async (url, form, message) => {
-    await register(s.app, `ccr${serial++}`, 'secret1');
+    await poster(`ccr${serial++}`);
     const before = await rowCounts(s);
     const res = await consolePost(s.app, login, url, form);
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
@@ -144,11 +161,7 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
   });
 
   it('approves one card, which then shows on its owner’s posts, and rejects another with the reason its owner reads', async () => {
-    const [ann, bob, cat] = [
-      await register(s.app, 'ccann', 'secret1'),
-      await register(s.app, 'ccbob', 'secret1'),
-      await register(s.app, 'cccat', 'secret1'),
-    ];
+    const [ann, bob, cat] = [await poster('ccann'), await poster('ccbob'), await poster('cccat')];
     for (const [u, wx] of [
       [ann, 'annwx_01'],
       [bob, 'bobwx_02'],
@@ -174,10 +187,10 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
     expect([await author(ann), await author(bob), await author(cat)]).toEqual([1, 0, 0]);
     const card = async (u: UserReply) => (await call(s.app, 'user_center_wx', { token: u.token, form: {} })).data;
     expect(await card(bob)).toMatchObject({
-      reviewStatus: 2,
+      reviewStatus: '2',
       reviewString: expect.stringContaining('微信号与性别不符'),
     });
-    expect(await card(cat)).toMatchObject({ reviewStatus: 2, reviewString: expect.stringContaining('头像不是本人') });
+    expect(await card(cat)).toMatchObject({ reviewStatus: '2', reviewString: expect.stringContaining('头像不是本人') });
     expect((await consoleGet(s.app, login, '/admin/cards')).body).toContain('没有等待审核的微信');
     expect((await auditSince(before)).map((a) => [a.action, a.target, a.details])).toEqual([
       ['card.approve', `users:${ann.uid}`, '{}'],

@@ -6,6 +6,7 @@ import type { FieldRule } from '../src/actions/fields.js';
 import { actionTable } from '../src/actions/index.js';
 import { ActionError } from '../src/errors.js';
 import {
+  bindPhone,
   call,
   dialects,
   register,
@@ -91,6 +92,8 @@ describe.each(dialects)('declared input on $name', (dialect) => {
   beforeAll(async () => {
     s = await startService(dialect);
     token = (await register(s.app, 'declared')).token;
+    // A poster, as the post actions need one.
+    await bindPhone(s.app, token, '9999');
   });
   afterAll(() => s.close());
 

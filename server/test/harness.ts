@@ -50,6 +50,7 @@ const UNLIMITED = {
   RATE_LIMIT_OPEN_PER_MINUTE: '0',
   LOGIN_FAILURES_PER_ACCOUNT: '0',
   LOGIN_FAILURES_PER_ADDRESS: '0',
+  PHONE_VERIFY_PER_HOUR: '0',
 };
 /** An empty place to migrate into: memory for SQLite; a new schema, with the migration lock held, for PostgreSQL. */
 async function newSchema(
@@ -205,6 +206,20 @@ export async function register(
   return res.data;
 }
 
+let phoneTokens = 0;
+
+/** A one-tap token of the sandbox carrier for the number 1380000 + `digits`; each call a new one. */
+export function sandboxPhoneToken(digits: string): string {
+  return `sandbox-${digits}-t${(phoneTokens++).toString(36).padStart(6, '0')}`;
+}
+
+/** Binds the sandbox number 1380000 + `digits` to the account, as the phone check does before a first post. */
+export async function bindPhone(app: FastifyInstance, token: string, digits: string): Promise<string> {
+  const res = await call(app, 'phone_verify', { token, form: { pt: sandboxPhoneToken(digits), is_android: '1' } });
+  if (res.code !== 0) throw new Error(`phone check failed: ${res.msg}`);
+  return res.data.phone;
+}
+
 export type { Envelope, UserReply };
 
 // Listed by name so that a new table cannot be left out of `rowCounts`.
@@ -245,6 +260,7 @@ const TABLES: Record<keyof Database, true> = {
   operator_sessions: true,
   audit_log: true,
   club_topics: true,
+  phone_tokens: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

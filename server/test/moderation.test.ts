@@ -10,7 +10,7 @@ import {
   restorePost,
   unpinPost,
 } from '../src/db/repo/moderation.js';
-import { call, dialects, register, startService, type TestService } from './harness.js';
+import { bindPhone, call, dialects, register, startService, type TestService } from './harness.js';
 
 interface Member {
   token: string;
@@ -29,9 +29,9 @@ describe.each(dialects)('moderation on $name', (dialect) => {
 
   beforeAll(async () => {
     s = await startService(dialect);
-    ann = await register(s.app, 'modann', 'secret1');
-    bob = await register(s.app, 'modbob', 'secret1');
-    cat = await register(s.app, 'modcat', 'secret1');
+    ann = await poster('modann');
+    bob = await poster('modbob');
+    cat = await poster('modcat');
     // ann and cat are members of one region, so the same-city feed lists ann's posts to cat.
     await s.app.db.updateTable('users').set({ region: '浙江' }).where('id', '=', Number(ann.uid)).execute();
     await s.app.db
@@ -41,6 +41,14 @@ describe.each(dialects)('moderation on $name', (dialect) => {
       .execute();
   });
   afterAll(() => s.close());
+
+  let phones = 100;
+  /** A new user who passed the phone check, as every poster has. */
+  async function poster(name: string) {
+    const u = await register(s.app, name, 'secret1');
+    await bindPhone(s.app, u.token, String(phones++).padStart(4, '0'));
+    return u;
+  }
 
   const post = (m: Member, showText: string) =>
     call(s.app, 'show_add_v4', { token: m.token, form: { item: JSON.stringify({ showText, showImgs: [] }) } });
@@ -181,7 +189,7 @@ describe.each(dialects)('moderation on $name', (dialect) => {
     expect((await reportedPosts(s.app.db, { page: 1, state: 'open' })).map((p) => p.id)).not.toContain(id);
     expect((await reportedPosts(s.app.db, { page: 1, state: 'all' })).map((p) => p.id)).toContain(id);
     s.clock.ms += 60_000;
-    const dan = await register(s.app, 'moddan', 'secret1');
+    const dan = await poster('moddan');
     await call(s.app, 'report', { token: dan.token, form: { show_id: String(id), type: '0' } });
     expect((await reportedPosts(s.app.db, { page: 1, state: 'open' })).map((p) => p.id)).toContain(id);
     // A deleted post is nothing to decide on.
@@ -201,7 +209,7 @@ describe.each(dialects)('moderation on $name', (dialect) => {
   });
 
   it('refuses a banned user’s posts, comments and replies, naming the end, until the ban runs out', async () => {
-    const dan = await register(s.app, 'modban', 'secret1');
+    const dan = await poster('modban');
     const id = await newPost(ann);
     expect((await comment(ann, id)).code).toBe(0);
     const detail = await call(s.app, 'club_comment_list_v1', { token: ann.token, query: `&show_id=${id}&page=1` });

@@ -5,12 +5,20 @@ import type { AssetSet } from '../lib/set.js';
 import { avatarDrawings } from './icons/avatars.js';
 import { homeDrawings } from './icons/home.js';
 import { illustrationDrawings } from './icons/illustration.js';
+import { oneTapDrawings } from './icons/oneTap.js';
 import type { Drawing } from './icons/kit.js';
 import { serviceDrawings } from './icons/service.js';
 import { smallDrawings } from './icons/small.js';
 
 export function iconDrawings(): Drawing[] {
-  return [...homeDrawings(), ...smallDrawings(), ...avatarDrawings(), ...illustrationDrawings(), ...serviceDrawings()];
+  return [
+    ...homeDrawings(),
+    ...smallDrawings(),
+    ...avatarDrawings(),
+    ...illustrationDrawings(),
+    ...serviceDrawings(),
+    ...oneTapDrawings(),
+  ];
 }
 
 const icons: AssetSet = {

@@ -35,6 +35,9 @@ const SMNewClub = lazyPage(() => import('../club/SMNewClub').then((m) => m.SMNew
 const ClubAddPost = lazyPage(() => import('../club/ClubAddPost').then((m) => m.ClubAddPost));
 const SMWechatSetting = lazyPage(() => import('../wx/SMWechatSetting').then((m) => m.SMWechatSetting));
 const SMWeixinDetialView = lazyPage(() => import('../wx/SMWeixinDetialView').then((m) => m.SMWeixinDetialView));
+const SMClubMyPost = lazyPage(() => import('../club/SMClubMyPost').then((m) => m.SMClubMyPost));
+const SMClubMyPostLike = lazyPage(() => import('../club/SMClubMyPost').then((m) => m.SMClubMyPostLike));
+const SMVerifyView = lazyPage(() => import('../club/SMVerifyView').then((m) => m.SMVerifyView));
 
 /**
  * The screens behind the route names, handed to the route registry at start-up. Screens are added
@@ -80,6 +83,9 @@ export const routes: RouteTable = {
   '/roter/club/add': { build: () => <ClubAddPost /> },
   '/roter/weixin_set': { build: () => <SMWechatSetting /> },
   '/router/weixin_detail': { build: (args) => <SMWeixinDetialView userId={args.userId} /> },
+  '/roter/post_my': { build: () => <SMClubMyPost /> },
+  '/roter/post_like': { build: () => <SMClubMyPostLike /> },
+  '/roter/verify': { build: () => <SMVerifyView /> },
 };
 
 // The post cell opens a post's detail and a topic's list itself; each loads when first asked for.

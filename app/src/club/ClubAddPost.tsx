@@ -1,7 +1,7 @@
 import { Button, TextArea } from 'antd-mobile';
 import { useState } from 'react';
 import { MdChevronRight } from 'react-icons/md';
-import { usePage } from '../app/navigator';
+import { navigatorKey, usePage } from '../app/navigator';
 import { pushNamed } from '../app/routeRegistry';
 import { closeKeyboard } from '../platform/keyboard';
 import { Constants } from '../tools/Constants';
@@ -11,6 +11,7 @@ import { KeyboardToolbar } from '../tools/KeyboardToolbar';
 import { PhotoGrid } from '../tools/PhotoGrid';
 import { screenWidthNow } from '../tools/paged/PagedList';
 import { ClubAddPostViewController } from './ClubAddPostViewController';
+import { SMHuatiAdd } from './SMHuatiAdd';
 import './club.css';
 
 /** The post composer: text, topics and up to nine pictures. */
@@ -106,7 +107,7 @@ export function ClubAddPost() {
               onPointerDown={(e) => e.preventDefault()}
               onClick={() => {
                 closeKeyboard();
-                c.addTopic('');
+                void navigatorKey.current.push(<SMHuatiAdd onChosen={(value) => c.addTopic(value)} />);
               }}
             >
               <img src="static/insert_huati.png" alt="" width={26} height={26} />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Constants } from '../tools/Constants';
 import type { ClubModel } from '../tools/model/ClubModel';
 import type { PagedList } from '../tools/paged/PagedList';
@@ -6,10 +7,20 @@ import { screenWidthNow } from '../tools/paged/PagedList';
 import './club.css';
 
 /** A list of post cells with the feed ads and the list footer, as every club list shows it. */
-export function ClubPostList({ list, label }: { list: PagedList<ClubModel>; label: string }) {
+export function ClubPostList({
+  list,
+  label,
+  header,
+}: {
+  list: PagedList<ClubModel>;
+  label: string;
+  /** Rows above the posts (a topic's banner). */
+  header?: ReactNode;
+}) {
   return (
     <PagedListView
       list={list}
+      header={header}
       inset={20}
       gap={0.5}
       label={label}

@@ -1,23 +1,52 @@
+import { useState } from 'react';
 import { usePage } from '../app/navigator';
-import { pushNamed } from '../app/routeRegistry';
-import { Constants } from '../tools/Constants';
-import { Global } from '../tools/Global';
-import { ClubView } from './ClubView';
+import { useController } from '../tools/Controller';
+import { UCenterView } from '../ucenter/UCenterView';
+import { SMNewClubViewController } from './SMNewClubHomeController';
+import { SMNewClubHomeView } from './SMNewClubHomeView';
 import './club.css';
 
-/** The club's entry until its home with topic tabs comes: the feed of every post. */
+const ITEMS = [
+  { label: '俱乐部', icon: 'static/tabbar_0.png' },
+  { label: '我的', icon: 'static/tabbar_2.png' },
+] as const;
+
+/** The club section: the club home and the user centre, changed by the bottom bar, never by a swipe. */
 export function SMNewClub() {
   const page = usePage();
+  const c = useController(() => new SMNewClubViewController(() => page.close()));
+  // The user centre is made when first shown, then kept, as the home is.
+  const [shown, setShown] = useState<readonly boolean[]>([true, false]);
+  const select = (index: 0 | 1) => {
+    if (!shown[index]) setShown((s) => s.map((v, i) => v || i === index));
+    c.select(index);
+  };
   return (
-    <div className="sm-club-page">
-      {Constants.mainAppbar('烟民俱乐部', {
-        context: page,
-        rightTitle: '发布内容',
-        onTitleTap: () => (Global.isLogin ? void pushNamed('/roter/post') : void Constants.presentLogin()),
-      })}
-      <div className="sm-club-body">
-        <ClubView topicId="1" />
+    <div className="sm-club-section">
+      <div className="sm-club-section-pages">
+        {shown.map(
+          (made, index) =>
+            made && (
+              <div key={index} className="sm-club-section-page" hidden={c.index !== index}>
+                {index === 0 ? <SMNewClubHomeView /> : <UCenterView isClub />}
+              </div>
+            ),
+        )}
       </div>
+      <nav className="sm-club-tabbar" aria-label="俱乐部导航">
+        {ITEMS.map((item, index) => (
+          <button
+            key={item.label}
+            type="button"
+            className="sm-club-tabbar-item"
+            aria-current={c.index === index ? 'page' : undefined}
+            onClick={() => select(index as 0 | 1)}
+          >
+            <span className="sm-club-tabbar-icon" style={{ maskImage: `url(${item.icon})` }} aria-hidden="true" />
+            <span>{item.label}</span>
+          </button>
+        ))}
+      </nav>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { createSession } from '../db/repo/sessions.js';
 import { findUserByName, insertUser, nameLookAlikeTaken, usernameKey } from '../db/repo/users.js';
 import type { User } from '../db/schema.js';
 import { levelFor } from '../domain/levels.js';
+import { maskPhone } from '../phone/phoneNumbers.js';
 import { avatarAddress } from '../storage/keys.js';
 import { defineAction, type ActionContext } from './action.js';
 import { refuse } from '../errors.js';
@@ -42,7 +43,8 @@ export function userModel(
     sex: user.sex,
     avatar: avatarAddress(config.imageHost, user.avatar),
     nick: user.nick,
-    phone: user.phone,
+    // Masked: the number itself never leaves the service.
+    phone: user.phone === null ? null : maskPhone(user.phone),
     removeAd: Number(user.remove_ad),
   };
 }

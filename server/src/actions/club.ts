@@ -214,6 +214,8 @@ const showAdd = defineAction({
   },
   async handle(ctx) {
     await refuseBanned(ctx, ctx.user.id);
+    // Posting is for accounts whose phone number the carrier confirmed.
+    if (ctx.user.phone === null) refuse('发布内容需先绑定手机号');
     const item = itemObject(ctx.fields.item, '发布内容有误');
     const body = itemText(item.showText, POST_TEXT_MAX, '请填写你要发布的内容', `内容最多${POST_TEXT_MAX}字`);
     const images = item.showImgs ?? [];

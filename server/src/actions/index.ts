@@ -12,6 +12,7 @@ import { cigaretteActions } from './cigarettes.js';
 import { homeActions } from './home.js';
 import { levelActions } from './level.js';
 import { ossActions } from './oss.js';
+import { phoneActions } from './phone.js';
 import { statActions } from './stat.js';
 import { themeActions } from './theme.js';
 import { ucenterActions } from './ucenter.js';
@@ -36,6 +37,7 @@ const declared = [
   ...clubActions,
   ...wechatCardActions,
   ...clubHomeActions,
+  ...phoneActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.

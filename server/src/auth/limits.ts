@@ -91,6 +91,8 @@ export interface Limits {
   /** Failed logins per account (the name's unique key) and per address. */
   loginFailuresByAccount: WindowCounter;
   loginFailuresByAddress: WindowCounter;
+  /** Phone checks per account. */
+  phoneVerify: WindowCounter;
 }
 
 export function createLimits(settings: LimitSettings, now: () => number): Limits {
@@ -99,5 +101,6 @@ export function createLimits(settings: LimitSettings, now: () => number): Limits
     open: new WindowCounter(settings.openPerMinute, 60_000, now),
     loginFailuresByAccount: new WindowCounter(settings.loginFailuresPerAccount, loginWindow, now),
     loginFailuresByAddress: new WindowCounter(settings.loginFailuresPerAddress, loginWindow, now),
+    phoneVerify: new WindowCounter(settings.phoneVerifyPerHour, 3_600_000, now),
   };
 }

@@ -12,6 +12,7 @@ import { profile } from './migrations/0010_profile.js';
 import { activeAnimal } from './migrations/0011_active_animal.js';
 import { club } from './migrations/0012_club.js';
 import { clubTopics } from './migrations/0013_club_topics.js';
+import { phoneBinding } from './migrations/0014_phone_binding.js';
 import { wechatCards } from './migrations/0015_wechat_cards.js';
 import { moderation } from './migrations/0016_moderation.js';
 import { operators } from './migrations/0017_operators.js';
@@ -31,6 +32,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0011_active_animal': activeAnimal(),
     '0012_club': club(dialect),
     '0013_club_topics': clubTopics(dialect),
+    '0014_phone_binding': phoneBinding(),
     '0015_wechat_cards': wechatCards(),
     '0016_moderation': moderation(dialect),
     '0017_operators': operators(dialect),

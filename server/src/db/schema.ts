@@ -12,7 +12,9 @@ export interface UsersTable {
   nick: string | null;
   avatar: Generated<string>;
   sex: Generated<string>;
+  /** The number the carrier confirmed for this account (one account per number); null until bound. */
   phone: string | null;
+  phone_bound_at: number | null;
   /** Membership: 0 none, 1 permanent, else the expiry in Unix seconds. */
   remove_ad: Generated<number>;
   /** Check-ins ever recorded; the level grows with it. */
@@ -421,6 +423,13 @@ export interface ClubTopicsTable {
 /** What a club tab lists: every post, the same region's (members only), or one topic's. */
 export type ClubTopicKind = 'all' | 'city' | 'topic';
 
+/** One-tap tokens already exchanged, by hash: each is taken once. */
+export interface PhoneTokensTable {
+  token_hash: string;
+  user_id: number;
+  used_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -458,6 +467,7 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   club_topics: ClubTopicsTable;
+  phone_tokens: PhoneTokensTable;
 }
 
 /** The console's accounts: not app users; made with `npm run admin -- operator add NAME`. */

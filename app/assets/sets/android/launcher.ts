@@ -51,6 +51,11 @@ export function launcherSvg(px: number, shape: 'square' | 'round'): string {
   return square(px, 108, `${background(shape)}<g transform="translate(-10.8 -10.8) scale(1.2)">${mark()}</g>`);
 }
 
+/** The square icon as a group on the 108 grid, for pictures that carry it (the carrier page's logo). */
+export function iconGroup(): string {
+  return `${background('square')}<g transform="translate(-10.8 -10.8) scale(1.2)">${mark()}</g>`;
+}
+
 /** The adaptive icon's foreground: the mark on a clear ground. */
 export function foregroundSvg(px: number): string {
   return square(px, 108, mark());

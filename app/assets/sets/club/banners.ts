@@ -64,8 +64,8 @@ export function bannerSvg(b: Banner): string {
   <circle cx="${BW - 60}" cy="-20" r="150" fill="#ffffff" fill-opacity="0.10" />
   <circle cx="${BW - 140}" cy="${BH + 40}" r="110" fill="#ffffff" fill-opacity="0.08" />
   ${dots}
-  <text x="48" y="100" font-family="Noto Sans CJK SC" font-weight="bold" font-size="64" fill="#ffffff">#${b.title}</text>
-  <text x="52" y="150" font-family="Noto Sans CJK SC" font-size="28" fill="#ffffff" fill-opacity="0.9">${b.line}</text>
+  <text x="72" y="100" font-family="Noto Sans CJK SC" font-weight="bold" font-size="64" fill="#ffffff">#${b.title}</text>
+  <text x="76" y="150" font-family="Noto Sans CJK SC" font-size="28" fill="#ffffff" fill-opacity="0.9">${b.line}</text>
   ${b.motif(BW - 130, 95)}
 </svg>`;
 }

@@ -5,6 +5,7 @@ import { debugLines } from '../../tools/debugLog';
 import { Global } from '../../tools/Global';
 import { houseAdSettings } from '../ads';
 import { alipay } from '../alipay';
+import { chooseSandboxOneTap } from '../one-tap/sandbox';
 import { wechat, type WechatResponse } from '../wechat';
 import { AdPreview } from './AdPreview';
 
@@ -20,6 +21,8 @@ export function exposeSandbox(): void {
       wechat,
       wechatResponses: responses,
       alipay,
+      /** What the carrier's page answers next: `{ failure: { code, msg } }`, `{ digits: '0042' }`, or `{}`. */
+      chooseOneTap: chooseSandboxOneTap,
       ads: AdsConfig,
       adSettings: houseAdSettings,
       debugLines,

@@ -421,3 +421,28 @@ describe('the matches and animal operations', () => {
     expect([args, toasts]).toEqual([[false, null], ['Bad Gateway']]);
   });
 });
+
+describe('bindPhone', () => {
+  afterEach(() => toast.clearAll());
+
+  it.each<[string, number, string, unknown[]]>([
+    ['a bound number', 200, '{"code":0,"msg":"","data":{"phone":"138****0001"}}', [true, '138****0001']],
+    ['a refusal', 200, '{"code":1,"msg":"该手机号已绑定其他账号","data":""}', [false, '该手机号已绑定其他账号']],
+    ['a refusal without "msg"', 200, '{"code":1,"msg":null,"data":""}', [false, null]],
+    ['an empty "data"', 200, '{"code":0,"msg":"","data":""}', [false, null]],
+    ['another status', 502, 'Bad Gateway', [false, null]],
+  ])('%s answers %j, the loading toast gone and nothing else shown', async (_case, status, body, args) => {
+    const seen = answer(status, body);
+    const got = await new Promise<unknown[]>((resolve) => {
+      new RequestApi('http://svc').bindPhone('tok+1', (...a) => resolve(a));
+      expect(toast.current().loading).toBe(true);
+    });
+    expect(got).toEqual(args);
+    expect(seen[0]!.url).toBe('http://svc/index.php?a=phone_verify');
+    expect(Object.fromEntries(new URLSearchParams(String(seen[0]!.init.body)))).toEqual({
+      pt: 'tok+1',
+      is_android: '1',
+    });
+    expect(toast.current()).toMatchObject({ loading: false, texts: [] });
+  });
+});

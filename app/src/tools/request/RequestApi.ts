@@ -61,6 +61,14 @@ import {
   type StatSmokeNameModel,
 } from '../model/HistoryModels';
 import {
+  readSMClubListModel,
+  readSMHuatiModel,
+  readTopicFirstPage,
+  type SMClubListModel,
+  type SMClubNoticeModel,
+  type SMHuatiModel,
+} from '../model/ClubHomeModels';
+import {
   readClubCommentModel,
   readClubDetailModel,
   readClubModel,
@@ -71,6 +79,9 @@ import {
   type ClubModel,
   type ClubReplyModel,
 } from '../model/ClubModel';
+/** The "phone_verify" reply: the bound number, as the service shows it. */
+const readBoundPhone = record('phone_verify', { phone: text });
+
 /** A reply as the debug log shows it. */
 function printedOutcome(outcome: Outcome): string {
   if (outcome.kind === 'status') return `${outcome.status} ${outcome.body}`;
@@ -794,15 +805,66 @@ export class RequestApi {
     );
   }
 
-  /** "club_huati_show_list": the posts of one topic; page 1 comes inside an object, later pages bare. */
-  getClubHuatiShowList(page: number, title: string, callback: (ok: boolean, posts: ClubModel[] | null) => void): void {
+  /**
+   * "phone_verify": binds the number behind the one-tap token; (true, the number as the service
+   * shows it) or (false, the refusal's "msg", else null).
+   */
+  bindPhone(token: string, callback: (ok: boolean, value: string | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'phone_verify',
+        method: 'POST',
+        form: { pt: token, is_android: '1' },
+        read: (v) => readBoundPhone(v).phone,
+        failure: 'callback',
+        fallback: null,
+        loading: { show: true, close: 'loading' },
+      },
+      (reply) =>
+        reply.ok
+          ? callback(true, reply.model)
+          : callback(false, reply.failure.kind === 'refused' ? reply.message : null),
+    );
+  }
+
+  /** "club_huati_show_list": the posts of one topic; page 1 comes inside an object with the topic's header, later pages bare. */
+  getClubHuatiShowList(
+    page: number,
+    title: string,
+    callback: (ok: boolean, posts: ClubModel[] | null, header: SMClubNoticeModel | null) => void,
+  ): void {
     request(
       this.baseUrl,
       {
         action: 'club_huati_show_list',
         method: 'GET',
         query: { page, ht: title },
-        read: (v) => (page === 1 ? readClubPosts(v).list : list(readClubModel)(v)),
+        read: (v) => (page === 1 ? readTopicFirstPage(v) : { list: list(readClubModel)(v), ht: null }),
+      },
+      (reply) => (reply.ok ? callback(true, reply.model.list, reply.model.ht) : callback(false, null, null)),
+    );
+  }
+
+  /** "club_item_v2": the club home's tabs; failures are silent. */
+  clubItem(callback: (ok: boolean, model: SMClubListModel | null) => void): void {
+    request(
+      this.baseUrl,
+      { action: 'club_item_v2', method: 'POST', form: {}, read: readSMClubListModel },
+      withModel(callback),
+    );
+  }
+
+  /** "club_huati_list": the picker's topics, with the loading toast until the reply; failures are silent. */
+  getHuatiItem(callback: (ok: boolean, topics: SMHuatiModel[] | null) => void): void {
+    request(
+      this.baseUrl,
+      {
+        action: 'club_huati_list',
+        method: 'GET',
+        query: { page: 1 },
+        read: list(readSMHuatiModel),
+        loading: { show: true, close: 'loading' },
       },
       withModel(callback),
     );
@@ -864,6 +926,25 @@ export class RequestApi {
       },
       withFlag(callback),
     );
+  }
+
+  /** "club_list_my_post": one page of the user's own posts; failures are silent. */
+  clubListMyPost(page: number, callback: (ok: boolean, posts: ClubModel[] | null) => void): void {
+    this.postPage('club_list_my_post', page, callback);
+  }
+
+  /** "club_list_my_like": one page of the posts the user liked; failures are silent. */
+  clubListMyLike(page: number, callback: (ok: boolean, posts: ClubModel[] | null) => void): void {
+    this.postPage('club_list_my_like', page, callback);
+  }
+
+  /** A page of posts answered as the bare list. */
+  private postPage(
+    action: 'club_list_my_post' | 'club_list_my_like',
+    page: number,
+    callback: (ok: boolean, posts: ClubModel[] | null) => void,
+  ): void {
+    request(this.baseUrl, { action, method: 'GET', query: { page }, read: list(readClubModel) }, withModel(callback));
   }
 }
 

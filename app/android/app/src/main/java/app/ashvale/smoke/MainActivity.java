@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
         // Our own plugins live in this project, so the bridge learns of them here.
         registerPlugin(WechatPlugin.class);
         registerPlugin(AlipayPlugin.class);
+        // The carrier's SDK or its stand-in, whichever build.gradle chose.
+        registerPlugin(OneTapPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
