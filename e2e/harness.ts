@@ -31,8 +31,8 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** The real service on a free port with a fresh database, serving the built app. */
-export async function startService(): Promise<RunningService> {
+/** The real service on a free port with a fresh database, serving the built app; `env` adds settings. */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-e2e-'));
   const databaseFile = path.join(dataDir, 'e2e.sqlite');
   const service = await spawnService({
@@ -41,6 +41,7 @@ export async function startService(): Promise<RunningService> {
     APP_DIST: path.join(repoRoot, 'app', 'dist'),
     // Every phone of a test file comes from one address; the limits have tests of their own.
     RATE_LIMIT_OPEN_PER_MINUTE: '0',
+    ...env,
   });
   return {
     baseUrl: service.baseUrl,

@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import { openDatabase, type OpenOptions } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { AD_ERROR_RETENTION_DAYS, pruneAdErrors } from './db/repo/adErrors.js';
+import { pruneOperatorSessions } from './db/repo/operators.js';
 import { pruneIdleSessions } from './db/repo/sessions.js';
 import { pruneUploadCredentials } from './db/repo/uploads.js';
 import { seed } from './db/seed/index.js';
@@ -45,6 +46,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
         pruneAdErrors(database.db, seconds - AD_ERROR_RETENTION_DAYS * 86400),
         pruneIdleSessions(database.db, seconds - config.sessionIdleSeconds),
         pruneUploadCredentials(database.db, seconds),
+        pruneOperatorSessions(database.db, seconds, config.console.idleSeconds),
       ]).catch((err: unknown) => app.log.warn({ err }, 'pruning old rows failed'));
     };
     void prune();

@@ -125,3 +125,25 @@ describe('time-outs', () => {
     expect(() => loadConfig({ REQUEST_TIMEOUT_SECONDS: value })).toThrow('REQUEST_TIMEOUT_SECONDS must be');
   });
 });
+
+describe('console and clock settings', () => {
+  const base = { DATABASE_URL: ':memory:' };
+  it('takes addresses and ranges for the console, and stops at anything else', () => {
+    expect(loadConfig({ ...base, ADMIN_ALLOWED_IPS: '10.0.0.0/8, 192.168.1.5,2001:db8::/32' }).console).toMatchObject({
+      enabled: true,
+      allowedAddresses: ['10.0.0.0/8', '192.168.1.5', '2001:db8::/32'],
+    });
+    for (const bad of ['10.0.0.0/33', 'intranet', '10.0.0.1/', '::1/129', '1.2.3.4/8/1']) {
+      expect(() => loadConfig({ ...base, ADMIN_ALLOWED_IPS: bad }), bad).toThrow('ADMIN_ALLOWED_IPS');
+    }
+    expect(loadConfig({ ...base, ADMIN_CONSOLE: 'off' }).console.enabled).toBe(false);
+  });
+
+  it('moves the clock only in the sandbox', () => {
+    const at = '2027-02-10T09:00:00+08:00';
+    expect(loadConfig({ ...base, SANDBOX_CLOCK: at }).sandboxClockMs).toBe(Date.parse(at));
+    expect(() => loadConfig({ ...base, SANDBOX: 'false', SANDBOX_CLOCK: at })).toThrow('SANDBOX_CLOCK');
+    expect(() => loadConfig({ ...base, SANDBOX_CLOCK: '2027-02-10T09:00:00' })).toThrow('SANDBOX_CLOCK');
+    expect(loadConfig(base).sandboxClockMs).toBeNull();
+  });
+});

@@ -10,29 +10,9 @@ import {
   type TestService,
   type UserReply,
 } from './harness.js';
-import { addOperator, consoleGet, consoleLogin, consolePost, type ConsoleLogin } from './console.js';
+import { addOperator, consoleGet, consoleLogin, consolePost, consolePostFiles, type ConsoleLogin } from './console.js';
 
 let serial = 0;
-
-/** A console form sent as multipart, as a browser sends a file. */
-function multipart(
-  fields: Record<string, string>,
-  file: { name: string; filename: string; type: string; data: Buffer },
-) {
-  const boundary = `----ashvale${serial++}`;
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  parts.push(
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
-    ),
-    file.data,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  );
-  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
-}
 
 describe.each(dialects)('console content pages ($name)', (dialect) => {
   let s: TestService;
@@ -221,18 +201,16 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
     const png = await sharp({ create: { width: 360, height: 100, channels: 3, background: '#00adb5' } })
       .png()
       .toBuffer();
-    const upload = (data: Buffer) => {
-      const body = multipart(
-        { _csrf: login.csrf, id: String(id) },
-        { name: 'banner', filename: 'b.png', type: 'image/png', data },
+    const upload = (data: Buffer) =>
+      consolePostFiles(
+        s.app,
+        login,
+        '/admin/topics/banner',
+        { id: String(id) },
+        {
+          banner: { filename: 'b.png', type: 'image/png', data },
+        },
       );
-      return s.app.inject({
-        method: 'POST',
-        url: '/admin/topics/banner',
-        headers: { cookie: login.cookie, 'content-type': body.contentType },
-        payload: body.payload,
-      });
-    };
     expect((await upload(Buffer.from('not a picture at all'))).body).toContain('这不是一张可用的图片');
     expect((await upload(png)).statusCode).toBe(303);
     const header = await call(s.app, 'club_huati_show_list', { query: `&page=1&ht=${encodeURIComponent('每日打卡')}` });

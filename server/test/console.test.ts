@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin/commands.js';
 import { CONSOLE_PAGES } from '../src/admin/console/pages/index.js';
 import { count, dialects, rowCounts, startService, type TestService } from './harness.js';
 import { addOperator, consoleGet, consoleLogin, consolePost, OPERATOR_PASSWORD, sessionCookie } from './console.js';
@@ -22,6 +23,12 @@ describe.each(dialects)('operator console ($name)', (dialect) => {
     s = await startService(dialect);
     await addOperator(s.app);
     await addOperator(s.app, 'ops02');
+    await addOperator(s.app, 'ops03');
+    await runAdmin({ db: s.app.db, now: Date.now, io: { out: () => {}, readSecret: async () => '' } }, [
+      'operator',
+      'disable',
+      'ops03',
+    ]);
   });
   afterAll(() => s.close());
 
@@ -63,6 +70,13 @@ describe.each(dialects)('operator console ($name)', (dialect) => {
     expect(res.statusCode).toBe(401);
     expect(res.body).toContain('用户名或密码错误');
     expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('answers an unknown console address with its own 404 page', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/admin/no-such-page' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('页面不存在');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
   it('sends every page to the login without a session', async () => {
@@ -154,6 +168,26 @@ describe.each(dialects)('console settings ($name)', (dialect) => {
       expect((await at('2001:db8::5')).statusCode).toBe(200);
       // The rest of the service does not care.
       expect((await s.app.inject({ method: 'GET', url: '/html/help.html' })).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('marks the cookie Secure for a request that came over HTTPS through the proxy', async () => {
+    const s = await startService(dialect, { env: { TRUST_PROXY: 'true', SANDBOX: 'true' } });
+    try {
+      await addOperator(s.app);
+      const login = (proto: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/admin/login',
+          headers: { 'x-forwarded-proto': proto, 'x-forwarded-for': '203.0.113.9' },
+          payload: { name: 'ops01', password: OPERATOR_PASSWORD },
+        });
+      expect(String((await login('https')).headers['set-cookie'])).toMatch(/; Secure/);
+      expect(String((await login('http')).headers['set-cookie'])).not.toMatch(/Secure/);
+      const [line] = await s.app.db.selectFrom('audit_log').select('details').execute();
+      expect(JSON.parse(line!.details)).toEqual({ address: '203.0.113.9' });
     } finally {
       await s.close();
     }

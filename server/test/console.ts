@@ -69,3 +69,34 @@ export function consolePost(
     payload: new URLSearchParams({ ...form, ...(csrf !== null ? { _csrf: csrf } : {}) }).toString(),
   });
 }
+
+/** A console form post as multipart, with files: what a form with file inputs sends. */
+export function consolePostFiles(
+  app: FastifyInstance,
+  login: ConsoleLogin,
+  url: string,
+  fields: Record<string, string>,
+  files: Record<string, { filename: string; type: string; data: Buffer }>,
+) {
+  const boundary = `----console${Date.now()}`;
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries({ _csrf: login.csrf, ...fields })) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const [name, f] of Object.entries(files)) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${f.filename}"\r\nContent-Type: ${f.type}\r\n\r\n`,
+      ),
+      f.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { cookie: login.cookie, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(parts),
+  });
+}

@@ -261,6 +261,7 @@ const TABLES: Record<keyof Database, true> = {
   audit_log: true,
   club_topics: true,
   phone_tokens: true,
+  theme_uploads: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

@@ -1,6 +1,6 @@
 import { holidayOn } from '../db/repo/themes.js';
 import { todayAt } from '../domain/day.js';
-import { THEME_ASSETS } from '../themes/art.js';
+import { THEME_ASSETS, themeArtPath, type ThemeAsset } from '../themes/art.js';
 import { defineAction } from './action.js';
 
 const themeCurrent = defineAction({
@@ -8,10 +8,10 @@ const themeCurrent = defineAction({
   method: 'POST',
   auth: 'optional',
   async handle(ctx) {
-    const holiday = await holidayOn(ctx.db, todayAt(ctx.now(), ctx.config.timeZone).date);
+    const holiday = await holidayOn(ctx.db, todayAt(ctx.now(), ctx.config.timeZone).date, ctx.now());
     // Outside a holiday the app expects the empty text, not null.
     if (!holiday) return '';
-    const art = (asset: string) => `${ctx.config.publicBaseUrl}/themes/${holiday.theme_key}/${asset}.svg`;
+    const art = (asset: ThemeAsset) => `${ctx.config.publicBaseUrl}${themeArtPath(holiday.theme_key, asset)}`;
     return {
       icon: art('icon'),
       iconColor: holiday.icon_color,

@@ -6,17 +6,49 @@ import { migrateToLatest } from '../db/migrate.js';
 import { seed } from '../db/seed/index.js';
 import { AdminRefusal, AdminUsageError, COMMANDS, runAdmin, type AdminIo } from './commands.js';
 
+/**
+ * Piped input (a script feeding the passwords) is read by one reader for the whole run: a reader
+ * per question would take every buffered line at the first and leave the second question none.
+ */
+interface PipedLines {
+  lines: string[];
+  waiting: ((line: string) => void)[];
+  closed: boolean;
+}
+let piped: PipedLines | undefined;
+
+function pipedLine(): Promise<string> {
+  if (!piped) {
+    const state: PipedLines = { lines: [], waiting: [], closed: false };
+    const rl = createInterface({ input: process.stdin, terminal: false });
+    rl.on('line', (line) => {
+      const waiter = state.waiting.shift();
+      if (waiter) waiter(line);
+      else state.lines.push(line);
+    });
+    rl.on('close', () => {
+      state.closed = true;
+      for (const waiter of state.waiting.splice(0)) waiter('');
+    });
+    piped = state;
+  }
+  const state = piped;
+  const next = state.lines.shift();
+  if (next !== undefined) return Promise.resolve(next);
+  if (state.closed) return Promise.resolve('');
+  return new Promise((resolve) => state.waiting.push(resolve));
+}
+
 /** Reads a line without echoing it when a terminal is attached; piped input is read as it comes. */
 function readSecret(prompt: string): Promise<string> {
+  if (!process.stdin.isTTY) return pipedLine();
   return new Promise((resolve) => {
-    const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: process.stdin.isTTY });
-    if (process.stdin.isTTY) {
-      process.stdout.write(prompt);
-      // Swallow the echo of what is typed.
-      (rl as unknown as { _writeToOutput: (s: string) => void })._writeToOutput = () => {};
-    }
+    const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: true });
+    process.stdout.write(prompt);
+    // Swallow the echo of what is typed.
+    (rl as unknown as { _writeToOutput: (s: string) => void })._writeToOutput = () => {};
     rl.once('line', (line) => {
-      if (process.stdin.isTTY) process.stdout.write('\n');
+      process.stdout.write('\n');
       rl.close();
       resolve(line);
     });

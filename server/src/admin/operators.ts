@@ -4,6 +4,8 @@ import { AdminRefusal, AdminUsageError, type AdminCommand, type AdminContext } f
 
 /** The shortest console password taken. */
 export const OPERATOR_PASSWORD_MIN = 10;
+/** The longest: the console's login refuses longer ones before hashing. */
+export const OPERATOR_PASSWORD_MAX = 200;
 const NAME = /^[A-Za-z0-9_.-]{2,32}$/;
 
 function nameArg(args: readonly string[]): string {
@@ -18,6 +20,9 @@ async function newPassword(ctx: AdminContext): Promise<string> {
   const password = await ctx.io.readSecret('password: ');
   if ([...password].length < OPERATOR_PASSWORD_MIN) {
     throw new AdminRefusal(`the password must have at least ${OPERATOR_PASSWORD_MIN} characters`);
+  }
+  if (password.length > OPERATOR_PASSWORD_MAX) {
+    throw new AdminRefusal(`the password must have at most ${OPERATOR_PASSWORD_MAX} characters`);
   }
   if ((await ctx.io.readSecret('again: ')) !== password) throw new AdminRefusal('the two passwords differ');
   return hashPassword(password);

@@ -468,6 +468,7 @@ export interface Database {
   audit_log: AuditLogTable;
   club_topics: ClubTopicsTable;
   phone_tokens: PhoneTokensTable;
+  theme_uploads: ThemeUploadsTable;
 }
 
 /** The console's accounts: not app users; made with `npm run admin -- operator add NAME`. */
@@ -503,6 +504,17 @@ export interface AuditLogTable {
   /** JSON of the values that were set. */
   details: string;
   created_at: number;
+}
+
+/** A set of holiday pictures uploaded through the console; its theme key is "u" + id. PNG each. */
+export interface ThemeUploadsTable {
+  id: Generated<number>;
+  name: string;
+  created_at: number;
+  icon: Buffer;
+  stat0: Buffer;
+  stat1: Buffer;
+  stat2: Buffer;
 }
 
 export type Operator = Selectable<OperatorsTable>;

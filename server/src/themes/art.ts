@@ -33,3 +33,13 @@ export const THEME_COLORS: Record<ThemeKey, string> = {
   national: '#E53935',
   christmas: '#1B5E20',
 };
+
+/** A set uploaded through the console: "u" and its number. */
+export function isUploadedSet(key: string): boolean {
+  return /^u[1-9]\d{0,8}$/.test(key);
+}
+
+/** Where a set's picture is served: the committed sets are SVG, the uploaded ones PNG. */
+export function themeArtPath(key: string, asset: ThemeAsset): string {
+  return `/themes/${key}/${asset}.${isUploadedSet(key) ? 'png' : 'svg'}`;
+}

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
-import { THEME_ASSETS, THEME_KEYS } from './art.js';
+import { themeUploadPicture } from '../db/repo/themes.js';
+import { THEME_ASSETS, THEME_KEYS, isUploadedSet, type ThemeAsset } from './art.js';
 
 export interface ArtFile {
   body: Buffer;
@@ -56,8 +57,28 @@ export function registerThemeArt(app: FastifyInstance, config: Pick<Config, 'the
   if (missing.length) {
     app.log.warn({ dir: config.themeArtDir, missing }, 'holiday theme pictures missing; run "npm run assets themes"');
   }
+  // An uploaded set never changes (a new upload is a new set), so each picture is read from the
+  // database once and kept; a few hundred at most fit easily.
+  const uploaded = new Map<string, Promise<ArtFile | undefined>>();
+  const uploadedArt = (key: string, file: string): Promise<ArtFile | undefined> | undefined => {
+    const asset = /^(icon|stat0|stat1|stat2)\.png$/.exec(file)?.[1] as ThemeAsset | undefined;
+    if (!isUploadedSet(key) || !asset) return undefined;
+    const name = `${key}/${file}`;
+    let art = uploaded.get(name);
+    if (!art) {
+      art = themeUploadPicture(app.db, key, asset).then((body) => (body ? artFile(body) : undefined));
+      // A set not there yet may be uploaded later; a failed read is tried again.
+      art.then(
+        (a) => a ?? uploaded.delete(name),
+        () => uploaded.delete(name),
+      );
+      if (uploaded.size < 1000) uploaded.set(name, art);
+    }
+    return art;
+  };
   app.get<{ Params: { key: string; file: string } }>('/themes/:key/:file', async (request, reply) => {
-    const art = files.get(`${request.params.key}/${request.params.file}`);
+    const { key, file } = request.params;
+    const art = files.get(`${key}/${file}`) ?? (await uploadedArt(key, file));
     if (!art) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     reply
       .header('cache-control', CACHE_CONTROL)
@@ -65,6 +86,6 @@ export function registerThemeArt(app: FastifyInstance, config: Pick<Config, 'the
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
     if (revalidated(request.headers['if-none-match'], art.etag)) return reply.code(304).send();
-    return reply.type('image/svg+xml').send(art.body);
+    return reply.type(file.endsWith('.png') ? 'image/png' : 'image/svg+xml').send(art.body);
   });
 }

@@ -115,6 +115,8 @@ export interface FieldOptions {
   max?: number;
   accept?: string;
   hint?: string;
+  /** Takes two columns of a form grid. */
+  wide?: boolean;
 }
 
 /** A labelled input; after a refusal it holds what was typed. */
@@ -122,7 +124,7 @@ export function field(ctx: Pick<ConsoleContext, 'form'>, o: FieldOptions): Marku
   const typed = ctx.form[o.name];
   const value = typed ?? (o.value === null || o.value === undefined ? '' : String(o.value));
   const id = `f-${o.name}`;
-  return html`<label class="field" for="${id}"
+  return html`<label class="${o.wide ? 'field field-wide' : 'field'}" for="${id}"
     ><span>${o.label}</span
     ><input
       id="${id}"

@@ -43,9 +43,10 @@ export interface ConsoleContext {
   csrf: string;
   /**
    * Runs a change and writes its audit line in the same transaction: both happen or neither.
-   * Every POST action must make its changes through here.
+   * Every POST action must make its changes through here. The note may be made from the work's
+   * result (a new row's id); a refusal thrown by the work rolls it back unrecorded.
    */
-  change<T>(note: AuditNote, work: (trx: Db) => Promise<T>): Promise<T>;
+  change<T>(note: AuditNote | ((result: T) => AuditNote), work: (trx: Db) => Promise<T>): Promise<T>;
 }
 
 /** What a POST action answers: the message shown on the next page, and where to go (this page by default). */

@@ -19,6 +19,7 @@ import {
   type LiveSession,
 } from '../../db/repo/operators.js';
 import type { Services } from '../../dependencies.js';
+import { OPERATOR_PASSWORD_MAX } from '../operators.js';
 import { html, type Markup } from './html.js';
 import { barePage, consolePage, flashBox, field, type Chrome } from './layout.js';
 import type { RequestCounts } from './metrics.js';
@@ -220,12 +221,26 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
             ${flashBox(o.error, 'error')}${flashBox(o.note)}
             <form method="post" action="/admin/login">
               ${field(ctx, { name: 'name', label: '用户名', required: true, maxLength: 64 })}
-              ${field(ctx, { name: 'password', label: '密码', type: 'password', required: true, maxLength: 200 })}
+              ${field(ctx, { name: 'password', label: '密码', type: 'password', required: true, maxLength: OPERATOR_PASSWORD_MAX })}
               <button class="btn btn-primary" type="submit">登录</button>
             </form>
             <p class="note">账号由管理员在服务器上创建: npm run admin -- operator add NAME</p>`,
         );
       }
+
+      // Every other address under /admin/ is the console's own 404, never the app's files.
+      scope.all('/*', async (_request, reply) =>
+        html200(
+          reply,
+          404,
+          barePage(
+            chrome,
+            '页面不存在',
+            html`<p>页面不存在。</p>
+              <p><a href="/admin/">返回运营后台</a></p>`,
+          ),
+        ),
+      );
 
       scope.get('/console.css', async (_request, reply) =>
         reply
@@ -242,7 +257,7 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
       scope.post('/login', async (request, reply) => {
         const { first } = firstValues(request.body);
         const name = (first.name ?? '').trim().slice(0, 64);
-        const password = (first.password ?? '').slice(0, 200);
+        const password = first.password ?? '';
         const address = limitKey(request.ip);
         // Checked before any hashing: a guessing run costs the service nothing past its allowance.
         if (failures.byName.full(name) || failures.byAddress.full(address)) {
@@ -253,7 +268,10 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
         const operator = name ? await operatorByName(db, name) : undefined;
         let right = false;
         // A wrong name, a disabled operator and a wrong password take as long and read the same.
-        if (operator && operator.disabled_at === null) right = await verifyPassword(password, operator.password_hash);
+        // No operator has a password longer than the tool takes: such a one is simply wrong, unhashed.
+        if (password.length > OPERATOR_PASSWORD_MAX) right = false;
+        else if (operator && operator.disabled_at === null)
+          right = await verifyPassword(password, operator.password_hash);
         else await burnVerification(password);
         if (!right || !operator) return html200(reply, 401, loginPage({ name, error: WRONG_LOGIN }));
         failures.byName.forget(name);
@@ -340,11 +358,12 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
           async change(note, work) {
             const result = await db.transaction().execute(async (trx) => {
               const r = await work(trx);
+              const n = typeof note === 'function' ? note(r) : note;
               await writeAudit(trx, {
                 operatorId: operator.id,
-                action: note.action,
-                target: note.target,
-                details: note.details ?? {},
+                action: n.action,
+                target: n.target,
+                details: n.details ?? {},
                 nowSeconds: seconds(),
               });
               return r;

@@ -6,7 +6,7 @@ function idColumn(dialect: Dialect) {
   return dialect === 'postgres' ? ('serial' as const) : ('integer' as const);
 }
 
-/** The console's own accounts, their sessions and the log of every change made through it. */
+/** The console's own accounts, their sessions, the log of every change made through it, and uploaded holiday pictures. */
 export function operators(dialect: Dialect) {
   return {
     async up(db: Kysely<unknown>): Promise<void> {
@@ -45,6 +45,20 @@ export function operators(dialect: Dialect) {
         .addColumn('details', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
+      // Holiday pictures uploaded through the console, four to a set, kept in the database so every
+      // instance serves them; the committed sets stay files.
+      let uploads = db.schema
+        .createTable('theme_uploads')
+        .addColumn('id', idColumn(dialect), (c) =>
+          dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull());
+      for (const asset of ['icon', 'stat0', 'stat1', 'stat2']) {
+        uploads = uploads.addColumn(asset, dialect === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull());
+      }
+      await uploads.execute();
+
       await db.schema.createIndex('audit_log_operator').on('audit_log').columns(['operator_id', 'id']).execute();
     },
   };

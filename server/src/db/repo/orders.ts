@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../database.js';
+import { pageOf } from '../paging.js';
 import type { PayNoticesTable, PayOrder, PayOrdersTable } from '../schema.js';
 
 type NewOrder = Insertable<PayOrdersTable>;
@@ -114,4 +115,37 @@ export async function takeUntoldRefunds(db: Db, userId: number, nowSeconds: numb
 
 export async function insertNotice(db: Db, notice: Insertable<PayNoticesTable>): Promise<void> {
   await db.insertInto('pay_notices').values(notice).execute();
+}
+
+export type OrderWithUser = PayOrder & { username: string };
+
+/**
+ * Orders newest first for the console: all of them, or those of a user (by id or name) or with an
+ * order number (ours or the provider's), optionally of one state.
+ */
+export function findOrders(
+  db: Db,
+  filter: { search?: string; state?: PayOrder['state'] },
+  page: number,
+  size: number,
+): Promise<OrderWithUser[]> {
+  let q = db
+    .selectFrom('pay_orders')
+    .innerJoin('users', 'users.id', 'pay_orders.user_id')
+    .selectAll('pay_orders')
+    .select('users.username');
+  const search = filter.search?.trim();
+  if (search) {
+    const id = /^\d{1,9}$/.test(search) ? Number(search) : undefined;
+    q = q.where((eb) =>
+      eb.or([
+        eb('pay_orders.out_trade_no', '=', search),
+        eb('pay_orders.provider_trade_no', '=', search),
+        eb('users.username', '=', search),
+        ...(id !== undefined ? [eb('pay_orders.user_id', '=', id)] : []),
+      ]),
+    );
+  }
+  if (filter.state) q = q.where('pay_orders.state', '=', filter.state);
+  return pageOf(q, { by: [], unique: ['pay_orders.id', 'desc'] }, page, size).execute();
 }

@@ -5,6 +5,47 @@ import { definePage } from '../page.js';
 
 const SIZE = 30;
 
+/** What each recorded action is called on the page; an action not named here shows as recorded. */
+export const AUDIT_LABELS: Record<string, string> = {
+  'operator.login': '登录',
+  'theme.add': '添加节日主题',
+  'theme.update': '修改节日主题',
+  'theme.delete': '删除节日主题',
+  'theme.upload': '上传主题图片',
+  'card.approve': '通过微信审核',
+  'card.reject': '拒绝微信审核',
+  'post.hide': '隐藏帖子',
+  'post.restore': '恢复帖子',
+  'post.keep': '举报无违规',
+  'post.pin': '置顶帖子',
+  'post.unpin': '取消置顶',
+  'user.ban': '封禁用户',
+  'user.unban': '解除封禁',
+  'topic.add': '添加栏目',
+  'topic.rename': '栏目改名',
+  'topic.up': '栏目上移',
+  'topic.down': '栏目下移',
+  'topic.retire': '下线栏目',
+  'topic.restore': '恢复栏目',
+  'topic.banner': '上传栏目横幅',
+  'topic.banner.remove': '移除栏目横幅',
+};
+
+/** The recorded values as "name: value" pairs, in the order they were written. */
+function detailsOf(json: string) {
+  let values: Record<string, unknown>;
+  try {
+    values = JSON.parse(json) as Record<string, unknown>;
+  } catch {
+    return html`<span class="mono">${json}</span>`;
+  }
+  return html`<span class="details"
+    >${Object.entries(values).map(
+      ([k, v], i) => html`${i ? ' · ' : ''}${k}: <b>${typeof v === 'string' ? v : JSON.stringify(v)}</b>`,
+    )}</span
+  >`;
+}
+
 /** The audit log: every change made through the console, newest first, of one operator or all. */
 export const auditLogPage = definePage({
   path: 'audit',
@@ -29,11 +70,11 @@ export const auditLogPage = definePage({
       .slice(0, SIZE)
       .map((r) =>
         row(
-          timeText(Number(r.created_at), ctx.config.timeZone),
+          html`<span class="nowrap">${timeText(Number(r.created_at), ctx.config.timeZone)}</span>`,
           r.operator_name,
-          html`<span class="mono">${r.action}</span>`,
-          html`<span class="mono">${r.target}</span>`,
-          html`<span class="mono">${r.details === '{}' ? '' : r.details}</span>`,
+          html`${AUDIT_LABELS[r.action] ?? ''}<br /><span class="mono nowrap note">${r.action}</span>`,
+          html`<span class="mono nowrap">${r.target}</span>`,
+          r.details === '{}' ? '' : detailsOf(r.details),
         ),
       );
     return section(

@@ -62,7 +62,7 @@ export const healthPage = definePage({
       (m, i) =>
         html`<span
           class="${m.serverErrors ? 'err' : ''}"
-          title="${60 - i} 分钟前: ${m.requests} 次请求, ${m.serverErrors} 次服务错误"
+          title="${i === 59 ? '这一分钟' : `${59 - i} 分钟前`}: ${m.requests} 次请求, ${m.serverErrors} 次服务错误"
           data-h="${Math.ceil((m.requests / peak) * 12)}"
         ></span>`,
     );
@@ -76,6 +76,7 @@ export const healthPage = definePage({
       ${section(
         '近一小时每分钟请求',
         html`<div class="bars" role="img" aria-label="近一小时每分钟请求数">${bars}</div>
+          <div class="bars-axis"><span>60 分钟前</span><span>30 分钟前</span><span>现在</span></div>
           <p class="note">按分钟统计, 只计本实例 (多实例部署时每个实例各自计数); 红色为出现服务错误的分钟。</p>`,
       )}`;
   },
