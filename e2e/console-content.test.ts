@@ -74,15 +74,17 @@ async function openPage(page: Page, title: string): Promise<void> {
   await page.locator('header.top h1', { hasText: title }).waitFor();
 }
 
-/** The console page in light and dark, at one and two device pixels per point. */
+/** The console page in light and dark, at desktop size and on phones, at one to three device pixels per point. */
 async function shots(browser: Browser, page: Page, name: string): Promise<void> {
-  for (const [scheme, scale] of [
-    ['light', 1],
-    ['dark', 1],
-    ['dark', 2],
+  for (const [width, height, scheme, scale] of [
+    [1280, 800, 'light', 1],
+    [1280, 800, 'dark', 1],
+    [1280, 800, 'dark', 2],
+    [390, 844, 'light', 2],
+    [360, 640, 'dark', 3],
   ] as const) {
     const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
+      viewport: { width, height },
       deviceScaleFactor: scale,
       colorScheme: scheme,
       locale: 'zh-CN',
@@ -91,7 +93,7 @@ async function shots(browser: Browser, page: Page, name: string): Promise<void> 
     });
     const copy = await context.newPage();
     await copy.goto(page.url());
-    await screenshot(copy, `console-${name}-${scheme}@${scale}x`);
+    await screenshot(copy, `console-${name}-${width}x${height}-${scheme}@${scale}x`);
     await context.close();
   }
 }
