@@ -256,6 +256,7 @@ const TABLES: Record<keyof Database, true> = {
   club_blocks: true,
   club_reports: true,
   club_topics: true,
+  club_bans: true,
   phone_tokens: true,
   wechat_cards: true,
   wechat_views: true,

@@ -8,6 +8,9 @@ import { giveCoins, ledgerMismatches } from '../src/db/repo/coins.js';
 import { approveCard, cardsAwaitingReview, rejectCard } from '../src/db/repo/wechatCards.js';
 import { call, dialects, holdings, register, rowCounts, startService, type TestService } from './harness.js';
 
+/** The seeded tab of every post ("推荐"). */
+const ALL_TAB = 1;
+
 describe.each(dialects)('WeChat cards on $name', (dialect) => {
   let s: TestService;
   let users = 0;
@@ -57,7 +60,8 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
   /** The author's card flag on their post, in the feed and in the detail. */
   async function flagOnPosts(uid: string, token: string) {
     const id = await postOf(uid);
-    const feed = (await call(s.app, 'club_list_huati', { token, query: `&page=1&type=1` })).data as ClubListReply;
+    const feed = (await call(s.app, 'club_list_huati', { token, query: `&page=1&type=${ALL_TAB}` }))
+      .data as ClubListReply;
     const inFeed = feed.list.find((p) => p.show_id === String(id))!.user.wxStatus;
     const shown = await call(s.app, 'club_comment_list_v1', { token, query: `&page=1&show_id=${id}` });
     const inDetail = (shown.data as { show: { user: { wxStatus: number } } }).show.user.wxStatus;

@@ -21,9 +21,11 @@ import {
 } from '../db/repo/club.js';
 import { activeTopic, activeTopicTitled } from '../db/repo/clubTopics.js';
 import type { Level } from '../db/schema.js';
+import { activeBan } from '../db/repo/moderation.js';
 import { cityOf, shownName, TOPIC_LENGTH_MAX, topicsOf } from '../domain/club.js';
 import { levelFor } from '../domain/levels.js';
 import { isMember } from '../domain/membership.js';
+import { banMessage } from '../domain/moderation.js';
 import { refuse } from '../errors.js';
 import { isSafeKey, pictureAddress } from '../storage/keys.js';
 import { defineAction, type ActionContext } from './action.js';
@@ -111,6 +113,12 @@ function commentReply(ctx: ActionContext, c: CommentRow): ClubCommentReply {
 
 const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
 const viewerOf = (ctx: ActionContext) => ctx.user?.id ?? null;
+
+/** Refuses a banned user's post, comment or reply, telling them when the ban ends. */
+async function refuseBanned(ctx: ActionContext, userId: number): Promise<void> {
+  const ban = await activeBan(ctx.db, userId, seconds(ctx));
+  if (ban) refuse(banMessage(ban.until, ctx.config.timeZone));
+}
 
 async function feed(ctx: ActionContext, filter: FeedFilter | null, pageNo: number) {
   if (!filter) return { list: [] };
@@ -205,6 +213,7 @@ const showAdd = defineAction({
     item: itemField('请填写你要发布的内容', '{"showText":"今天#戒烟 第一天","showImgs":[]}', POST_TEXT_MAX * 6 + 4000),
   },
   async handle(ctx) {
+    await refuseBanned(ctx, ctx.user.id);
     // Posting is for accounts whose phone number the carrier confirmed.
     if (ctx.user.phone === null) refuse('发布内容需先绑定手机号');
     const item = itemObject(ctx.fields.item, '发布内容有误');
@@ -326,6 +335,7 @@ const addCommentAction = defineAction({
   auth: 'required',
   fields: { item: itemField('请填写你的内容', COMMENT_EXAMPLE, COMMENT_TEXT_MAX * 6 + 1000) },
   async handle(ctx) {
+    await refuseBanned(ctx, ctx.user.id);
     const item = itemObject(ctx.fields.item, '评论内容有误');
     const body = itemText(item.showText, COMMENT_TEXT_MAX, '请填写你的内容', `内容最多${COMMENT_TEXT_MAX}字`);
     const showId = itemWhole(item.show_id, '内容');
@@ -381,6 +391,7 @@ const addReplyAction = defineAction({
   auth: 'required',
   fields: { item: itemField('请填写你要回复的内容', REPLY_EXAMPLE, COMMENT_TEXT_MAX * 6 + 1000) },
   async handle(ctx) {
+    await refuseBanned(ctx, ctx.user.id);
     const item = itemObject(ctx.fields.item, '回复内容有误');
     const body = itemText(item.showText, COMMENT_TEXT_MAX, '请填写你要回复的内容', `内容最多${COMMENT_TEXT_MAX}字`);
     const level = itemWhole(item.reply_level, '回复');
@@ -422,7 +433,7 @@ const report = defineAction({
     if (kind !== 0 && kind !== 1) refuse('举报类型不正确');
     if (!(await postVisible(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
     // Both hide the post from the reporter; "breaks the rules" is kept for moderation too.
-    await hidePost(ctx.db, ctx.user.id, ctx.fields.show_id, kind === 0, seconds(ctx));
+    await hidePost(ctx.db, ctx.user.id, ctx.fields.show_id, kind === 0 ? kind : null, seconds(ctx));
     return '' as const;
   },
 });

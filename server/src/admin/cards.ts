@@ -1,6 +1,5 @@
 import { approveCard, cardsAwaitingReview, rejectCard } from '../db/repo/wechatCards.js';
-import type { AdminCommand, AdminContext } from './command.js';
-import { AdminRefusal, AdminUsageError } from './command.js';
+import { AdminRefusal, AdminUsageError, type AdminCommand, type AdminContext } from './command.js';
 
 /** The owner reads the reason on the card's button: keep it to a line. */
 export const REASON_MAX = 60;

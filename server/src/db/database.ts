@@ -8,6 +8,11 @@ import type { Database } from './schema.js';
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
 
+/** Runs `work` in a transaction of its own, or in the caller's when `db` already is one (the console's audited changes). */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 export interface OpenDatabase {
   db: Db;
   dialect: Dialect;

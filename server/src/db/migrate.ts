@@ -14,6 +14,7 @@ import { club } from './migrations/0012_club.js';
 import { clubTopics } from './migrations/0013_club_topics.js';
 import { phoneBinding } from './migrations/0014_phone_binding.js';
 import { wechatCards } from './migrations/0015_wechat_cards.js';
+import { moderation } from './migrations/0016_moderation.js';
 import { operators } from './migrations/0017_operators.js';
 import { protectedPictures } from './migrations/0018_protected_pictures.js';
 
@@ -34,6 +35,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0013_club_topics': clubTopics(dialect),
     '0014_phone_binding': phoneBinding(),
     '0015_wechat_cards': wechatCards(),
+    '0016_moderation': moderation(dialect),
     '0017_operators': operators(dialect),
     '0018_protected_pictures': protectedPictures(),
   };

@@ -309,6 +309,11 @@ export interface ClubPostsTable {
   created_at: number;
   /** Set when the author deleted it; kept for moderation, shown nowhere. */
   deleted_at: number | null;
+  /** Set when an operator hid it from everyone, author included; `hidden_by` the operator. */
+  hidden_at: number | null;
+  hidden_by: number | null;
+  /** When an operator last decided on it: older reports are dealt with. */
+  reviewed_at: number | null;
 }
 
 export interface ClubPostTopicsTable {
@@ -360,7 +365,21 @@ export interface ClubReportsTable {
   id: Generated<number>;
   user_id: number;
   show_id: number;
+  /** The report sheet's choice: 0 the content breaks the rules. */
+  kind: Generated<number>;
   created_at: number;
+}
+
+/** A posting ban; the active one has `lifted_at` null and `until` null (for good) or ahead. */
+export interface ClubBansTable {
+  id: Generated<number>;
+  user_id: number;
+  until: number | null;
+  reason: string;
+  operator_id: number;
+  created_at: number;
+  lifted_at: number | null;
+  lifted_by: number | null;
 }
 
 export interface ClubTopicsTable {
@@ -444,6 +463,7 @@ export interface Database {
   club_blocks: ClubBlocksTable;
   club_reports: ClubReportsTable;
   club_topics: ClubTopicsTable;
+  club_bans: ClubBansTable;
   phone_tokens: PhoneTokensTable;
   wechat_cards: WechatCardsTable;
   wechat_views: WechatViewsTable;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
 import { setTopicBanner, topicsChanged } from '../db/repo/clubTopics.js';
 import { recordServicePicture } from '../db/repo/uploads.js';
 import { protectedKeyOf, UPLOAD_FOLDER } from './keys.js';
@@ -25,7 +25,7 @@ export async function storeTopicBanner(
   const key = `${UPLOAD_FOLDER}club/banner_${topicId}_${randomBytes(9).toString('base64url')}.${EXTENSION[picture.contentType] ?? 'jpg'}`;
   // With object storage only the protected copy is served (phones may write the key itself).
   const storedKey = pictures.local ? undefined : protectedKeyOf(key);
-  const outcome = await db.transaction().execute(async (trx) => {
+  const outcome = await inTransaction(db, async (trx) => {
     // No tab, nothing written.
     if ((await setTopicBanner(trx, topicId, key)) !== 'done') return 'missing' as const;
     await recordServicePicture(trx, {

@@ -55,8 +55,13 @@ function notBlocked(viewer: number | null, author: string) {
   return sql<boolean>`not exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = ${sql.ref(author)})`;
 }
 
+/** Posts any list may show the viewer: neither deleted nor hidden by an operator (author included). */
 function visiblePosts(db: Db, viewer: number | null): PostQuery {
-  let q = db.selectFrom('club_posts as p').where('p.deleted_at', 'is', null).where(notBlocked(viewer, 'p.user_id'));
+  let q = db
+    .selectFrom('club_posts as p')
+    .where('p.deleted_at', 'is', null)
+    .where('p.hidden_at', 'is', null)
+    .where(notBlocked(viewer, 'p.user_id'));
   if (viewer !== null) {
     q = q.where(({ not, exists, selectFrom }) =>
       not(
@@ -354,18 +359,24 @@ export async function addComment(db: Db, c: NewComment): Promise<number> {
   });
 }
 
-/** Hides a post from one user; a report for moderation too when `report` is set. */
-export async function hidePost(db: Db, userId: number, showId: number, report: boolean, now: number): Promise<void> {
+/** Hides a post from one user; a report of that kind for moderation too when `report` is given. */
+export async function hidePost(
+  db: Db,
+  userId: number,
+  showId: number,
+  report: number | null,
+  now: number,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('club_hidden')
       .values({ user_id: userId, show_id: showId })
       .onConflict((oc) => oc.columns(['user_id', 'show_id']).doNothing())
       .execute();
-    if (report) {
+    if (report !== null) {
       await trx
         .insertInto('club_reports')
-        .values({ user_id: userId, show_id: showId, created_at: now })
+        .values({ user_id: userId, show_id: showId, kind: report, created_at: now })
         .onConflict((oc) => oc.columns(['user_id', 'show_id']).doNothing())
         .execute();
     }

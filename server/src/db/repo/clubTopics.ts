@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../database.js';
+import { inTransaction, type Db } from '../database.js';
 import type { ClubTopicKind } from '../schema.js';
 import { isTopicTitle } from '../../domain/club.js';
 
@@ -107,7 +107,7 @@ export async function addTopic(
   if (!isTopicTitle(title)) return { outcome: 'invalid' };
   let id = 0;
   const outcome = await unlessTaken(() =>
-    db.transaction().execute(async (trx) => {
+    inTransaction(db, async (trx) => {
       if (await titleTaken(trx, title, null)) return 'taken' as const;
       const last = await trx
         .selectFrom('club_topics')
@@ -138,7 +138,7 @@ export async function renameTopic(db: Db, id: number, title: string): Promise<To
 
 /** The active tabs in the order given; tabs left out keep their order after them. */
 export async function reorderTopics(db: Db, ids: readonly number[]): Promise<TopicOutcome> {
-  const outcome = await db.transaction().execute(async (trx) => {
+  const outcome = await inTransaction(db, async (trx) => {
     const all = await listTopics(trx, { retired: true });
     const known = new Set(all.map((t) => t.id));
     if (ids.some((id) => !known.has(id)) || new Set(ids).size !== ids.length) return 'missing';

@@ -13,6 +13,23 @@ export const AUDIT_LABELS: Record<string, string> = {
   'theme.update': '修改节日主题',
   'theme.delete': '删除节日主题',
   'theme.upload': '上传主题图片',
+  'card.approve': '通过微信审核',
+  'card.reject': '拒绝微信审核',
+  'post.hide': '隐藏帖子',
+  'post.restore': '恢复帖子',
+  'post.keep': '举报无违规',
+  'post.pin': '置顶帖子',
+  'post.unpin': '取消置顶',
+  'user.ban': '封禁用户',
+  'user.unban': '解除封禁',
+  'topic.add': '添加栏目',
+  'topic.rename': '栏目改名',
+  'topic.up': '栏目上移',
+  'topic.down': '栏目下移',
+  'topic.retire': '下线栏目',
+  'topic.restore': '恢复栏目',
+  'topic.banner': '上传栏目横幅',
+  'topic.banner.remove': '移除栏目横幅',
 };
 
 /** The recorded values as "name: value" pairs, in the order they were written. */

@@ -1,9 +1,21 @@
 import type { ConsolePage } from '../page.js';
 import { adErrorsPage } from './adErrors.js';
 import { auditLogPage } from './audit.js';
+import { cardsPage } from './cards.js';
 import { healthPage } from './health.js';
 import { ordersPage } from './orders.js';
+import { reportsPage } from './reports.js';
 import { themesPage } from './themes.js';
+import { topicsPage } from './topics.js';
 
 /** The console's pages, in the order of the navigation; a new page is one line here. */
-export const CONSOLE_PAGES: readonly ConsolePage[] = [healthPage, ordersPage, adErrorsPage, themesPage, auditLogPage];
+export const CONSOLE_PAGES: readonly ConsolePage[] = [
+  healthPage,
+  cardsPage,
+  reportsPage,
+  topicsPage,
+  ordersPage,
+  adErrorsPage,
+  themesPage,
+  auditLogPage,
+];

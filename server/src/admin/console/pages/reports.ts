@@ -1,0 +1,257 @@
+import { userExists } from '../../../db/repo/club.js';
+import {
+  activeBans,
+  banUser,
+  hidePost,
+  liftBan,
+  pinPost,
+  reportedPosts,
+  restorePost,
+  unpinPost,
+  type ReportState,
+} from '../../../db/repo/moderation.js';
+import { listOperators } from '../../../db/repo/operators.js';
+import { BAN_DAYS, reportReason } from '../../../domain/moderation.js';
+import { PAGE_SIZE } from '../../../db/paging.js';
+import { html, type Markup } from '../html.js';
+import {
+  badge,
+  button,
+  field,
+  href,
+  pageNumber,
+  pager,
+  postForm,
+  row,
+  section,
+  selectField,
+  table,
+  timeText,
+} from '../layout.js';
+import { definePage, refuseForm, type ActionResult, type ConsoleContext } from '../page.js';
+import { shownName } from '../../../domain/club.js';
+import { idOf, postPictures, postText } from './posts.js';
+
+const STATES: readonly { value: ReportState; label: string }[] = [
+  { value: 'open', label: '待处理' },
+  { value: 'hidden', label: '已隐藏' },
+  { value: 'pinned', label: '置顶' },
+  { value: 'all', label: '全部举报' },
+];
+const REASON_MAX = 100;
+const PATH = '/admin/reports';
+
+function stateOf(value: string | undefined): ReportState {
+  return STATES.find((s) => s.value === value)?.value ?? 'open';
+}
+
+const seconds = (ctx: ConsoleContext) => Math.floor(ctx.now() / 1000);
+/** The list's state as the address carries it: the open list is the page itself. */
+const shownState = (state: ReportState) => (state === 'open' ? undefined : state);
+
+/** A one-button form for a post, coming back to the list it was pressed on. */
+function postButton(
+  ctx: ConsoleContext,
+  action: string,
+  showId: number,
+  state: ReportState,
+  label: string,
+  kind: 'primary' | 'danger' | 'plain',
+) {
+  return postForm(
+    ctx,
+    `${PATH}/${action}`,
+    html`<input type="hidden" name="show_id" value="${showId}" /><input
+        type="hidden"
+        name="state"
+        value="${state}"
+      />${button(label, { kind })}`,
+    { className: 'inline', label: `${label} ${showId}` },
+  );
+}
+
+/** The bans' own pages, apart from the posts' (the list above keeps its page). */
+function banPager(state: ReportState, page: number, more: boolean): Markup {
+  if (page <= 1 && !more) return html``;
+  const to = (n: number) => `${href(PATH, { state: shownState(state), bans: n > 1 ? n : undefined })}#ban`;
+  return html`<nav class="pager" aria-label="封禁翻页">
+    ${page > 1 ? html`<a class="btn btn-plain" href="${to(page - 1)}">上一页</a>` : ''}<span>第 ${page} 页</span>${
+      more ? html`<a class="btn btn-plain" href="${to(page + 1)}">下一页</a>` : ''
+    }
+  </nav>`;
+}
+
+function banDurationText(until: number | null, timeZone: string): string {
+  return until === null ? '永久' : `至 ${timeText(until, timeZone)}`;
+}
+
+/** Reported posts with their reasons; hide, restore, pin; ban their authors; the bans running. */
+export const reportsPage = definePage({
+  path: 'reports',
+  title: '举报',
+  async render(ctx) {
+    const state = stateOf(ctx.query.state);
+    const page = pageNumber(ctx.query);
+    const now = seconds(ctx);
+    const bansPage = pageNumber({ page: ctx.query.bans ?? '' });
+    const [posts, bans, operators] = await Promise.all([
+      reportedPosts(ctx.db, { page, state }),
+      activeBans(ctx.db, now, bansPage),
+      listOperators(ctx.db),
+    ]);
+    const operatorName = (id: number) => operators.find((o) => o.id === id)?.name ?? `#${id}`;
+    const tabs = html`<nav class="tabs" aria-label="举报筛选">
+      ${STATES.map(
+        (s) =>
+          html`<a
+            href="${href(PATH, { state: shownState(s.value) })}"
+            aria-current="${s.value === state ? 'true' : 'false'}"
+            >${s.label}</a
+          >`,
+      )}
+    </nav>`;
+    const lines = posts.map((p) => {
+      const status: Markup[] = [];
+      if (p.hidden_at !== null) status.push(badge('已隐藏', 'bad'));
+      if (p.is_top === 1) status.push(badge('置顶', 'warn'));
+      if (!status.length) status.push(badge('显示中', 'ok'));
+      const actions: Markup[] = [];
+      if (p.hidden_at === null) {
+        actions.push(postButton(ctx, 'hide', p.id, state, '隐藏', 'danger'));
+        if (state === 'open') actions.push(postButton(ctx, 'keep', p.id, state, '无违规', 'plain'));
+      } else actions.push(postButton(ctx, 'restore', p.id, state, '恢复', 'primary'));
+      actions.push(
+        p.is_top === 1
+          ? postButton(ctx, 'unpin', p.id, state, '取消置顶', 'plain')
+          : postButton(ctx, 'pin', p.id, state, '置顶', 'plain'),
+      );
+      return row(
+        html`<div class="post-cell">
+          <span class="mono">#${p.id}</span> ${postText(p.body)}${postPictures(ctx, p.image_keys)}
+          <small class="note">发布于 ${timeText(p.created_at, ctx.config.timeZone)}</small>
+        </div>`,
+        html`<div>${shownName(p.nick, p.username)}</div>
+          <small class="mono">ID ${p.user_id}</small>
+          <div>
+            <a href="${href(PATH, { state: shownState(state), ban: p.user_id })}#ban">封禁</a>
+          </div>`,
+        html`<div><strong>${p.reports}</strong> 次</div>
+          ${p.reasons.map((r) => html`<div class="note">${reportReason(r.kind)} × ${r.count}</div>`)}
+          <small class="note"
+            >${p.latest_report === null ? '' : `最近 ${timeText(p.latest_report, ctx.config.timeZone)}`}</small
+          >`,
+        status,
+        html`<div class="actions">${actions}</div>`,
+      );
+    });
+    const empty = state === 'open' ? '没有待处理的举报' : '没有帖子';
+    const list = section(
+      '被举报的帖子',
+      html`${table(['帖子', '作者', '举报', '状态', '操作'], lines, empty)}${pager(
+        PATH,
+        { state: shownState(state) },
+        page,
+        posts.length === PAGE_SIZE,
+      )}`,
+      tabs,
+    );
+
+    const banForm = postForm(
+      ctx,
+      `${PATH}/ban`,
+      html`<input type="hidden" name="state" value="${state}" />
+        ${field(ctx, { name: 'uid', label: '用户 ID', value: ctx.query.ban ?? '', required: true, maxLength: 12 })}
+        ${selectField(ctx, {
+          name: 'days',
+          label: '时长',
+          value: '7',
+          options: BAN_DAYS.map((d) => ({
+            value: d === null ? 'forever' : String(d),
+            label: d === null ? '永久' : `${d} 天`,
+          })),
+        })}
+        ${field(ctx, { name: 'reason', label: '原因', required: true, maxLength: REASON_MAX, placeholder: '如: 发布广告' })}
+        ${button('封禁', { kind: 'danger' })}`,
+      { className: 'form-row', label: '封禁用户' },
+    );
+    const banLines = bans.map((b) =>
+      row(
+        html`${shownName(b.nick, b.username)} <small class="mono">ID ${b.user_id}</small>`,
+        banDurationText(b.until, ctx.config.timeZone),
+        b.reason,
+        html`${timeText(b.created_at, ctx.config.timeZone)} <small class="note">${operatorName(b.operator_id)}</small>`,
+        postForm(
+          ctx,
+          `${PATH}/unban`,
+          html`<input type="hidden" name="uid" value="${b.user_id}" /><input
+              type="hidden"
+              name="state"
+              value="${state}"
+            />${button('解除', { kind: 'plain' })}`,
+          { className: 'inline', label: `解除 ${b.user_id}` },
+        ),
+      ),
+    );
+    const banSection = html`<div id="ban">
+      ${section(
+        '封禁用户',
+        html`${banForm}
+          <h3>正在封禁</h3>
+          ${table(['用户', '期限', '原因', '封禁于', '操作'], banLines, '没有正在封禁的用户')}
+          ${banPager(state, bansPage, bans.length === PAGE_SIZE)}`,
+      )}
+    </div>`;
+    return html`${list}${banSection}`;
+  },
+  actions: {
+    hide: (ctx) =>
+      postChange(ctx, 'post.hide', '已隐藏', (trx, id) => hidePost(trx, id, ctx.operator.id, seconds(ctx))),
+    restore: (ctx) => postChange(ctx, 'post.restore', '已恢复', (trx, id) => restorePost(trx, id, seconds(ctx))),
+    keep: (ctx) => postChange(ctx, 'post.keep', '已标记为无违规', (trx, id) => restorePost(trx, id, seconds(ctx))),
+    pin: (ctx) => postChange(ctx, 'post.pin', '已置顶', (trx, id) => pinPost(trx, id)),
+    unpin: (ctx) => postChange(ctx, 'post.unpin', '已取消置顶', (trx, id) => unpinPost(trx, id)),
+    async ban(ctx) {
+      const uid = idOf(ctx.form.uid, '用户 ID 不正确');
+      const days = BAN_DAYS.find((d) => (d === null ? 'forever' : String(d)) === ctx.form.days);
+      if (days === undefined) refuseForm('请选择封禁时长');
+      const reason = (ctx.form.reason ?? '').trim();
+      if (!reason) refuseForm('请填写封禁原因');
+      if ([...reason].length > REASON_MAX) refuseForm(`原因最多${REASON_MAX}字`);
+      if (!(await userExists(ctx.db, uid))) refuseForm('用户不存在');
+      const now = seconds(ctx);
+      const until = days === null ? null : now + days * 86_400;
+      await ctx.change(
+        { action: 'user.ban', target: `users:${uid}`, details: { days: days ?? 'forever', reason } },
+        (trx) => banUser(trx, uid, until, reason, ctx.operator.id, now),
+      );
+      return back(ctx, `已封禁用户 ${uid}（${banDurationText(until, ctx.config.timeZone)}）`, true);
+    },
+    async unban(ctx) {
+      const uid = idOf(ctx.form.uid, '用户 ID 不正确');
+      await ctx.change({ action: 'user.unban', target: `users:${uid}` }, async (trx) => {
+        if (!(await liftBan(trx, uid, ctx.operator.id, seconds(ctx)))) refuseForm('该用户没有正在进行的封禁');
+      });
+      return back(ctx, `已解除用户 ${uid} 的封禁`, true);
+    },
+  },
+});
+
+/** Back to the list the form was sent from; to its bans with `atBans`. */
+function back(ctx: ConsoleContext, flash: string, atBans = false): ActionResult {
+  const state = stateOf(ctx.form.state);
+  return { flash, redirect: `${href(PATH, { state: shownState(state) })}${atBans ? '#ban' : ''}` };
+}
+
+/** One change of a post, audited; a post that is gone is refused and nothing is written. */
+async function postChange(
+  ctx: ConsoleContext,
+  action: string,
+  done: string,
+  work: (trx: ConsoleContext['db'], id: number) => Promise<boolean>,
+): Promise<ActionResult> {
+  const id = idOf(ctx.form.show_id, '帖子编号不正确');
+  await ctx.change({ action, target: `club_posts:${id}` }, async (trx) => {
+    if (!(await work(trx, id))) refuseForm('帖子不存在或已删除', 404);
+  });
+  return back(ctx, `${done}帖子 #${id}`);
+}
