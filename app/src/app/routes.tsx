@@ -85,7 +85,7 @@ export const routes: RouteTable = {
   '/roter/post_like': { build: () => <SMClubMyPostLike /> },
   '/roter/verify': { build: () => <SMVerifyView /> },
   '/roter/weixin_set': { build: () => <SMWechatSetting /> },
-  '/router/weixin_detail': { build: (args) => <SMWeixinDetialView userId={args.userId} /> },
+  '/router/weixin_detail': { build: (args) => <SMWeixinDetialView userId={args.userId ?? ''} /> },
 };
 
 // The post cell opens a post's detail and a topic's list itself; each loads when first asked for.

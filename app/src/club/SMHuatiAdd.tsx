@@ -14,7 +14,7 @@ export function SMHuatiAdd({ onChosen }: { onChosen: (value: string) => void }) 
       <div className="sm-club-body sm-club-picker" role="list" aria-label="话题">
         {c.rows.map((row, index) => (
           <button
-            key={row}
+            key={index}
             type="button"
             role="listitem"
             className="sm-club-picker-row"

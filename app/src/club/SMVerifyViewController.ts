@@ -94,7 +94,8 @@ export class SMVerifyViewController extends Controller {
       case ONE_TAP.environmentOk:
         return;
       default:
-        toast.show(result.msg ?? '');
+        // A failure without a message has nothing to show.
+        if (result.msg) toast.show(result.msg);
     }
   }
 
@@ -107,8 +108,12 @@ export class SMVerifyViewController extends Controller {
     const s = this.oneTap;
     await s.setPageSettings(VERIFY_PAGE_SETTINGS);
     toast.showLoading();
-    await s.prepare(TIME_LIMIT_MS);
-    toast.closeLoading();
+    try {
+      await s.prepare(TIME_LIMIT_MS);
+    } finally {
+      // A failed preparation must not leave the loading toast blocking the screen.
+      toast.closeLoading();
+    }
     if (this.disposed) return;
     await s.requestLoginToken(TIME_LIMIT_MS);
   }
