@@ -94,6 +94,20 @@ describe('the sandbox', () => {
     expect(config.sandboxPayKey !== '').toBe(on);
   });
 
+  it.each([
+    [undefined, 0],
+    ['false', 0],
+    ['true', 1],
+    ['1', 1],
+    ['2', 2],
+  ])('TRUST_PROXY=%s trusts %i proxies', (value, hops) => {
+    expect(loadConfig({ DATA_DIR: folder(), TRUST_PROXY: value }).proxyHops).toBe(hops);
+  });
+
+  it('refuses a TRUST_PROXY that is neither a flag nor a number of proxies', () => {
+    expect(() => loadConfig({ DATA_DIR: folder(), TRUST_PROXY: 'everyone' })).toThrow(/TRUST_PROXY/);
+  });
+
   it('makes its signing key once per data folder and keeps it there', () => {
     const one = folder();
     const first = loadConfig({ DATA_DIR: one }).sandboxPayKey;

@@ -47,6 +47,11 @@ export interface Config {
   sessionIdleSeconds: number;
   /** Believe X-Forwarded-For from the proxy in front, so limits count the users' own addresses. */
   trustProxy: boolean;
+  /**
+   * How many proxies stand in front (0 when none is trusted). Only the addresses these proxies
+   * appended are believed: whatever a client writes into X-Forwarded-For itself comes before them.
+   */
+  proxyHops: number;
   limits: LimitSettings;
   /** The app's WeChat open-platform id and secret, for the real WeChat login ("" when not set). */
   wechat: { appId: string; appSecret: string };
@@ -326,7 +331,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 
   // Sandbox payments grant membership to anyone who confirms a sheet: on by default only while
   // no other machine can reach the service. A proxy in front passes others in to a loopback port.
-  const trustProxy = flag(env.TRUST_PROXY, false, 'TRUST_PROXY');
+  const proxyHops = /^[2-9]$/.test(env.TRUST_PROXY ?? '')
+    ? Number(env.TRUST_PROXY)
+    : flag(env.TRUST_PROXY, false, 'TRUST_PROXY')
+      ? 1
+      : 0;
+  const trustProxy = proxyHops > 0;
   const sandbox = flag(env.SANDBOX, isLoopback(host) && !trustProxy, 'SANDBOX');
   if (
     sandbox &&
@@ -420,6 +430,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sandboxPayKey: sandbox ? env.SANDBOX_PAY_KEY || keyFileOf(dataDir, databaseUrl, SANDBOX_KEY_FILE) : '',
     sessionIdleSeconds: whole(env.SESSION_IDLE_DAYS, 180, 'SESSION_IDLE_DAYS') * 86400,
     trustProxy,
+    proxyHops,
     limits: {
       openPerMinute: whole(env.RATE_LIMIT_OPEN_PER_MINUTE, 30, 'RATE_LIMIT_OPEN_PER_MINUTE'),
       loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5, 'LOGIN_FAILURES_PER_ACCOUNT'),

@@ -38,7 +38,9 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     // Replaced by registerRequestLog: only the requests that matter, one line each.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    // The nearest hops only, never `true`: with `true` the client's own leftmost X-Forwarded-For
+    // entry would be believed. Hop 0 is the connection itself.
+    trustProxy: config.proxyHops > 0 ? (_address: string, hop: number) => hop < config.proxyHops : false,
     // A client that trickles its headers or body, or idles on a kept-alive socket, gives the
     // socket back after these; Node checks the running requests every second or sooner.
     requestTimeout: config.timeouts.requestMs,

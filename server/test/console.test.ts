@@ -179,6 +179,24 @@ describe.each(dialects)('console settings ($name)', (dialect) => {
     }
   });
 
+  it('behind a proxy believes only the address the proxy appended, not one the client wrote', async () => {
+    const s = await startService(dialect, { env: { TRUST_PROXY: 'true', ADMIN_ALLOWED_IPS: '10.1.2.3' } });
+    try {
+      const via = (forwardedFor: string) =>
+        s.app.inject({
+          method: 'GET',
+          url: '/admin/login',
+          remoteAddress: '198.51.100.7',
+          headers: { 'x-forwarded-for': forwardedFor },
+        });
+      // The client sent "X-Forwarded-For: 10.1.2.3"; the proxy appended the address it saw.
+      expect((await via('10.1.2.3, 203.0.113.9')).statusCode).toBe(403);
+      expect((await via('10.1.2.3')).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('marks the cookie Secure for a request that came over HTTPS through the proxy', async () => {
     const s = await startService(dialect, { env: { TRUST_PROXY: 'true', SANDBOX: 'true' } });
     try {

@@ -194,7 +194,7 @@ export async function setTopicBanner(db: Db, id: number, banner: string | null):
 
 /**
  * The topics most used in posts since `since` (Unix seconds), most posts first, for the picker;
- * deleted posts do not count.
+ * deleted posts and posts an operator hid do not count.
  */
 export async function popularTopics(db: Db, since: number, limit: number): Promise<string[]> {
   const rows = await db
@@ -203,6 +203,7 @@ export async function popularTopics(db: Db, since: number, limit: number): Promi
     .select(['t.topic', sql<number>`count(*)`.as('n')])
     .where('p.created_at', '>=', since)
     .where('p.deleted_at', 'is', null)
+    .where('p.hidden_at', 'is', null)
     .groupBy('t.topic')
     .orderBy(sql`count(*)`, 'desc')
     .orderBy('t.topic')
