@@ -200,6 +200,21 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
     ]);
   });
 
+  it('leaves a post another operator just hid hidden when "无违规" is pressed on the older list', async () => {
+    const author = await poster('cckeeph');
+    const reader = await poster('cckeephr');
+    const id = await newPost(author, '刚被隐藏的帖子');
+    await call(s.app, 'report', { token: reader.token, form: { show_id: id, type: '0' } });
+    await changed('/admin/reports/hide', { show_id: id });
+    const before = await lastAuditId();
+    const res = await consolePost(s.app, login, '/admin/reports/keep', { show_id: id });
+    expect(res.statusCode).toBe(409);
+    expect(res.body).toContain('该帖子已被隐藏，不能标记为无违规');
+    expect(await auditSince(before)).toEqual([]);
+    expect((await feed(null)).map((p) => p.show_id)).not.toContain(id);
+    expect((await consoleGet(s.app, login, '/admin/reports?state=hidden')).body).toContain('刚被隐藏的帖子');
+  });
+
   it('refuses to decide a card its owner resubmitted after the page was shown, changing nothing', async () => {
     const dan = await poster('ccdan');
     const save = (wxSlogan: string, wxStatus = '1') =>
