@@ -45,6 +45,13 @@ async function admin(service: RunningService, ...argv: string[]): Promise<string
   return lines;
 }
 
+/** Approves or rejects a card as an operator does: with its CHECK, as `cards list` shows it. */
+async function decide(service: RunningService, verb: 'approve' | 'reject', uid: string, ...reason: string[]) {
+  const listed = (await admin(service, 'list')).find((l) => l.startsWith(`${uid}\t`));
+  expect(listed, `card of ${uid} listed`).toBeDefined();
+  return admin(service, verb, uid, listed!.split('\t').at(-1)!, ...reason);
+}
+
 /** A post of the user's, laid straight into the database: posting itself has tests of its own. */
 async function postOf(service: RunningService, uid: string, body: string): Promise<void> {
   const database = openDatabase(service.databaseFile);
@@ -127,7 +134,7 @@ describe('WeChat cards', () => {
       .toBe('审核中');
 
     expect((await admin(session.service, 'list')).some((l) => l.includes('\tQuiet_Smoker\t'))).toBe(true);
-    await admin(session.service, 'approve', owner.uid);
+    await decide(session.service, 'approve', owner.uid);
     await postOf(session.service, owner.uid, '加个微信, 一起少抽');
 
     await buyMatches(baseUrl, viewer.token, '30');
@@ -187,7 +194,7 @@ describe('WeChat cards', () => {
       user.token,
     );
     expect(saved.code).toBe(0);
-    await admin(session.service, 'reject', user.uid, '微信号无法搜索到');
+    await decide(session.service, 'reject', user.uid, '微信号无法搜索到');
     await openApp(page, baseUrl, user);
     await openCardSettings(page);
     await top(page).getByText('审核未通过, 请确认微信号是否异常, 或者此微信号是否可以被搜索到').waitFor();
@@ -210,8 +217,8 @@ describe('WeChat cards, as they look', () => {
       callService(baseUrl, 'user_center_wx_save', { wxStatus: '1', wxNumber, wxSlogan }, u.token);
     await save(owner, 'Morning_Walk88', '戒烟第三十天, 想找个一起跑步的朋友, 早上六点见');
     await save(viewer, 'hidden_one', '你好');
-    await admin(shared.service, 'approve', owner.uid);
-    await admin(shared.service, 'reject', viewer.uid, '微信号无法搜索到');
+    await decide(shared.service, 'approve', owner.uid);
+    await decide(shared.service, 'reject', viewer.uid, '微信号无法搜索到');
     await buyMatches(baseUrl, viewer.token, '12');
 
     await postOf(shared.service, owner.uid, '早上六点, 公园门口见');

@@ -61,6 +61,19 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
           .executeTakeFirst()
       )?.m ?? 0,
     );
+  /** The hidden fields a card's forms on the review page send: whose card, and the content shown. */
+  const reviewFields = (body: string, uid: string) => {
+    const unescape = (v: string) =>
+      v.replace(
+        /&(lt|gt|quot|#39|amp);/g,
+        (_m, e: string) => ({ lt: '<', gt: '>', quot: '"', '#39': "'", amp: '&' })[e]!,
+      );
+    const found = new RegExp(
+      `name="uid" value="${uid}"\\s*/><input\\s+type="hidden"\\s+name="wx_number"\\s+value="([^"]*)"\\s*/><input type="hidden" name="slogan" value="([^"]*)"`,
+    ).exec(body);
+    expect(found, `review fields of ${uid}`).not.toBeNull();
+    return { uid, wx_number: unescape(found![1]!), slogan: unescape(found![2]!) };
+  };
   const changed = async (url: string, form: Record<string, string>) => {
     const res = await consolePost(s.app, login, url, form);
     expect(res.statusCode, res.body.slice(0, 300)).toBe(303);
@@ -159,9 +172,17 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
       expect(page.body).toContain(text);
 
     const before = await lastAuditId();
-    await changed('/admin/cards/approve', { uid: ann.uid });
-    await changed('/admin/cards/reject', { uid: bob.uid, reason: '微信号与性别不符', other: '' });
-    await changed('/admin/cards/reject', { uid: cat.uid, reason: '微信号无法搜索到', other: '  头像不是本人 ' });
+    await changed('/admin/cards/approve', reviewFields(page.body, ann.uid));
+    await changed('/admin/cards/reject', {
+      ...reviewFields(page.body, bob.uid),
+      reason: '微信号与性别不符',
+      other: '',
+    });
+    await changed('/admin/cards/reject', {
+      ...reviewFields(page.body, cat.uid),
+      reason: '微信号无法搜索到',
+      other: '  头像不是本人 ',
+    });
 
     const author = async (u: UserReply) => (await feed(null)).find((p) => p.uid === u.uid)!.user.wxStatus;
     expect([await author(ann), await author(bob), await author(cat)]).toEqual([1, 0, 0]);
@@ -177,6 +198,46 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
       ['card.reject', `users:${bob.uid}`, JSON.stringify({ reason: '微信号与性别不符' })],
       ['card.reject', `users:${cat.uid}`, JSON.stringify({ reason: '头像不是本人' })],
     ]);
+  });
+
+  it('leaves a post another operator just hid hidden when "无违规" is pressed on the older list', async () => {
+    const author = await poster('cckeeph');
+    const reader = await poster('cckeephr');
+    const id = await newPost(author, '刚被隐藏的帖子');
+    await call(s.app, 'report', { token: reader.token, form: { show_id: id, type: '0' } });
+    await changed('/admin/reports/hide', { show_id: id });
+    const before = await lastAuditId();
+    const res = await consolePost(s.app, login, '/admin/reports/keep', { show_id: id });
+    expect(res.statusCode).toBe(409);
+    expect(res.body).toContain('该帖子已被隐藏，不能标记为无违规');
+    expect(await auditSince(before)).toEqual([]);
+    expect((await feed(null)).map((p) => p.show_id)).not.toContain(id);
+    expect((await consoleGet(s.app, login, '/admin/reports?state=hidden')).body).toContain('刚被隐藏的帖子');
+  });
+
+  it('refuses to decide a card its owner resubmitted after the page was shown, changing nothing', async () => {
+    const dan = await poster('ccdan');
+    const save = (wxSlogan: string, wxStatus = '1') =>
+      call(s.app, 'user_center_wx_save', { token: dan.token, form: { wxStatus, wxNumber: 'danwx_04', wxSlogan } });
+    expect((await save('交个朋友')).code).toBe(0);
+    const shown = reviewFields((await consoleGet(s.app, login, '/admin/cards')).body, dan.uid);
+    expect(shown).toEqual({ uid: dan.uid, wx_number: 'danwx_04', slogan: '交个朋友' });
+    expect((await save('', '0')).code).toBe(0);
+    expect((await save('私聊低价烟')).code).toBe(0);
+
+    const before = await lastAuditId();
+    for (const [url, extra] of [
+      ['/admin/cards/approve', {}],
+      ['/admin/cards/reject', { reason: '微信号无法搜索到', other: '' }],
+    ] as const) {
+      const res = await consolePost(s.app, login, url, { ...shown, ...extra });
+      expect(res.statusCode).toBe(409);
+      expect(res.body).toContain('该微信不在等待审核中（或内容已更改，请刷新后重新审核）');
+    }
+    expect(await auditSince(before)).toEqual([]);
+    const card = (await call(s.app, 'user_center_wx', { token: dan.token, form: {} })).data;
+    expect(card).toMatchObject({ reviewStatus: '0', wxSlogan: '私聊低价烟' });
+    expect(reviewFields((await consoleGet(s.app, login, '/admin/cards')).body, dan.uid).slogan).toBe('私聊低价烟');
   });
 
   it('adds, renames, orders, retires and restores a tab, with a banner uploaded through the console', async () => {

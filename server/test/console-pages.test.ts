@@ -87,6 +87,36 @@ describe.each(dialects)('console pages ($name)', (dialect) => {
     expect(await rowCounts(s)).toEqual(before);
   });
 
+  it.each([
+    ['an entry deleted since the form was shown', '2027-05-01', true, '这条安排已不存在'],
+    ['the theme and start another entry has', '2027-05-11', false, '这套图片在该开始日期已有安排, 请修改那一条'],
+  ])('refuses to save %s, saying so, and changes nothing', async (_case, startsOn, deleted, message) => {
+    const entries = () => s.app.db.selectFrom('holiday_themes').selectAll().orderBy('id').execute();
+    const later = new Date(Date.parse(startsOn) + 3 * 86_400_000).toISOString().slice(0, 10);
+    for (const starts_on of [startsOn, later]) {
+      const added = await consolePost(s.app, login, '/admin/themes/add', { ...day, starts_on, ends_on: starts_on });
+      expect(added.statusCode).toBe(303);
+    }
+    const edited = (await entries()).find((e) => e.starts_on === later)!;
+    if (deleted) {
+      const res = await consolePost(s.app, login, '/admin/themes/delete', { id: String(edited.id) });
+      expect(res.statusCode).toBe(303);
+    }
+    const [was, lines] = [await entries(), (await auditLines()).length];
+    const res = await consolePost(s.app, login, '/admin/themes/update', {
+      ...day,
+      id: String(edited.id),
+      starts_on: deleted ? later : startsOn,
+      ends_on: deleted ? later : startsOn,
+      header_sub_title: '不该保存的标语',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain(message);
+    expect(res.body).not.toContain('已保存');
+    expect(await entries()).toEqual(was);
+    expect(await auditLines()).toHaveLength(lines);
+  });
+
   it('takes an uploaded set of pictures, serves it as PNG and lets a day use it', async () => {
     const png = (colour: string) =>
       sharp({ create: { width: 900, height: 600, channels: 4, background: colour } })

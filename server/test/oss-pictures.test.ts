@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { runAdmin } from '../src/admin/commands.js';
 import type { AliOssClients } from '../src/storage/aliOss.js';
 import { call, dialects, register, startService, type TestService } from './harness.js';
 
@@ -158,14 +159,13 @@ describe.each(dialects)('pictures in object storage on $name', (dialect) => {
     }
   });
 
-  it('still shows a key claimed before copies were made, under the address it is now given', async () => {
-    const user = await register(s.app, 'osslegacy');
-    const key = await phoneWrites(photo(50, 50));
+  /** A key recorded for a user the way claims were before copies were made: no protected copy. */
+  const claimedWithoutCopy = async (userId: number, key: string) => {
     await s.app.db
       .insertInto('uploads')
       .values({
         object_key: key,
-        user_id: Number(user.uid),
+        user_id: userId,
         content_type: 'image/jpeg',
         size: 0,
         width: 0,
@@ -173,6 +173,21 @@ describe.each(dialects)('pictures in object storage on $name', (dialect) => {
         created_at: 1,
       })
       .execute();
+    return key;
+  };
+  const protect = async () => {
+    const lines: string[] = [];
+    const io = { out: (l: string) => lines.push(l), readSecret: async () => '' };
+    await runAdmin({ db: s.app.db, now: Date.now, io, uploads: s.config.uploads, ossClients: fake.clients }, [
+      'pictures',
+      'protect',
+    ]);
+    return lines;
+  };
+
+  it('still shows a key claimed before copies were made, under the address it is now given', async () => {
+    const user = await register(s.app, 'osslegacy');
+    const key = await claimedWithoutCopy(Number(user.uid), await phoneWrites(photo(50, 50)));
     expect(await served(`${s.config.imageHost}/${protectedOf(key)}`)).toEqual({
       status: 200,
       bytes: fake.bucket.objects.get(key),
@@ -185,5 +200,57 @@ describe.each(dialects)('pictures in object storage on $name', (dialect) => {
     const replies = await Promise.all([diary(user.token, keys), diary(user.token, keys)]);
     expect(replies.map((r) => r.code)).toEqual([0, 0]);
     expect((await holders(keys)).map((r) => r.user_id)).toEqual([Number(user.uid), Number(user.uid)]);
+  });
+
+  it('copies a key claimed before copies were made when its owner uses it again', async () => {
+    const user = await register(s.app, 'ossreuse1');
+    const key = await claimedWithoutCopy(Number(user.uid), await phoneWrites(tagged()));
+    const res = await call(s.app, 'avatar_update', { token: user.token, form: { avatar: key } });
+    expect(res.code).toBe(0);
+    expect(await holders([key])).toEqual([
+      { object_key: key, user_id: Number(user.uid), stored_key: protectedOf(key) },
+    ]);
+    const copy = fake.bucket.objects.get(protectedOf(key))!;
+    expect((await sharp(copy).metadata()).exif).toBeUndefined();
+    await phoneWrites(photo(300, 300, 10), key);
+    expect(await served(res.data.avatar)).toEqual({ status: 200, bytes: copy });
+  });
+
+  it('protects every older upload from the command, resumes after a failure and is safe to run again', async () => {
+    const [alice, bob] = await Promise.all([register(s.app, 'ossprot01'), register(s.app, 'ossprot02')]);
+    await protect(); // what earlier tests left
+    const good = [
+      await claimedWithoutCopy(Number(alice.uid), await phoneWrites(tagged())),
+      await claimedWithoutCopy(Number(alice.uid), await phoneWrites(photo(60, 40))),
+      await claimedWithoutCopy(Number(bob.uid), await phoneWrites(photo(40, 60))),
+    ];
+    const broken = await claimedWithoutCopy(Number(bob.uid), await phoneWrites(Buffer.from('<svg/>')));
+
+    // The bucket fails at the second copy: the first stays recorded, the second is left for a rerun.
+    fake.bucket.put.mockImplementationOnce(async (key: string, bytes: Buffer) => {
+      fake.bucket.objects.set(key, bytes);
+      return {};
+    });
+    fake.bucket.put.mockRejectedValueOnce(new Error('bucket unavailable'));
+    await expect(protect()).rejects.toThrow('bucket unavailable');
+    const afterFailure = await holders([...good, broken]);
+    expect(afterFailure.filter((r) => r.stored_key !== null).map((r) => r.object_key)).toEqual([good[0]]);
+
+    const lines = await protect();
+    expect(lines).toContain(`not copied (missing, too large or not a picture): ${broken}`);
+    const rows = await holders([...good, broken]);
+    expect(rows.map((r) => [r.object_key, r.stored_key]).sort()).toEqual(
+      [...good.map((k) => [k, protectedOf(k)]), [broken, null]].sort(),
+    );
+    for (const key of good) {
+      const copy = fake.bucket.objects.get(protectedOf(key))!;
+      expect((await sharp(copy).metadata()).exif).toBeUndefined();
+      await phoneWrites(photo(300, 300, 10), key);
+      expect(await served(`${s.config.imageHost}/${protectedOf(key)}`)).toEqual({ status: 200, bytes: copy });
+    }
+
+    const puts = fake.bucket.put.mock.calls.length;
+    expect((await protect()).at(-1)).toBe('copied 0 pictures; 1 could not be copied');
+    expect(fake.bucket.put.mock.calls.length).toBe(puts);
   });
 });

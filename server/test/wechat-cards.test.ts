@@ -1,5 +1,6 @@
 import type { ClubListReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reviewCheck } from '../src/admin/cards.js';
 import { runAdmin } from '../src/admin/commands.js';
 import { AdminRefusal, AdminUsageError } from '../src/admin/commands.js';
 import { addPost } from '../src/db/repo/club.js';
@@ -36,12 +37,14 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
   const own = async (token: string) => (await call(s.app, 'user_center_wx', { token, form: {} })).data;
   const detail = (token: string, uid: string) => call(s.app, 'wechat_detail', { token, query: `&uid=${uid}` });
   const pay = (token: string, uid: string) => call(s.app, 'wechat_pay', { token, form: { uid } });
+  /** The content an operator looked at. */
+  const seen = (wxNumber: string, slogan = '一起少抽一支') => ({ wxNumber, slogan });
 
   /** A user whose card is out: submitted and approved. */
   async function cardOwner(wxNumber: string) {
     const owner = await user();
     expect((await submit(owner.token, wxNumber)).code).toBe(0);
-    expect(await approveCard(s.app.db, Number(owner.uid), now())).toBe(true);
+    expect(await approveCard(s.app.db, Number(owner.uid), seen(wxNumber), now())).toBe(true);
     return owner;
   }
 
@@ -100,8 +103,8 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
       wxNumber: 'Smoker_2026',
       username: owner.username,
     });
-    expect(await approveCard(s.app.db, Number(owner.uid), now())).toBe(true);
-    expect(await approveCard(s.app.db, Number(owner.uid), now())).toBe(false);
+    expect(await approveCard(s.app.db, Number(owner.uid), seen('Smoker_2026'), now())).toBe(true);
+    expect(await approveCard(s.app.db, Number(owner.uid), seen('Smoker_2026'), now())).toBe(false);
     expect(await own(owner.token)).toMatchObject({ reviewStatus: '1', reviewString: '已通过, 修改后重新审核' });
     expect(await flagOnPosts(owner.uid, viewer.token)).toEqual([1, 1]);
     expect((await detail(viewer.token, owner.uid)).data).toMatchObject({
@@ -136,8 +139,8 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
     const owner = await user();
     const viewer = await user(10);
     expect((await submit(owner.token, 'rejected_one')).code).toBe(0);
-    expect(await rejectCard(s.app.db, Number(owner.uid), '微信号无法搜索到', now())).toBe(true);
-    expect(await rejectCard(s.app.db, Number(owner.uid), '再次', now())).toBe(false);
+    expect(await rejectCard(s.app.db, Number(owner.uid), seen('rejected_one'), '微信号无法搜索到', now())).toBe(true);
+    expect(await rejectCard(s.app.db, Number(owner.uid), seen('rejected_one'), '再次', now())).toBe(false);
     expect(await own(owner.token)).toMatchObject({ reviewStatus: '2', reviewString: '未通过: 微信号无法搜索到' });
     expect((await call(s.app, 'user_center', { token: owner.token })).data).toMatchObject({
       wxStatus: 1,
@@ -182,7 +185,7 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
     // The first owner moves on to another ID; the old one still shows until that is approved.
     expect((await submit(first.token, 'Other_ID_1')).code).toBe(0);
     expect((await submit(second.token, 'SAME_ID_1')).code).toBe(1);
-    expect(await approveCard(s.app.db, Number(first.uid), now())).toBe(true);
+    expect(await approveCard(s.app.db, Number(first.uid), seen('Other_ID_1'), now())).toBe(true);
     expect((await submit(second.token, 'SAME_ID_1')).code).toBe(0);
   });
 
@@ -247,19 +250,57 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
       ]);
 
     await admin('list');
-    expect(lines[0]).toBe('USER_ID\tNAME\tWECHAT_ID\tSLOGAN\tSUBMITTED_UTC');
-    expect(lines).toContain(`${waiting.uid}\t${waiting.username}\tadmin_one\t一起少抽一支\t2026-12-19 02:00:00`);
+    expect(lines[0]).toBe('USER_ID\tNAME\tWECHAT_ID\tSLOGAN\tSUBMITTED_UTC\tCHECK');
+    const waitingCheck = reviewCheck(seen('admin_one'));
+    expect(lines).toContain(
+      `${waiting.uid}\t${waiting.username}\tadmin_one\t一起少抽一支\t2026-12-19 02:00:00\t${waitingCheck}`,
+    );
+    const otherCheck = reviewCheck(seen('admin_two'));
 
-    await admin('approve', waiting.uid);
+    await admin('approve', waiting.uid, waitingCheck);
     expect((await own(waiting.token)).reviewStatus).toBe('1');
-    await admin('reject', other.uid, '无法', '搜索到');
+    await admin('reject', other.uid, otherCheck, '无法', '搜索到');
     expect((await own(other.token)).reviewString).toBe('未通过: 无法 搜索到');
 
-    await expect(admin('approve', waiting.uid)).rejects.toBeInstanceOf(AdminRefusal);
-    await expect(admin('approve', '999999')).rejects.toBeInstanceOf(AdminRefusal);
-    await expect(admin('reject', other.uid, 'again')).rejects.toBeInstanceOf(AdminRefusal);
-    await expect(admin('approve', 'abc')).rejects.toBeInstanceOf(AdminUsageError);
-    await expect(admin('reject', waiting.uid)).rejects.toBeInstanceOf(AdminUsageError);
+    await expect(admin('approve', waiting.uid, waitingCheck)).rejects.toBeInstanceOf(AdminRefusal);
+    await expect(admin('approve', '999999', waitingCheck)).rejects.toBeInstanceOf(AdminRefusal);
+    await expect(admin('reject', other.uid, otherCheck, 'again')).rejects.toBeInstanceOf(AdminRefusal);
+    await expect(admin('approve', 'abc', waitingCheck)).rejects.toBeInstanceOf(AdminUsageError);
+    await expect(admin('approve', waiting.uid)).rejects.toBeInstanceOf(AdminUsageError);
+    await expect(admin('approve', waiting.uid, 'short')).rejects.toBeInstanceOf(AdminUsageError);
+    await expect(admin('reject', waiting.uid, waitingCheck)).rejects.toBeInstanceOf(AdminUsageError);
     await expect(admin('approve')).rejects.toBeInstanceOf(AdminUsageError);
+  });
+
+  it('decides only the content the operator looked at: a card resubmitted meanwhile stays waiting', async () => {
+    const owner = await user();
+    const lines: string[] = [];
+    const admin = (...argv: string[]) =>
+      runAdmin({ db: s.app.db, now: s.clock.now, io: { out: (l) => lines.push(l), readSecret: async () => '' } }, [
+        'cards',
+        ...argv,
+      ]);
+    expect((await submit(owner.token, 'looked_at', '一起少抽一支')).code).toBe(0);
+    const looked = seen('looked_at');
+    const check = reviewCheck(looked);
+
+    // Between the look and the press the owner switches off and puts up something else.
+    expect((await save(owner.token, { wxStatus: '0', wxNumber: '', wxSlogan: '' })).code).toBe(0);
+    expect((await submit(owner.token, 'looked_at', '加我买烟')).code).toBe(0);
+    const before = await rowCounts(s);
+    const card = () =>
+      s.app.db.selectFrom('wechat_cards').selectAll().where('user_id', '=', Number(owner.uid)).execute();
+    const was = await card();
+    expect(await approveCard(s.app.db, Number(owner.uid), looked, now())).toBe(false);
+    expect(await rejectCard(s.app.db, Number(owner.uid), looked, '微信号无法搜索到', now())).toBe(false);
+    await expect(admin('approve', owner.uid, check)).rejects.toThrow('changed since it was listed');
+    await expect(admin('reject', owner.uid, check, '广告')).rejects.toThrow('changed since it was listed');
+    expect(await card()).toEqual(was);
+    expect(await rowCounts(s)).toEqual(before);
+    expect(await own(owner.token)).toMatchObject({ reviewStatus: '0', wxSlogan: '加我买烟' });
+
+    // What is there now can be decided once it has been looked at.
+    await admin('reject', owner.uid, reviewCheck(seen('looked_at', '加我买烟')), '包含其他平台联系方式');
+    expect((await own(owner.token)).reviewStatus).toBe('2');
   });
 });

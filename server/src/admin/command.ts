@@ -1,4 +1,6 @@
+import type { UploadSettings } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { AliOssClients } from '../storage/aliOss.js';
 
 /** What a command may print, and how it asks for a secret (never echoed, never an argument). */
 export interface AdminIo {
@@ -10,6 +12,10 @@ export interface AdminContext {
   db: Db;
   io: AdminIo;
   now: () => number;
+  /** Where pictures are kept, for the commands that work on them (the service's own settings). */
+  uploads?: UploadSettings;
+  /** In place of the real bucket's clients (tests). */
+  ossClients?: AliOssClients;
 }
 
 /** One command of `npm run admin -- NAME …`. */

@@ -1,7 +1,13 @@
 import OSS from 'ali-oss';
 import type { AliOssSettings, UploadSettings } from '../config.js';
 import type { Db } from '../db/database.js';
-import { claimNewUploads, ownedUploads, uploadOwner } from '../db/repo/uploads.js';
+import {
+  claimNewUploads,
+  ownedUploads,
+  recordStoredCopy,
+  uploadOwner,
+  uploadsWithoutCopy,
+} from '../db/repo/uploads.js';
 import { protectedKeyOf, UPLOAD_FOLDER } from './keys.js';
 import { normalisePicture, type Picture } from './pictures.js';
 import type { PictureService, PictureStore } from './store.js';
@@ -67,6 +73,33 @@ async function objectHead(bucket: AliOssClients['bucket'], key: string, limit: n
   }
 }
 
+/** The protected copy an uploaded object makes: null when it is missing, too large or not a picture. */
+async function copyOf(bucket: AliOssClients['bucket'], key: string, maxBytes: number): Promise<Copy | null> {
+  const bytes = await objectHead(bucket, key, maxBytes);
+  const picture = bytes && bytes.length <= maxBytes ? await normalisePicture(bytes) : null;
+  return picture && { key, picture };
+}
+
+interface Copy {
+  key: string;
+  picture: Picture;
+}
+
+/**
+ * Records and writes the copy of a key recorded without one. Written inside the caller's
+ * transaction, after the record: whoever records first writes, so a later, different read of the
+ * phone's key never replaces a copy already served.
+ */
+async function keepCopyOfOwned(trx: Db, store: PictureStore, { key, picture }: Copy): Promise<boolean> {
+  const storedKey = protectedKeyOf(key);
+  const { contentType, width, height } = picture;
+  if (!(await recordStoredCopy(trx, { key, storedKey, contentType, size: picture.bytes.length, width, height }))) {
+    return false;
+  }
+  await store.put(storedKey, picture.bytes, contentType);
+  return true;
+}
+
 /** A claim that lost a key to another user: the whole claim is undone. */
 class KeyTaken extends Error {}
 
@@ -75,8 +108,8 @@ class KeyTaken extends Error {}
  * it must hold a picture no one else claimed. The service then keeps its own copy of it,
  * re-encoded like a local upload (upright, no metadata, at most the size limit), under
  * `PROTECTED_FOLDER`, which the phones' credentials cannot write; only that copy is served, so a
- * later write to the phone's key changes nothing anyone sees. All keys of one request are claimed
- * together or not at all.
+ * later write to the phone's key changes nothing anyone sees. A key of this user recorded before
+ * copies were made gets its copy now. All keys of one request are claimed together or not at all.
  */
 async function claimRemoteKeys(
   db: Db,
@@ -91,23 +124,19 @@ async function claimRemoteKeys(
   const owned = await ownedUploads(db, userId, wanted);
   const fresh = wanted.filter((k) => !owned.has(k));
   for (const key of fresh) if ((await uploadOwner(db, key)) !== undefined) return false;
+  const uncopied = await ownedUploads(db, userId, [...owned], { withoutCopy: true });
   // The slow part, decoding and re-encoding, runs before the claim's transaction, the pictures
   // side by side (sharp works on its own threads).
-  const made = await Promise.all(
-    fresh.map(async (key) => {
-      const bytes = await objectHead(bucket, key, maxBytes);
-      const picture = bytes && bytes.length <= maxBytes ? await normalisePicture(bytes) : null;
-      return picture && { key, picture };
-    }),
-  );
-  const copies = made.filter((c): c is { key: string; picture: Picture } => c !== null);
-  if (copies.length !== fresh.length) return false;
+  const made = await Promise.all([...fresh, ...uncopied].map((key) => copyOf(bucket, key, maxBytes)));
+  const copies = made.filter((c): c is Copy => c !== null);
+  if (copies.length !== made.length) return false;
+  const freshCopies = copies.slice(0, fresh.length);
   const createdAt = Math.floor(nowMs / 1000);
   try {
     await db.transaction().execute(async (trx) => {
       const claimed = await claimNewUploads(
         trx,
-        copies.map(({ key, picture }) => ({
+        freshCopies.map(({ key, picture }) => ({
           key,
           userId,
           storedKey: protectedKeyOf(key),
@@ -122,15 +151,50 @@ async function claimRemoteKeys(
       const lost = fresh.filter((k) => !claimed.has(k));
       if (lost.length > 0 && (await ownedUploads(trx, userId, lost)).size !== lost.length) throw new KeyTaken();
       // Written while the claim is still open: a copy that cannot be stored leaves no record.
-      for (const { key, picture } of copies) {
+      for (const { key, picture } of freshCopies) {
         if (claimed.has(key)) await store.put(protectedKeyOf(key), picture.bytes, picture.contentType);
       }
+      for (const copy of copies.slice(fresh.length)) await keepCopyOfOwned(trx, store, copy);
     });
   } catch (err) {
     if (err instanceof KeyTaken) return false;
     throw err;
   }
   return true;
+}
+
+/** What protecting the older uploads did: copies made, and the keys that hold no picture to copy. */
+export interface ProtectedUploads {
+  copied: number;
+  unreadable: string[];
+}
+
+const PROTECT_BATCH = 16;
+
+/**
+ * Makes the protected copy of every user's upload recorded without one (claimed before copies were
+ * made), as a claim does. Each copy is recorded on its own, so a run can be stopped and run again;
+ * a second run finds nothing left but the unreadable keys.
+ */
+export async function protectUncopiedUploads(
+  db: Db,
+  s: AliOssSettings,
+  settings: UploadSettings,
+  clients: AliOssClients = realClients(s),
+): Promise<ProtectedUploads> {
+  const store = aliOssStore(clients.bucket);
+  const done: ProtectedUploads = { copied: 0, unreadable: [] };
+  let after = '';
+  for (;;) {
+    const keys = await uploadsWithoutCopy(db, after, PROTECT_BATCH);
+    if (keys.length === 0) return done;
+    after = keys[keys.length - 1]!;
+    const made = await Promise.all(keys.map((key) => copyOf(clients.bucket, key, settings.maxBytes)));
+    for (const [i, copy] of made.entries()) {
+      if (!copy) done.unreadable.push(keys[i]!);
+      else if (await db.transaction().execute((trx) => keepCopyOfOwned(trx, store, copy))) done.copied++;
+    }
+  }
 }
 
 /**

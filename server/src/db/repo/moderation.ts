@@ -109,17 +109,19 @@ export async function reportedPosts(db: Db, o: { page: number; state: ReportStat
   }));
 }
 
-/** Updates a post that is not deleted; answers whether there was one. */
+/** Updates a post that is not deleted (and, with `shownOnly`, not hidden); answers whether there was one. */
 async function changePost(
   db: Db,
   showId: number,
   set: { hidden_at?: number | null; hidden_by?: number | null; reviewed_at?: number; is_top?: number },
+  { shownOnly = false } = {},
 ): Promise<boolean> {
   const r = await db
     .updateTable('club_posts')
     .set(set)
     .where('id', '=', showId)
     .where('deleted_at', 'is', null)
+    .$if(shownOnly, (q) => q.where('hidden_at', 'is', null))
     .executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
 }
@@ -132,6 +134,26 @@ export function hidePost(db: Db, showId: number, operatorId: number, now: number
 /** Shows the post again (or keeps it shown), its reports dealt with. */
 export function restorePost(db: Db, showId: number, now: number): Promise<boolean> {
   return changePost(db, showId, { hidden_at: null, hidden_by: null, reviewed_at: now });
+}
+
+/**
+ * Marks the reports of a post that is shown as dealt with, leaving it shown. A post hidden
+ * meanwhile (by another operator) stays hidden: false, and nothing changes.
+ */
+export function keepPost(db: Db, showId: number, now: number): Promise<boolean> {
+  return changePost(db, showId, { reviewed_at: now }, { shownOnly: true });
+}
+
+/** Whether the post is there, not deleted, and hidden. */
+export async function isHiddenPost(db: Db, showId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('club_posts')
+    .select('id')
+    .where('id', '=', showId)
+    .where('deleted_at', 'is', null)
+    .where('hidden_at', 'is not', null)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export function pinPost(db: Db, showId: number): Promise<boolean> {

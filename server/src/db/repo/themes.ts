@@ -2,6 +2,7 @@ import type { Db } from '../database.js';
 import { prepare } from '../prepared.js';
 import type { ThemeAsset } from '../../themes/art.js';
 import type { HolidayTheme } from '../schema.js';
+import { isUniqueViolation } from './wechatCards.js';
 
 const holidayQuery = prepare('holidayOn', (db, date: string) =>
   db
@@ -80,10 +81,18 @@ export async function insertHoliday(db: Db, values: HolidayValues): Promise<Holi
     .executeTakeFirst();
 }
 
-/** Changes an entry; false when it is gone. A clash with another entry's theme and start throws. */
-export async function updateHoliday(db: Db, id: number, values: HolidayValues): Promise<boolean> {
-  const r = await db.updateTable('holiday_themes').set(values).where('id', '=', id).executeTakeFirst();
-  return r.numUpdatedRows > 0n;
+/**
+ * Changes an entry: 'gone' when it is no longer there, 'clash' when another entry has its theme
+ * and start (the unique index refused it; with PostgreSQL the transaction is spent then).
+ */
+export async function updateHoliday(db: Db, id: number, values: HolidayValues): Promise<'saved' | 'gone' | 'clash'> {
+  try {
+    const r = await db.updateTable('holiday_themes').set(values).where('id', '=', id).executeTakeFirst();
+    return r.numUpdatedRows > 0n ? 'saved' : 'gone';
+  } catch (err) {
+    if (isUniqueViolation(err)) return 'clash';
+    throw err;
+  }
 }
 
 export async function deleteHoliday(db: Db, id: number): Promise<HolidayTheme | undefined> {

@@ -122,8 +122,16 @@ export async function uploadOf(db: Db, key: string): Promise<Upload | undefined>
   return db.selectFrom('uploads').selectAll().where('object_key', '=', key).executeTakeFirst();
 }
 
-/** Which of these keys this user uploaded as pictures (diary entries, posts and avatars may only use those). */
-export async function ownedUploads(db: Db, userId: number, keys: readonly string[]): Promise<Set<string>> {
+/**
+ * Which of these keys this user uploaded as pictures (diary entries, posts and avatars may only use
+ * those); with `withoutCopy`, only those recorded without a protected copy (before copies were made).
+ */
+export async function ownedUploads(
+  db: Db,
+  userId: number,
+  keys: readonly string[],
+  { withoutCopy = false } = {},
+): Promise<Set<string>> {
   const unique = [...new Set(keys)];
   if (unique.length === 0) return new Set();
   const rows = await db
@@ -131,6 +139,7 @@ export async function ownedUploads(db: Db, userId: number, keys: readonly string
     .select('object_key')
     .where('user_id', '=', userId)
     .where('object_key', 'in', unique)
+    .$if(withoutCopy, (q) => q.where('stored_key', 'is', null))
     .execute();
   return new Set(rows.map((r) => r.object_key));
 }
@@ -150,4 +159,36 @@ export async function recordServicePicture(db: Db, p: Omit<StoredPicture, 'userI
       created_at: p.createdAt,
     })
     .execute();
+}
+
+/** Users' uploads still without a protected copy, in key order after `after`, at most `limit`. */
+export async function uploadsWithoutCopy(db: Db, after: string, limit: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('uploads')
+    .select('object_key')
+    .where('user_id', 'is not', null)
+    .where('stored_key', 'is', null)
+    .where('object_key', '>', after)
+    .orderBy('object_key')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.object_key);
+}
+
+/**
+ * Records the protected copy of an upload that had none, with what the copy is; false (and no
+ * change) when a copy was recorded meanwhile.
+ */
+export async function recordStoredCopy(
+  db: Db,
+  p: Pick<StoredPicture, 'key' | 'contentType' | 'size' | 'width' | 'height'> & { storedKey: string },
+): Promise<boolean> {
+  const row = await db
+    .updateTable('uploads')
+    .set({ stored_key: p.storedKey, content_type: p.contentType, size: p.size, width: p.width, height: p.height })
+    .where('object_key', '=', p.key)
+    .where('stored_key', 'is', null)
+    .returning('object_key')
+    .executeTakeFirst();
+  return row !== undefined;
 }

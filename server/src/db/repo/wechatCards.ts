@@ -148,8 +148,17 @@ export async function cardsAwaitingReview(db: Db): Promise<WaitingCard[]> {
   }));
 }
 
-/** Approves a waiting card: what was submitted becomes what viewers see. False unless it was waiting. */
-export async function approveCard(db: Db, userId: number, nowSeconds: number): Promise<boolean> {
+/** The content an operator reviewed; a decision applies only while the card still holds it. */
+export interface ReviewedContent {
+  wxNumber: string;
+  slogan: string;
+}
+
+/**
+ * Approves a waiting card: what was submitted becomes what viewers see. False, changing nothing,
+ * unless it is waiting with the content the operator reviewed (the owner may resubmit meanwhile).
+ */
+export async function approveCard(db: Db, userId: number, seen: ReviewedContent, nowSeconds: number): Promise<boolean> {
   const result = await db
     .updateTable('wechat_cards')
     .set((eb) => ({
@@ -162,17 +171,30 @@ export async function approveCard(db: Db, userId: number, nowSeconds: number): P
     }))
     .where('user_id', '=', userId)
     .where('review_state', '=', WAITING)
+    .where('wx_number', '=', seen.wxNumber)
+    .where('slogan', '=', seen.slogan)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
-/** Rejects a waiting card with the reason its owner will read; it shows nowhere after. False unless it was waiting. */
-export async function rejectCard(db: Db, userId: number, reason: string, nowSeconds: number): Promise<boolean> {
+/**
+ * Rejects a waiting card with the reason its owner will read; it shows nowhere after. False,
+ * changing nothing, unless it is waiting with the content the operator reviewed.
+ */
+export async function rejectCard(
+  db: Db,
+  userId: number,
+  seen: ReviewedContent,
+  reason: string,
+  nowSeconds: number,
+): Promise<boolean> {
   const result = await db
     .updateTable('wechat_cards')
     .set({ review_state: REJECTED, review_text: reason, reviewed_at: nowSeconds })
     .where('user_id', '=', userId)
     .where('review_state', '=', WAITING)
+    .where('wx_number', '=', seen.wxNumber)
+    .where('slogan', '=', seen.slogan)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }

@@ -15,6 +15,11 @@ const PATH = '/admin/cards';
 
 const seconds = (ctx: ConsoleContext) => Math.floor(ctx.now() / 1000);
 
+/** The content the operator reviewed, as the page sent it. */
+const seenContent = (ctx: ConsoleContext) => ({ wxNumber: ctx.form.wx_number ?? '', slogan: ctx.form.slogan ?? '' });
+/** The refusal when the card is decided already or was resubmitted since the page was shown. */
+const NOT_WAITING = '该微信不在等待审核中（或内容已更改，请刷新后重新审核）';
+
 /** WeChat cards waiting for review, with their owners' newest posts: approve, or reject with a reason. */
 export const cardsPage = definePage({
   path: 'cards',
@@ -29,7 +34,13 @@ export const cardsPage = definePage({
     const tz = ctx.config.timeZone;
     const items = cards.map((c) => {
       const own = posts.get(c.userId) ?? [];
-      const hidden = (userId: number) => html`<input type="hidden" name="uid" value="${userId}" />`;
+      // What the operator reads here goes with the press: a card resubmitted meanwhile is refused.
+      const hidden = (userId: number) =>
+        html`<input type="hidden" name="uid" value="${userId}" /><input
+            type="hidden"
+            name="wx_number"
+            value="${c.wxNumber}"
+          /><input type="hidden" name="slogan" value="${c.slogan}" />`;
       return html`<article class="review" aria-label="${`微信 ${c.wxNumber}`}">
         <div class="review-card">
           <div class="review-id mono">${c.wxNumber}</div>
@@ -97,7 +108,7 @@ export const cardsPage = definePage({
     async approve(ctx) {
       const uid = idOf(ctx.form.uid, '用户 ID 不正确');
       await ctx.change({ action: 'card.approve', target: `users:${uid}` }, async (trx) => {
-        if (!(await approveCard(trx, uid, seconds(ctx)))) refuseForm('该微信不在等待审核中', 409);
+        if (!(await approveCard(trx, uid, seenContent(ctx), seconds(ctx)))) refuseForm(NOT_WAITING, 409);
       });
       return { flash: `已通过用户 ${uid} 的微信`, redirect: PATH };
     },
@@ -109,7 +120,7 @@ export const cardsPage = definePage({
       if (/[\u0000-\u001f\u007f]/.test(reason)) refuseForm('原因不能含有控制字符');
       if ([...reason].length > REASON_MAX) refuseForm(`原因最多${REASON_MAX}字`);
       await ctx.change({ action: 'card.reject', target: `users:${uid}`, details: { reason } }, async (trx) => {
-        if (!(await rejectCard(trx, uid, reason, seconds(ctx)))) refuseForm('该微信不在等待审核中', 409);
+        if (!(await rejectCard(trx, uid, seenContent(ctx), reason, seconds(ctx)))) refuseForm(NOT_WAITING, 409);
       });
       return { flash: `已拒绝用户 ${uid} 的微信：${reason}`, redirect: PATH };
     },

@@ -3,6 +3,8 @@ import {
   activeBans,
   banUser,
   hidePost,
+  isHiddenPost,
+  keepPost,
   liftBan,
   pinPost,
   reportedPosts,
@@ -31,6 +33,9 @@ import {
 import { definePage, refuseForm, type ActionResult, type ConsoleContext } from '../page.js';
 import { shownName } from '../../../domain/club.js';
 import { idOf, postPictures, postText } from './posts.js';
+
+/** The refusal of "无违规" for a post hidden since the list was shown. */
+const HIDDEN_ALREADY = '该帖子已被隐藏，不能标记为无违规；如需恢复，请在“已隐藏”中操作';
 
 const STATES: readonly { value: ReportState; label: string }[] = [
   { value: 'open', label: '待处理' },
@@ -207,7 +212,13 @@ export const reportsPage = definePage({
     hide: (ctx) =>
       postChange(ctx, 'post.hide', '已隐藏', (trx, id) => hidePost(trx, id, ctx.operator.id, seconds(ctx))),
     restore: (ctx) => postChange(ctx, 'post.restore', '已恢复', (trx, id) => restorePost(trx, id, seconds(ctx))),
-    keep: (ctx) => postChange(ctx, 'post.keep', '已标记为无违规', (trx, id) => restorePost(trx, id, seconds(ctx))),
+    keep: (ctx) =>
+      postChange(ctx, 'post.keep', '已标记为无违规', async (trx, id) => {
+        if (await keepPost(trx, id, seconds(ctx))) return true;
+        // Another operator hid it meanwhile: their decision stands until someone restores it.
+        if (await isHiddenPost(trx, id)) refuseForm(HIDDEN_ALREADY, 409);
+        return false;
+      }),
     pin: (ctx) => postChange(ctx, 'post.pin', '已置顶', (trx, id) => pinPost(trx, id)),
     unpin: (ctx) => postChange(ctx, 'post.unpin', '已取消置顶', (trx, id) => unpinPost(trx, id)),
     async ban(ctx) {

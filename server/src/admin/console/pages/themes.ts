@@ -201,6 +201,7 @@ function note(action: string, id: number, v: HolidayValues) {
 }
 
 const CLASH = '这套图片在该开始日期已有安排, 请修改那一条';
+const GONE = '这条安排已不存在';
 
 /** The holiday calendar ahead, with each day's pictures, and its entries to add, change or remove. */
 export const themesPage = definePage({
@@ -282,17 +283,21 @@ export const themesPage = definePage({
     },
     async update(ctx) {
       const id = Number(ctx.form.id);
-      if (!Number.isInteger(id) || !(await holidayById(ctx.db, id))) refuseForm('这条安排已不存在');
+      if (!Number.isInteger(id)) refuseForm(GONE);
       const v = await valuesOf(ctx);
-      if (await holidayClash(ctx.db, v, id)) refuseForm(CLASH);
-      await ctx.change(note('theme.update', id, v), (trx) => updateHoliday(trx, id, v));
+      // The change itself decides: the entry may be deleted, or its theme and start taken, meanwhile.
+      await ctx.change(note('theme.update', id, v), async (trx) => {
+        const result = await updateHoliday(trx, id, v);
+        if (result === 'gone') refuseForm(GONE);
+        if (result === 'clash') refuseForm(CLASH);
+      });
       forgetHolidayAnswer(ctx.db);
       return { flash: `已保存: ${v.name}`, redirect: href('/admin/themes', { from: v.starts_on }) };
     },
     async delete(ctx) {
       const id = Number(ctx.form.id);
       const gone = Number.isInteger(id) ? await holidayById(ctx.db, id) : undefined;
-      if (!gone) refuseForm('这条安排已不存在');
+      if (!gone) refuseForm(GONE);
       const { id: _id, ...v } = gone;
       await ctx.change(note('theme.delete', id, v), (trx) => deleteHoliday(trx, id));
       forgetHolidayAnswer(ctx.db);
