@@ -6,6 +6,9 @@ import { SMWeixinDetialViewController } from './SMWeixinDetialViewController';
 import { balanceLine, priceLine } from './wxRules';
 import './wx.css';
 
+const AVATAR_FALLBACK = 'static/sex2.png';
+const SEX_NAMES: Record<number, string> = { 0: '女', 1: '男' };
+
 const PAID_NOTICE =
   '微信号为用户录入信息，平台不做任何担保，如对方微信异常无法添加，或对方有违规行为, 请联系平台客服处理（微信: Quillmoss）';
 
@@ -21,16 +24,23 @@ export function SMWeixinDetialView({ userId }: { userId: string }) {
         <main className="sm-wx-detail-body">
           <section className="sm-wx-card" aria-label="微信名片">
             <div className="sm-wx-owner">
-              {card.avatar !== '' ? (
-                <img className="sm-wx-avatar" src={card.avatar} alt="" width={44} height={44} />
-              ) : (
-                <img className="sm-wx-avatar" src="static/sex2.png" alt="" width={44} height={44} />
-              )}
+              <img
+                className="sm-wx-avatar"
+                src={card.avatar !== '' ? card.avatar : AVATAR_FALLBACK}
+                alt=""
+                width={44}
+                height={44}
+                onError={(e) => {
+                  // An avatar that fails to load shows the default picture, as in the club's cells.
+                  const img = e.currentTarget;
+                  if (!img.src.endsWith(AVATAR_FALLBACK)) img.src = AVATAR_FALLBACK;
+                }}
+              />
               <span className="sm-wx-nick">{card.nick}</span>
               <img
                 className="sm-wx-sex"
                 src={card.sex === 0 ? 'static/sex_0.png' : 'static/sex_1.png'}
-                alt={card.sex === 0 ? '女' : '男'}
+                alt={SEX_NAMES[card.sex] ?? ''}
                 width={16}
                 height={16}
               />
