@@ -1,8 +1,8 @@
 import type { WechatCardReply } from '@ashvale/api';
+import { isUniqueViolation } from '../db/database.js';
 import { giveCoins, takeCoins } from '../db/repo/coins.js';
 import {
   hasViewed,
-  isUniqueViolation,
   numberKey,
   numberTakenByOther,
   ownCard,

@@ -48,6 +48,12 @@ export function isBusyError(err: unknown): boolean {
   return typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY');
 }
 
+/** A unique index or key refused the write, on either database (PostgreSQL 23505, SQLite's constraint codes). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = String((err as { code?: unknown } | null)?.code ?? '');
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 type Rows = Record<string, unknown>[];
 
 // Each SQLite database's own reader: a read outside any transaction, straight on the connection.

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { inTransaction, type Db } from '../database.js';
+import { inTransaction, isUniqueViolation, type Db } from '../database.js';
 import type { ClubTopicKind } from '../schema.js';
 import { isTopicTitle } from '../../domain/club.js';
 
@@ -83,9 +83,6 @@ async function titleTaken(db: Db, title: string, except: number | null): Promise
   if (except !== null) q = q.where('id', '!=', except);
   return (await q.executeTakeFirst()) !== undefined;
 }
-
-const isUniqueViolation = (err: unknown) =>
-  /unique/i.test(String((err as { message?: string }).message)) || (err as { code?: string }).code === '23505';
 
 /** Runs a write that the unique index on active titles may refuse, as "taken". */
 async function unlessTaken(write: () => Promise<TopicOutcome>): Promise<TopicOutcome> {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../database.js';
+import { isUniqueViolation, type Db } from '../database.js';
 
 /** One-tap tokens are kept by hash: a token is a credential for a number while it lives. */
 export function phoneTokenHash(token: string): string {
@@ -27,12 +27,6 @@ class Refused extends Error {
   constructor(readonly binding: PhoneBinding) {
     super(binding.outcome);
   }
-}
-
-/** A unique index refused the write, on either database. */
-function uniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown }).code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
 /**
@@ -77,7 +71,8 @@ export async function bindPhone(
   } catch (err) {
     if (err instanceof Refused) return err.binding;
     // Lost a race: the number was bound to another account, or the token taken, meanwhile.
-    if (uniqueViolation(err)) return (await phoneTokenUsed(db, tokenHash)) ? { outcome: 'used' } : { outcome: 'taken' };
+    if (isUniqueViolation(err))
+      return (await phoneTokenUsed(db, tokenHash)) ? { outcome: 'used' } : { outcome: 'taken' };
     throw err;
   }
 }

@@ -1,8 +1,7 @@
-import type { Db } from '../database.js';
+import { isUniqueViolation, type Db } from '../database.js';
 import { prepare } from '../prepared.js';
 import type { ThemeAsset } from '../../themes/art.js';
 import type { HolidayTheme } from '../schema.js';
-import { isUniqueViolation } from './wechatCards.js';
 
 const holidayQuery = prepare('holidayOn', (db, date: string) =>
   db

@@ -75,12 +75,6 @@ export async function switchCardOff(db: Db, userId: number): Promise<void> {
   await db.updateTable('wechat_cards').set({ is_on: 0 }).where('user_id', '=', userId).execute();
 }
 
-/** A unique key refused the row: two accounts raced for one WeChat ID. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = String((err as { code?: unknown } | null)?.code ?? '');
-  return code === '23505' || code.startsWith('SQLITE_CONSTRAINT_UNIQUE');
-}
-
 /** The owner's card as viewers see it (the approved copy), with the owner's name and picture. */
 export function shownCard(db: Db, ownerId: number) {
   return db
