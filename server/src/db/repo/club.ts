@@ -1,62 +1,42 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { expressionBuilder, sql, type AliasedExpression, type Expression, type InferResult } from 'kysely';
 import type { Db } from '../database.js';
 import { pageOf } from '../paging.js';
 import type { Database } from '../schema.js';
 import { cardShows } from './wechatCards.js';
 
 /** A post as the lists show it, with its author and whether the viewer liked it. */
-export interface PostRow {
-  id: number;
-  user_id: number;
-  body: string;
-  image_keys: string;
-  address: string;
-  is_top: number;
-  zan_count: number;
-  comment_count: number;
-  created_at: number;
-  is_zan: number;
-  username: string;
-  nick: string | null;
-  avatar: string;
-  remove_ad: number;
-  smoke_total: number;
-  /** 1 while the author's WeChat card shows to others. */
-  wx_status: number;
-}
+export type PostRow = InferResult<ReturnType<typeof withAuthor>>[number];
 
 /** A comment or reply as the lists show it. */
-export interface CommentRow {
-  id: number;
-  show_id: number;
-  user_id: number;
-  parent_id: number;
-  reply_level: number;
-  reply_uid: number;
-  reply_username: string;
-  reply_rid: number;
-  body: string;
-  zan_count: number;
-  reply_count: number;
-  created_at: number;
-  is_zan: number;
-  username: string;
-  nick: string | null;
-  avatar: string;
-  remove_ad: number;
-  smoke_total: number;
-}
-
-type PostQuery = SelectQueryBuilder<Database & { p: Database['club_posts'] }, 'p', object>;
+export type CommentRow = InferResult<ReturnType<typeof commentsWithAuthor>>[number];
 
 /** Authors the viewer blocked: nothing of theirs shows to the viewer. */
-function notBlocked(viewer: number | null, author: string) {
+function notBlocked(viewer: number | null, author: 'p.user_id' | 'c.user_id') {
   if (viewer === null) return sql<boolean>`1 = 1`;
   return sql<boolean>`not exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = ${sql.ref(author)})`;
 }
 
+/** The author's columns, the same on posts and comments (joined as `u`). */
+const authorColumns = ['u.username', 'u.nick', 'u.avatar', 'u.remove_ad', 'u.smoke_total'] as const;
+
+/** 1 when `like` finds the viewer's like of the row, else 0; always 0 for a visitor. */
+function likedBy(
+  viewer: number | null,
+  like: (viewer: number) => Expression<unknown>,
+): AliasedExpression<number, 'is_zan'> {
+  if (viewer === null) return sql<number>`0`.as('is_zan');
+  const eb = expressionBuilder<Database>();
+  return eb
+    .case()
+    .when(eb.exists(like(viewer)))
+    .then(1)
+    .else(0)
+    .end()
+    .as('is_zan');
+}
+
 /** Posts any list may show the viewer: neither deleted nor hidden by an operator (author included). */
-function visiblePosts(db: Db, viewer: number | null): PostQuery {
+function visiblePosts(db: Db, viewer: number | null) {
   let q = db
     .selectFrom('club_posts as p')
     .where('p.deleted_at', 'is', null)
@@ -74,10 +54,10 @@ function visiblePosts(db: Db, viewer: number | null): PostQuery {
       ),
     );
   }
-  return q as unknown as PostQuery;
+  return q;
 }
 
-function withAuthor(q: PostQuery, viewer: number | null) {
+function withAuthor(q: ReturnType<typeof visiblePosts>, viewer: number | null) {
   return (
     q
       .innerJoin('users as u', 'u.id', 'p.user_id')
@@ -91,32 +71,18 @@ function withAuthor(q: PostQuery, viewer: number | null) {
         'p.zan_count',
         'p.comment_count',
         'p.created_at',
-        'u.username',
-        'u.nick',
-        'u.avatar',
-        'u.remove_ad',
-        'u.smoke_total',
+        ...authorColumns,
       ])
-      .select((eb) =>
-        viewer === null
-          ? sql<number>`0`.as('is_zan')
-          : eb
-              .case()
-              .when(
-                eb.exists(
-                  eb
-                    .selectFrom('club_likes as l')
-                    .select(sql`1`.as('one'))
-                    .whereRef('l.show_id', '=', 'p.id')
-                    .where('l.user_id', '=', viewer),
-                ),
-              )
-              .then(1)
-              .else(0)
-              .end()
-              .as('is_zan'),
+      .select(({ selectFrom }) =>
+        likedBy(viewer, (v) =>
+          selectFrom('club_likes as l')
+            .select(sql`1`.as('one'))
+            .whereRef('l.show_id', '=', 'p.id')
+            .where('l.user_id', '=', v),
+        ),
       )
       // Part of the page's one query: a key lookup per row, never a query per post.
+      // 1 while the author's WeChat card shows to others.
       .select(
         sql<number>`case when exists (select 1 from wechat_cards w where w.user_id = p.user_id and ${cardShows('w')}) then 1 else 0 end`.as(
           'wx_status',
@@ -142,18 +108,12 @@ export async function feedPage(db: Db, viewer: number | null, filter: FeedFilter
       ),
     );
   }
-  const rows = await pageOf(
-    withAuthor(q, viewer),
-    { by: [['p.is_top', 'desc']], unique: ['p.id', 'desc'] } as never,
-    page,
-  ).execute();
-  return rows as unknown as PostRow[];
+  return pageOf(withAuthor(q, viewer), { by: [['p.is_top', 'desc']], unique: ['p.id', 'desc'] }, page).execute();
 }
 
 /** The post when the viewer may see it: not deleted, not hidden from them, its author not blocked. */
 export async function visiblePost(db: Db, viewer: number | null, id: number): Promise<PostRow | undefined> {
-  const row = await withAuthor(visiblePosts(db, viewer).where('p.id', '=', id), viewer).executeTakeFirst();
-  return row as unknown as PostRow | undefined;
+  return withAuthor(visiblePosts(db, viewer).where('p.id', '=', id), viewer).executeTakeFirst();
 }
 
 /** Whether the viewer may see the post, without reading it. */
@@ -264,51 +224,33 @@ function commentsWithAuthor(db: Db, viewer: number | null) {
       'c.zan_count',
       'c.reply_count',
       'c.created_at',
-      'u.username',
-      'u.nick',
-      'u.avatar',
-      'u.remove_ad',
-      'u.smoke_total',
+      ...authorColumns,
     ])
-    .select((eb) =>
-      viewer === null
-        ? sql<number>`0`.as('is_zan')
-        : eb
-            .case()
-            .when(
-              eb.exists(
-                eb
-                  .selectFrom('club_comment_likes as l')
-                  .select(sql`1`.as('one'))
-                  .whereRef('l.comment_id', '=', 'c.id')
-                  .where('l.user_id', '=', viewer),
-              ),
-            )
-            .then(1)
-            .else(0)
-            .end()
-            .as('is_zan'),
+    .select(({ selectFrom }) =>
+      likedBy(viewer, (v) =>
+        selectFrom('club_comment_likes as l')
+          .select(sql`1`.as('one'))
+          .whereRef('l.comment_id', '=', 'c.id')
+          .where('l.user_id', '=', v),
+      ),
     );
 }
 
 /** One page of a post's comments, newest first, without those of authors the viewer blocked. */
 export async function commentPage(db: Db, viewer: number | null, showId: number, page: number): Promise<CommentRow[]> {
   const q = commentsWithAuthor(db, viewer).where('c.show_id', '=', showId).where('c.parent_id', '=', 0);
-  const rows = await pageOf(q, { by: [], unique: ['c.id', 'desc'] } as never, page).execute();
-  return rows as unknown as CommentRow[];
+  return pageOf(q, { by: [], unique: ['c.id', 'desc'] }, page).execute();
 }
 
 /** One page of a comment's replies, newest first, without those of authors the viewer blocked. */
 export async function replyPage(db: Db, viewer: number | null, commentId: number, page: number): Promise<CommentRow[]> {
   const q = commentsWithAuthor(db, viewer).where('c.parent_id', '=', commentId);
-  const rows = await pageOf(q, { by: [], unique: ['c.id', 'desc'] } as never, page).execute();
-  return rows as unknown as CommentRow[];
+  return pageOf(q, { by: [], unique: ['c.id', 'desc'] }, page).execute();
 }
 
 /** The comment or reply when the viewer may see it (its author not blocked); its post is checked apart. */
 export async function visibleComment(db: Db, viewer: number | null, id: number): Promise<CommentRow | undefined> {
-  const row = await commentsWithAuthor(db, viewer).where('c.id', '=', id).executeTakeFirst();
-  return row as unknown as CommentRow | undefined;
+  return commentsWithAuthor(db, viewer).where('c.id', '=', id).executeTakeFirst();
 }
 
 export interface NewComment {
@@ -398,19 +340,13 @@ export async function blockUser(db: Db, userId: number, blockedId: number, now: 
 /** One page of the user's own posts, newest first; deleted ones are gone for the author too. */
 export async function myPostPage(db: Db, userId: number, page: number): Promise<PostRow[]> {
   const q = visiblePosts(db, userId).where('p.user_id', '=', userId);
-  const rows = await pageOf(withAuthor(q, userId), { by: [], unique: ['p.id', 'desc'] } as never, page).execute();
-  return rows as unknown as PostRow[];
+  return pageOf(withAuthor(q, userId), { by: [], unique: ['p.id', 'desc'] }, page).execute();
 }
 
 /** One page of the posts the user liked, the newest like first, without what the feed would not show them. */
 export async function likedPage(db: Db, userId: number, page: number): Promise<PostRow[]> {
-  const q = visiblePosts(db, userId)
+  const q = withAuthor(visiblePosts(db, userId), userId)
     .innerJoin('club_likes as liked', 'liked.show_id', 'p.id')
-    .where('liked.user_id', '=', userId) as unknown as PostQuery;
-  const rows = await pageOf(
-    withAuthor(q, userId),
-    { by: [['liked.created_at', 'desc']], unique: ['p.id', 'desc'] } as never,
-    page,
-  ).execute();
-  return rows as unknown as PostRow[];
+    .where('liked.user_id', '=', userId);
+  return pageOf(q, { by: [['liked.created_at', 'desc']], unique: ['p.id', 'desc'] }, page).execute();
 }

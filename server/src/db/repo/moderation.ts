@@ -44,11 +44,8 @@ export async function reportedPosts(db: Db, o: { page: number; state: ReportStat
   // Reported posts are found from the reports, not by reading every post; pinned and hidden ones
   // are few and come with or without reports.
   const reportedOnly = o.state === 'open' || o.state === 'all';
-  let q = (
-    reportedOnly
-      ? (posts.innerJoin(counted.as('r'), 'r.show_id', 'p.id') as unknown as typeof withReports)
-      : withReports
-  )
+  const joined: typeof withReports = reportedOnly ? posts.innerJoin(counted.as('r'), 'r.show_id', 'p.id') : withReports;
+  let q = joined
     .where('p.deleted_at', 'is', null)
     .select([
       'p.id',
@@ -74,7 +71,7 @@ export async function reportedPosts(db: Db, o: { page: number; state: ReportStat
   else q = q.where('r.latest_report', 'is not', null);
   const rows = await pageOf(
     q,
-    { by: [[sql`coalesce(r.latest_report, p.created_at)`, 'desc']], unique: ['p.id', 'desc'] } as never,
+    { by: [[(eb) => eb.fn.coalesce('r.latest_report', 'p.created_at'), 'desc']], unique: ['p.id', 'desc'] },
     o.page,
   ).execute();
   if (rows.length === 0) return [];
@@ -261,7 +258,7 @@ export async function activeBans(db: Db, now: number, page: number): Promise<Ban
     .select(['u.username', 'u.nick'])
     .where('b.lifted_at', 'is', null)
     .where((eb) => eb.or([eb('b.until', 'is', null), eb('b.until', '>', now)]));
-  const rows = await pageOf(q, { by: [], unique: ['b.id', 'desc'] } as never, page).execute();
+  const rows = await pageOf(q, { by: [], unique: ['b.id', 'desc'] }, page).execute();
   return rows.map((r) => ({ ...toBan(r), username: r.username, nick: r.nick }));
 }
 
