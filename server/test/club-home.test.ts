@@ -12,6 +12,7 @@ import {
   restoreTopic,
   retireTopic,
 } from '../src/db/repo/clubTopics.js';
+import { hidePost as hideForEveryone } from '../src/db/repo/moderation.js';
 import { storeTopicBanner } from '../src/storage/banners.js';
 import { pictureService } from '../src/storage/service.js';
 import { bindPhone, call, dialects, register, startService, type TestService, type UserReply } from './harness.js';
@@ -133,7 +134,7 @@ describe.each(dialects)('club home on $name', (dialect) => {
     expect(taken.code).not.toBe(0);
   });
 
-  it('offers the tabs’ topics in order, then the most used of the last 30 days, each once', async () => {
+  it('offers the tabs’ topics in order, then the most used of the last 30 days, each once, none of hidden posts', async () => {
     // Much used, but more than 30 days ago.
     const today = s.clock.ms;
     s.clock.ms = today - 31 * 86_400_000;
@@ -142,12 +143,15 @@ describe.each(dialects)('club home on $name', (dialect) => {
     await post(ann, '#戒烟 #晨跑 #夜读');
     await post(bob, '#晨跑 #夜读');
     await post(bob, '#晨跑');
+    // Hidden by an operator: its topic counts nowhere.
+    expect(await hideForEveryone(s.app.db, Number(await post(bob, '#藏起来')), 1, Math.floor(today / 1000))).toBe(true);
     const picker = (await call(s.app, 'club_huati_list', { query: '&page=1' })).data.map((t) => t.huatiTitle);
     const tabTopics = (await listTopics(s.app.db)).filter((t) => t.kind === 'topic').map((t) => t.title);
     expect(picker.slice(0, tabTopics.length + 2)).toEqual([...tabTopics, '晨跑', '夜读']);
     expect(new Set(picker).size).toBe(picker.length);
     expect(picker).not.toContain('推荐');
     expect(picker).not.toContain('去年');
+    expect(picker).not.toContain('藏起来');
   });
 
   it('pages the user’s own posts newest first, without the deleted ones', async () => {

@@ -135,12 +135,16 @@ describe.each(dialects)('WeChat cards on $name', (dialect) => {
     expect(await flagOnPosts(owner.uid, viewer.token)).toEqual([1, 1]);
   });
 
-  it('hides a rejected card everywhere, tells the owner why and refuses resubmitting', async () => {
-    const owner = await user();
+  it.each([
+    { card: 'a new card', approved: null, wxNumber: 'rejected_one' },
+    // The approved copy is still stored; a rejection hides it too, not only the change.
+    { card: 'a change of an approved card', approved: 'approved_old', wxNumber: 'rejected_new' },
+  ])('hides a rejected card ($card) everywhere, tells the owner why and refuses resubmitting', async (c) => {
+    const owner = c.approved === null ? await user() : await cardOwner(c.approved);
     const viewer = await user(10);
-    expect((await submit(owner.token, 'rejected_one')).code).toBe(0);
-    expect(await rejectCard(s.app.db, Number(owner.uid), seen('rejected_one'), '微信号无法搜索到', now())).toBe(true);
-    expect(await rejectCard(s.app.db, Number(owner.uid), seen('rejected_one'), '再次', now())).toBe(false);
+    expect((await submit(owner.token, c.wxNumber)).code).toBe(0);
+    expect(await rejectCard(s.app.db, Number(owner.uid), seen(c.wxNumber), '微信号无法搜索到', now())).toBe(true);
+    expect(await rejectCard(s.app.db, Number(owner.uid), seen(c.wxNumber), '再次', now())).toBe(false);
     expect(await own(owner.token)).toMatchObject({ reviewStatus: '2', reviewString: '未通过: 微信号无法搜索到' });
     expect((await call(s.app, 'user_center', { token: owner.token })).data).toMatchObject({
       wxStatus: 1,
