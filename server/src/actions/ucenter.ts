@@ -12,7 +12,7 @@ import { defineAction, type ActionContext } from './action.js';
 import { wxCodeField } from './account.js';
 import { charLength, hasControl, text } from './fields.js';
 import { ownPictures } from './oss.js';
-import { cardStatus } from './wechat-card.js';
+import { cardStatus } from './wechatCard.js';
 
 const userCenter = defineAction({
   name: 'user_center',
