@@ -23,6 +23,7 @@ import { activeTopic, activeTopicTitled } from '../db/repo/clubTopics.js';
 import type { Level } from '../db/schema.js';
 import { activeBan } from '../db/repo/moderation.js';
 import { cityOf, shownName, TOPIC_LENGTH_MAX, topicsOf } from '../domain/club.js';
+import { secondsOf } from '../domain/day.js';
 import { levelFor } from '../domain/levels.js';
 import { isMember } from '../domain/membership.js';
 import { banMessage } from '../domain/moderation.js';
@@ -63,7 +64,7 @@ function authorReply(ctx: ActionContext, a: Author): ClubUserReply {
   const level: Level = levelFor(ctx.services.levels, Number(a.smoke_total));
   return {
     uid: String(a.user_id),
-    removeAD: isMember(Number(a.remove_ad), Math.floor(ctx.now() / 1000)) ? 1 : 0,
+    removeAD: isMember(Number(a.remove_ad), ctx.nowSeconds()) ? 1 : 0,
     wxStatus: Number(a.wx_status ?? 0),
     title: level.title,
     job: level.job,
@@ -111,12 +112,11 @@ function commentReply(ctx: ActionContext, c: CommentRow): ClubCommentReply {
   };
 }
 
-const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
 const viewerOf = (ctx: ActionContext) => ctx.user?.id ?? null;
 
 /** Refuses a banned user's post, comment or reply, telling them when the ban ends. */
 async function refuseBanned(ctx: ActionContext, userId: number): Promise<void> {
-  const ban = await activeBan(ctx.db, userId, seconds(ctx));
+  const ban = await activeBan(ctx.db, userId, ctx.nowSeconds());
   if (ban) refuse(banMessage(ban.until, ctx.config.timeZone));
 }
 
@@ -168,7 +168,7 @@ const clubCityList = defineAction({
   auth: 'required',
   fields: { page: page(), type: whole('话题') },
   async handle(ctx) {
-    if (!isMember(Number(ctx.user.remove_ad), seconds(ctx))) refuse('该模块为会员权益, 开通会员即可查看同城信息');
+    if (!isMember(Number(ctx.user.remove_ad), ctx.nowSeconds())) refuse('该模块为会员权益, 开通会员即可查看同城信息');
     const city = ctx.user.region;
     return feed(ctx, city ? { kind: 'city', city } : null, ctx.fields.page);
   },
@@ -236,7 +236,7 @@ const showAdd = defineAction({
       address,
       city: cityOf(address, ctx.user.region),
       topics: topicsOf(body),
-      createdAt: Math.floor(now / 1000),
+      createdAt: secondsOf(now),
     });
     return '' as const;
   },
@@ -248,7 +248,7 @@ const showDelete = defineAction({
   auth: 'required',
   fields: { show_id: whole('内容') },
   async handle(ctx) {
-    const outcome = await deletePost(ctx.db, ctx.user.id, ctx.fields.show_id, seconds(ctx));
+    const outcome = await deletePost(ctx.db, ctx.user.id, ctx.fields.show_id, ctx.nowSeconds());
     if (outcome === 'missing') refuse(POST_GONE);
     if (outcome === 'notOwner') refuse('只能删除自己发布的内容');
     return '' as const;
@@ -262,7 +262,7 @@ const zanPost = defineAction({
   fields: { show_id: whole('内容') },
   async handle(ctx) {
     if (!(await postVisible(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
-    if (!(await likePost(ctx.db, ctx.user.id, ctx.fields.show_id, seconds(ctx)))) refuse('你已经赞过了');
+    if (!(await likePost(ctx.db, ctx.user.id, ctx.fields.show_id, ctx.nowSeconds()))) refuse('你已经赞过了');
     return '' as const;
   },
 });
@@ -281,7 +281,7 @@ const zanComment = defineAction({
   fields: { cid: whole('评论') },
   async handle(ctx) {
     await visibleThread(ctx, ctx.fields.cid);
-    if (!(await likeComment(ctx.db, ctx.user.id, ctx.fields.cid, seconds(ctx)))) refuse('你已经赞过了');
+    if (!(await likeComment(ctx.db, ctx.user.id, ctx.fields.cid, ctx.nowSeconds()))) refuse('你已经赞过了');
     return '' as const;
   },
 });
@@ -342,7 +342,7 @@ const addCommentAction = defineAction({
     const level = itemWhole(item.reply_level ?? '0', '回复');
     const post = await visiblePost(ctx.db, ctx.user.id, showId);
     if (!post) refuse(POST_GONE);
-    const createdAt = seconds(ctx);
+    const createdAt = ctx.nowSeconds();
     if (level === 0) {
       await addComment(ctx.db, {
         showId,
@@ -417,7 +417,7 @@ const addReplyAction = defineAction({
       replyUsername: shownName(answered.nick, answered.username),
       replyRid: level === 2 ? answered.id : 0,
       body,
-      createdAt: seconds(ctx),
+      createdAt: ctx.nowSeconds(),
     });
     return '' as const;
   },
@@ -433,7 +433,7 @@ const report = defineAction({
     if (kind !== 0 && kind !== 1) refuse('举报类型不正确');
     if (!(await postVisible(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
     // Both hide the post from the reporter; "breaks the rules" is kept for moderation too.
-    await hidePost(ctx.db, ctx.user.id, ctx.fields.show_id, kind === 0 ? kind : null, seconds(ctx));
+    await hidePost(ctx.db, ctx.user.id, ctx.fields.show_id, kind === 0 ? kind : null, ctx.nowSeconds());
     return '' as const;
   },
 });
@@ -447,7 +447,7 @@ const reportUser = defineAction({
     const blocked = ctx.fields.block_uid;
     if (blocked === ctx.user.id) refuse('不能屏蔽自己');
     if (!(await userExists(ctx.db, blocked))) refuse('用户不存在');
-    await blockUser(ctx.db, ctx.user.id, blocked, seconds(ctx));
+    await blockUser(ctx.db, ctx.user.id, blocked, ctx.nowSeconds());
     return '' as const;
   },
 });

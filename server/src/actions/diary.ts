@@ -2,7 +2,7 @@ import type { DiaryDayReply, DiaryEntryReply } from '@ashvale/api';
 import type { Config } from '../config.js';
 import { addDiaryEntry, deleteDiaryEntry, diaryPage, imageKeysOf } from '../db/repo/diary.js';
 import type { DiaryEntry } from '../db/schema.js';
-import { localDate, localTime } from '../domain/day.js';
+import { localDate, localTime, secondsOf } from '../domain/day.js';
 import { refuse } from '../errors.js';
 import { pictureAddress } from '../storage/keys.js';
 import { defineAction } from './action.js';
@@ -78,7 +78,7 @@ const diaryTextAdd = defineAction({
     const now = ctx.now();
     const entry = await addDiaryEntry(ctx.db, {
       userId: ctx.user.id,
-      createdAt: Math.floor(now / 1000),
+      createdAt: secondsOf(now),
       day: localDate(now, ctx.config.timeZone),
       body: ctx.fields.text,
       imageKeys: [],
@@ -126,7 +126,7 @@ const diaryAdd = defineAction({
     if (!(await ownPictures(ctx, showImgs))) refuse('图片无效, 请重新上传');
     await addDiaryEntry(ctx.db, {
       userId: ctx.user.id,
-      createdAt: Math.floor(now / 1000),
+      createdAt: secondsOf(now),
       day: localDate(now, ctx.config.timeZone),
       body: showText,
       imageKeys: showImgs,

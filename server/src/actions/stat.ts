@@ -15,7 +15,7 @@ import {
   type DayRow,
 } from '../db/repo/stats.js';
 import type { User } from '../db/schema.js';
-import { dayBounds, localTime, offsetSegments, shiftDate, todayAt } from '../domain/day.js';
+import { dayBounds, localTime, offsetSegments, secondsOf, shiftDate, todayAt } from '../domain/day.js';
 import { isMember } from '../domain/membership.js';
 import {
   daysFromTo,
@@ -135,7 +135,7 @@ const history = defineAction({
   auth: 'required',
   fields: { page: page() },
   async handle(ctx) {
-    if (!isMember(Number(ctx.user.remove_ad), Math.floor(ctx.now() / 1000))) {
+    if (!isMember(Number(ctx.user.remove_ad), ctx.nowSeconds())) {
       throw new ActionError(Code.refused, '此功能为会员专享');
     }
     return byDay(await historyPage(ctx.db, ctx.user.id, ctx.fields.page), ctx.config.timeZone);
@@ -163,7 +163,7 @@ function rangeOf(ctx: Ctx): Range {
   const now = ctx.now();
   const { timeZone } = ctx.config;
   const today = todayAt(now, timeZone).date;
-  if (isMember(Number(ctx.user.remove_ad), Math.floor(now / 1000))) {
+  if (isMember(Number(ctx.user.remove_ad), secondsOf(now))) {
     return { today, limited: { limited: 0, since: '' }, fromDay: null, fromSeconds: null };
   }
   const fromDay = shiftDate(today, -(FREE_DAYS - 1));
