@@ -30,7 +30,8 @@ import { banMessage } from '../domain/moderation.js';
 import { refuse } from '../errors.js';
 import { isSafeKey, pictureAddress } from '../storage/keys.js';
 import { defineAction, type ActionContext } from './action.js';
-import { charLength, page, text, whole } from './fields.js';
+import { page, text, whole } from './fields.js';
+import { itemField, itemObject, itemPictures, itemText, itemWhole } from './items.js';
 
 /** The most characters of a post, and of a comment or reply. */
 export const POST_TEXT_MAX = 1000;
@@ -40,8 +41,6 @@ const ADDRESS_MAX = 100;
 
 const POST_GONE = '内容不存在或已删除';
 const COMMENT_GONE = '评论不存在或已删除';
-// Line breaks belong in a post; other control characters (NUL above all) do not.
-const PRINTABLE = /^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]*$/;
 
 interface Author {
   user_id: number;
@@ -174,35 +173,10 @@ const clubCityList = defineAction({
   },
 });
 
-/** The "item" JSON object of a composer, or a refusal. */
-function itemObject(raw: string, refusal: string): Record<string, unknown> {
-  let item: unknown;
-  try {
-    item = JSON.parse(raw);
-  } catch {
-    refuse(refusal);
-  }
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) refuse(refusal);
-  return item as Record<string, unknown>;
+/** The text a post or comment needs. */
+function bodyOf(value: unknown, max: number, missing: string): string {
+  return itemText(value, { max, missing, invalid: '内容格式不正确', tooLong: `内容最多${max}字` });
 }
-
-/** A text of the item, within its bounds and without control characters but line breaks. */
-function itemText(value: unknown, max: number, missing: string, tooLong: string): string {
-  if (value === undefined || value === null || value === '') refuse(missing);
-  if (typeof value !== 'string' || !PRINTABLE.test(value)) refuse('内容格式不正确');
-  if (charLength(value) > max) refuse(tooLong);
-  return value;
-}
-
-/** A whole number of the item, sent as decimal text (a JSON number will do). */
-function itemWhole(value: unknown, label: string): number {
-  const s = typeof value === 'number' ? String(value) : value;
-  if (typeof s !== 'string' || !/^\d{1,9}$/.test(s.trim())) refuse(`${label}格式不正确`);
-  return Number(s.trim());
-}
-
-const itemField = (missing: string, example: string, max: number) =>
-  text({ missing, invalid: missing, max: [max, '内容太长了'], controls: 'allow', example });
 
 const showAdd = defineAction({
   name: 'show_add_v4',
@@ -217,14 +191,11 @@ const showAdd = defineAction({
     // Posting is for accounts whose phone number the carrier confirmed.
     if (ctx.user.phone === null) refuse('发布内容需先绑定手机号');
     const item = itemObject(ctx.fields.item, '发布内容有误');
-    const body = itemText(item.showText, POST_TEXT_MAX, '请填写你要发布的内容', `内容最多${POST_TEXT_MAX}字`);
-    const images = item.showImgs ?? [];
-    if (!Array.isArray(images) || !images.every((k) => typeof k === 'string')) refuse('图片有误');
-    if (images.length > POST_PICTURES_MAX) refuse(`最多添加${POST_PICTURES_MAX}张图片`);
-    const keys = images as string[];
-    const address = item.address === undefined || item.address === null ? '' : item.address;
-    if (typeof address !== 'string' || !PRINTABLE.test(address) || charLength(address) > ADDRESS_MAX)
-      refuse('地址格式不正确');
+    const body = bodyOf(item.showText, POST_TEXT_MAX, '请填写你要发布的内容');
+    // A null list or address is none, as absent is.
+    const keys = itemPictures(item.showImgs ?? [], POST_PICTURES_MAX);
+    const bad = '地址格式不正确';
+    const address = itemText(item.address ?? '', { max: ADDRESS_MAX, invalid: bad, tooLong: bad });
     const now = ctx.now();
     // Only pictures this user uploaded: a post never shows another's picture under its name.
     const usable = keys.every(isSafeKey) && (await ctx.services.pictures.allOwned(ctx.db, ctx.user.id, keys, now));
@@ -337,7 +308,7 @@ const addCommentAction = defineAction({
   async handle(ctx) {
     await refuseBanned(ctx, ctx.user.id);
     const item = itemObject(ctx.fields.item, '评论内容有误');
-    const body = itemText(item.showText, COMMENT_TEXT_MAX, '请填写你的内容', `内容最多${COMMENT_TEXT_MAX}字`);
+    const body = bodyOf(item.showText, COMMENT_TEXT_MAX, '请填写你的内容');
     const showId = itemWhole(item.show_id, '内容');
     const level = itemWhole(item.reply_level ?? '0', '回复');
     const post = await visiblePost(ctx.db, ctx.user.id, showId);
@@ -393,7 +364,7 @@ const addReplyAction = defineAction({
   async handle(ctx) {
     await refuseBanned(ctx, ctx.user.id);
     const item = itemObject(ctx.fields.item, '回复内容有误');
-    const body = itemText(item.showText, COMMENT_TEXT_MAX, '请填写你要回复的内容', `内容最多${COMMENT_TEXT_MAX}字`);
+    const body = bodyOf(item.showText, COMMENT_TEXT_MAX, '请填写你要回复的内容');
     const level = itemWhole(item.reply_level, '回复');
     if (level !== 1 && level !== 2) refuse('回复格式不正确');
     const comment = await visibleThread(ctx, itemWhole(item.reply_cid, '评论'));
