@@ -8,6 +8,7 @@ import { pruneOperatorSessions } from './db/repo/operators.js';
 import { pruneIdleSessions } from './db/repo/sessions.js';
 import { pruneUploadCredentials } from './db/repo/uploads.js';
 import { seed } from './db/seed/index.js';
+import { secondsOf } from './domain/day.js';
 import type { LogStream } from './logging.js';
 import { loadServices } from './dependencies.js';
 import { ORDER_UPKEEP_MS, orderUpkeep } from './pay/upkeep.js';
@@ -44,7 +45,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
     connectionLost = (err) => app.log.warn({ err }, 'database connection lost; the pool opens another');
 
     const prune = () => {
-      const seconds = Math.floor(now() / 1000);
+      const seconds = secondsOf(now());
       return Promise.all([
         pruneAdErrors(database.db, seconds - AD_ERROR_RETENTION_DAYS * 86400),
         pruneIdleSessions(database.db, seconds - config.sessionIdleSeconds),
@@ -57,7 +58,7 @@ export async function createService(config: Config, options: ServiceOptions = {}
     timer.unref();
 
     const upkeep = () =>
-      orderUpkeep(database.db, services.pay, config.orderCloseSeconds, Math.floor(now() / 1000), app.log).catch(
+      orderUpkeep(database.db, services.pay, config.orderCloseSeconds, secondsOf(now()), app.log).catch(
         (err: unknown) => app.log.warn({ err }, 'payment order upkeep failed'),
       );
     const upkeepTimer = setInterval(() => void upkeep(), ORDER_UPKEEP_MS);

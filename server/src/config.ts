@@ -306,37 +306,135 @@ function moment(value: string | undefined, name: string): number | null {
   return ms;
 }
 
-/** Every setting of the service, from the environment; the only reader of process.env. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+type Database = Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
+
+function databaseSettings(env: NodeJS.ProcessEnv): Database {
+  const dataDir = path.resolve(repoRoot, env.DATA_DIR || 'data');
+  const databaseUrl = env.DATABASE_URL || path.join(dataDir, 'ashvale.sqlite');
+  const databasePoolSize = whole(env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE, 'DATABASE_POOL_SIZE');
+  if (databasePoolSize < 1) throw new ConfigError('DATABASE_POOL_SIZE must be at least 1');
+  return { dataDir, databaseUrl, databasePoolSize };
+}
+
+/** Where the service listens, the addresses it is reached at, and how long it waits for slow clients. */
+function listenSettings(
+  env: NodeJS.ProcessEnv,
+): Pick<
+  Config,
+  'host' | 'port' | 'publicBaseUrl' | 'imageHost' | 'corsOrigins' | 'trustProxy' | 'proxyHops' | 'timeouts'
+> {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new ConfigError(`PORT must be a port number, got "${env.PORT}"`);
   }
-  const dataDir = path.resolve(repoRoot, env.DATA_DIR || 'data');
-  const databaseUrl = env.DATABASE_URL || path.join(dataDir, 'ashvale.sqlite');
-  const databasePoolSize = whole(env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE, 'DATABASE_POOL_SIZE');
-  if (databasePoolSize < 1) throw new ConfigError('DATABASE_POOL_SIZE must be at least 1');
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicBaseUrl = trimSlash(env.PUBLIC_BASE_URL || `http://${shownHost}:${port}`);
+  const imageHost = trimSlash(env.IMAGE_HOST || `${publicBaseUrl}/img`);
 
+  const proxyHops = /^[2-9]$/.test(env.TRUST_PROXY ?? '')
+    ? Number(env.TRUST_PROXY)
+    : flag(env.TRUST_PROXY, false, 'TRUST_PROXY')
+      ? 1
+      : 0;
+
+  const corsOrigins = env.CORS_ORIGINS
+    ? env.CORS_ORIGINS.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : // The Android web view's origin is https://localhost from Capacitor 6 on; http:// before.
+      [publicBaseUrl, 'capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+  const requestMs = seconds(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS');
+  // Node refuses a header time-out longer than the whole request's.
+  const headersMs = Math.min(seconds(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS'), requestMs);
+  const keepAliveMs = seconds(env.KEEP_ALIVE_TIMEOUT_SECONDS, 5, 'KEEP_ALIVE_TIMEOUT_SECONDS');
+
+  return {
+    host,
+    port,
+    publicBaseUrl,
+    imageHost,
+    corsOrigins,
+    trustProxy: proxyHops > 0,
+    proxyHops,
+    timeouts: { headersMs, requestMs, keepAliveMs },
+  };
+}
+
+function timeZoneSetting(env: NodeJS.ProcessEnv): string {
   const timeZone = env.TIME_ZONE || 'Asia/Shanghai';
   try {
     new Intl.DateTimeFormat('en-US', { timeZone });
   } catch {
     throw new ConfigError(`TIME_ZONE is not a known time zone: "${timeZone}"`);
   }
+  return timeZone;
+}
 
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const publicBaseUrl = trimSlash(env.PUBLIC_BASE_URL || `http://${shownHost}:${port}`);
-  const imageHost = trimSlash(env.IMAGE_HOST || `${publicBaseUrl}/img`);
+function logSettings(env: NodeJS.ProcessEnv): Pick<Config, 'logLevel' | 'slowRequestMs'> {
+  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return { logLevel, slowRequestMs: whole(env.LOG_SLOW_MS, 500, 'LOG_SLOW_MS') };
+}
 
+/** The folders of served files, beside the workspaces unless set. */
+function folderSettings(
+  env: NodeJS.ProcessEnv,
+): Pick<Config, 'appDist' | 'themeArtDir' | 'brandArtDir' | 'clubArtDir'> {
+  return {
+    appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
+    themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
+    brandArtDir: path.resolve(repoRoot, env.BRAND_ART_DIR || 'server/static/brand'),
+    clubArtDir: path.resolve(repoRoot, env.CLUB_ART_DIR || 'server/static/club'),
+  };
+}
+
+type Payments = Pick<Config, 'orderCloseSeconds' | 'wechat' | 'wechatPay' | 'alipay' | 'wechatViewPrice'>;
+
+function paymentSettings(env: NodeJS.ProcessEnv): Payments {
+  const orderCloseMinutes = Number(env.ORDER_CLOSE_MINUTES || '120');
+  // WeChat Pay and Alipay take an order's closing time between 1 minute and 15 days ahead.
+  if (!Number.isInteger(orderCloseMinutes) || orderCloseMinutes < 1 || orderCloseMinutes > 15 * 24 * 60) {
+    throw new ConfigError(
+      `ORDER_CLOSE_MINUTES must be whole minutes from 1 to 21600, got "${env.ORDER_CLOSE_MINUTES}"`,
+    );
+  }
+  const wechat = wechatSettings(env);
+  const wechatPay = wechatPaySettings(env);
+  const alipay = alipaySettings(env);
+  // The owner earns one match of every view: a price below that would make matches out of nothing.
+  const wechatViewPrice = whole(env.WECHAT_VIEW_PRICE, 10, 'WECHAT_VIEW_PRICE');
+  if (wechatViewPrice < 1) throw new ConfigError('WECHAT_VIEW_PRICE must be at least 1');
+  return { orderCloseSeconds: orderCloseMinutes * 60, wechat, wechatPay, alipay, wechatViewPrice };
+}
+
+function phoneNumberSettings(env: NodeJS.ProcessEnv): PhoneNumberSettings | null {
+  const keys = group(env, {
+    accessKeyId: 'PHONE_AUTH_ACCESS_KEY_ID',
+    accessKeySecret: 'PHONE_AUTH_ACCESS_KEY_SECRET',
+  });
+  if (!keys) return null;
+  return { ...keys, endpoint: trimSlash(env.PHONE_AUTH_ENDPOINT || 'https://dypnsapi.aliyuncs.com') + '/' };
+}
+
+/** What the sandbox decision depends on: where the service listens and which real providers are set. */
+interface SandboxInputs {
+  host: string;
+  trustProxy: boolean;
+  database: Database;
+  payments: Payments;
+  phoneNumbers: PhoneNumberSettings | null;
+}
+
+function sandboxSettings(
+  env: NodeJS.ProcessEnv,
+  { host, trustProxy, database, payments, phoneNumbers }: SandboxInputs,
+): Pick<Config, 'sandbox' | 'sandboxPayKey' | 'sandboxClockMs'> {
   // Sandbox payments grant membership to anyone who confirms a sheet: on by default only while
   // no other machine can reach the service. A proxy in front passes others in to a loopback port.
-  const proxyHops = /^[2-9]$/.test(env.TRUST_PROXY ?? '')
-    ? Number(env.TRUST_PROXY)
-    : flag(env.TRUST_PROXY, false, 'TRUST_PROXY')
-      ? 1
-      : 0;
-  const trustProxy = proxyHops > 0;
   const sandbox = flag(env.SANDBOX, isLoopback(host) && !trustProxy, 'SANDBOX');
   if (
     sandbox &&
@@ -347,43 +445,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'SANDBOX is on while NODE_ENV=production; set SANDBOX=false or ALLOW_SANDBOX_IN_PRODUCTION=true',
     );
   }
-
-  const corsOrigins = env.CORS_ORIGINS
-    ? env.CORS_ORIGINS.split(',')
-        .map((o) => o.trim())
-        .filter(Boolean)
-    : // The Android web view's origin is https://localhost from Capacitor 6 on; http:// before.
-      [publicBaseUrl, 'capacitor://localhost', 'https://localhost', 'http://localhost'];
-
-  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel;
-  if (!LOG_LEVELS.includes(logLevel)) {
-    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
-  }
-
-  const orderCloseMinutes = Number(env.ORDER_CLOSE_MINUTES || '120');
-  // WeChat Pay and Alipay take an order's closing time between 1 minute and 15 days ahead.
-  if (!Number.isInteger(orderCloseMinutes) || orderCloseMinutes < 1 || orderCloseMinutes > 15 * 24 * 60) {
-    throw new ConfigError(
-      `ORDER_CLOSE_MINUTES must be whole minutes from 1 to 21600, got "${env.ORDER_CLOSE_MINUTES}"`,
-    );
-  }
-
-  const wechat = wechatSettings(env);
-  const wechatPay = wechatPaySettings(env);
-  const alipay = alipaySettings(env);
-  const phoneKeys = group(env, {
-    accessKeyId: 'PHONE_AUTH_ACCESS_KEY_ID',
-    accessKeySecret: 'PHONE_AUTH_ACCESS_KEY_SECRET',
-  });
-  const phoneNumbers = phoneKeys
-    ? { ...phoneKeys, endpoint: trimSlash(env.PHONE_AUTH_ENDPOINT || 'https://dypnsapi.aliyuncs.com') + '/' }
-    : null;
   // The sandbox stands in for the real providers and would let anyone "pay" by confirming its
   // sheet; with real credentials given, that can only be a mistake.
   const real = [
-    wechat.appSecret && 'WECHAT_APP_SECRET',
-    wechatPay && 'WECHAT_PAY_*',
-    alipay && 'ALIPAY_*',
+    payments.wechat.appSecret && 'WECHAT_APP_SECRET',
+    payments.wechatPay && 'WECHAT_PAY_*',
+    payments.alipay && 'ALIPAY_*',
     phoneNumbers && 'PHONE_AUTH_*',
   ].filter(Boolean);
   if (sandbox && real.length > 0) {
@@ -391,46 +458,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       `SANDBOX is on while ${real.join(', ')} are set; set SANDBOX=false to use the real providers`,
     );
   }
-
-  // The owner earns one match of every view: a price below that would make matches out of nothing.
-  const wechatViewPrice = whole(env.WECHAT_VIEW_PRICE, 10, 'WECHAT_VIEW_PRICE');
-  if (wechatViewPrice < 1) throw new ConfigError('WECHAT_VIEW_PRICE must be at least 1');
   const sandboxClockMs = moment(env.SANDBOX_CLOCK, 'SANDBOX_CLOCK');
   // A moved clock would change days, expiries and orders for real users.
   if (sandboxClockMs !== null && !sandbox) throw new ConfigError('SANDBOX_CLOCK is only taken while SANDBOX is on');
-  const consoleSessionHours = whole(env.ADMIN_SESSION_HOURS, 12, 'ADMIN_SESSION_HOURS');
-  const consoleIdleMinutes = whole(env.ADMIN_IDLE_MINUTES, 30, 'ADMIN_IDLE_MINUTES');
-  if (consoleSessionHours < 1 || consoleIdleMinutes < 1) {
-    throw new ConfigError('ADMIN_SESSION_HOURS and ADMIN_IDLE_MINUTES must be at least 1');
-  }
+  const sandboxPayKey = sandbox
+    ? env.SANDBOX_PAY_KEY || keyFileOf(database.dataDir, database.databaseUrl, SANDBOX_KEY_FILE)
+    : '';
+  return { sandbox, sandboxPayKey, sandboxClockMs };
+}
 
-  const requestMs = seconds(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS');
-  // Node refuses a header time-out longer than the whole request's.
-  const headersMs = Math.min(seconds(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS'), requestMs);
-  const keepAliveMs = seconds(env.KEEP_ALIVE_TIMEOUT_SECONDS, 5, 'KEEP_ALIVE_TIMEOUT_SECONDS');
-
+function sessionSettings(env: NodeJS.ProcessEnv): Pick<Config, 'sessionIdleSeconds' | 'limits'> {
   return {
-    host,
-    port,
-    databaseUrl,
-    databasePoolSize,
-    dataDir,
-    timeZone,
-    publicBaseUrl,
-    imageHost,
-    sandbox,
-    corsOrigins,
-    logLevel,
-    slowRequestMs: whole(env.LOG_SLOW_MS, 500, 'LOG_SLOW_MS'),
-    supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
-    appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
-    themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
-    brandArtDir: path.resolve(repoRoot, env.BRAND_ART_DIR || 'server/static/brand'),
-    clubArtDir: path.resolve(repoRoot, env.CLUB_ART_DIR || 'server/static/club'),
-    sandboxPayKey: sandbox ? env.SANDBOX_PAY_KEY || keyFileOf(dataDir, databaseUrl, SANDBOX_KEY_FILE) : '',
     sessionIdleSeconds: whole(env.SESSION_IDLE_DAYS, 180, 'SESSION_IDLE_DAYS') * 86400,
-    trustProxy,
-    proxyHops,
     limits: {
       openPerMinute: whole(env.RATE_LIMIT_OPEN_PER_MINUTE, 30, 'RATE_LIMIT_OPEN_PER_MINUTE'),
       loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5, 'LOGIN_FAILURES_PER_ACCOUNT'),
@@ -438,33 +477,58 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       loginWindowSeconds: whole(env.LOGIN_FAILURE_WINDOW_MINUTES, 15, 'LOGIN_FAILURE_WINDOW_MINUTES') * 60,
       phoneVerifyPerHour: whole(env.PHONE_VERIFY_PER_HOUR, 10, 'PHONE_VERIFY_PER_HOUR'),
     },
-    orderCloseSeconds: orderCloseMinutes * 60,
-    wechat,
-    wechatPay,
-    alipay,
+  };
+}
+
+function uploadSettings(env: NodeJS.ProcessEnv, { dataDir, databaseUrl }: Database): UploadSettings {
+  return {
+    dir: path.join(dataDir, 'uploads'),
+    cacheDir: path.join(dataDir, 'image-cache'),
+    credentialSeconds: whole(env.UPLOAD_CREDENTIAL_MINUTES, 15, 'UPLOAD_CREDENTIAL_MINUTES') * 60,
+    maxBytes: whole(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
+    signingKey: env.UPLOAD_SIGNING_KEY || keyFileOf(dataDir, databaseUrl, UPLOAD_KEY_FILE),
+    aliOss: group(env, {
+      region: 'OSS_REGION',
+      bucket: 'OSS_BUCKET',
+      accessKeyId: 'OSS_ACCESS_KEY_ID',
+      accessKeySecret: 'OSS_ACCESS_KEY_SECRET',
+      roleArn: 'OSS_STS_ROLE_ARN',
+    }),
+  };
+}
+
+function consoleSettings(env: NodeJS.ProcessEnv): ConsoleSettings {
+  const sessionHours = whole(env.ADMIN_SESSION_HOURS, 12, 'ADMIN_SESSION_HOURS');
+  const idleMinutes = whole(env.ADMIN_IDLE_MINUTES, 30, 'ADMIN_IDLE_MINUTES');
+  if (sessionHours < 1 || idleMinutes < 1) {
+    throw new ConfigError('ADMIN_SESSION_HOURS and ADMIN_IDLE_MINUTES must be at least 1');
+  }
+  return {
+    enabled: flag(env.ADMIN_CONSOLE, true, 'ADMIN_CONSOLE'),
+    allowedAddresses: addressList(env.ADMIN_ALLOWED_IPS, 'ADMIN_ALLOWED_IPS'),
+    sessionSeconds: sessionHours * 3600,
+    idleSeconds: idleMinutes * 60,
+  };
+}
+
+/** Every setting of the service, from the environment; the only reader of process.env. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const listen = listenSettings(env);
+  const database = databaseSettings(env);
+  const payments = paymentSettings(env);
+  const phoneNumbers = phoneNumberSettings(env);
+  return {
+    ...listen,
+    ...database,
+    timeZone: timeZoneSetting(env),
+    ...logSettings(env),
+    ...folderSettings(env),
+    ...payments,
     phoneNumbers,
-    timeouts: { headersMs, requestMs, keepAliveMs },
-    wechatViewPrice,
-    uploads: {
-      dir: path.join(dataDir, 'uploads'),
-      cacheDir: path.join(dataDir, 'image-cache'),
-      credentialSeconds: whole(env.UPLOAD_CREDENTIAL_MINUTES, 15, 'UPLOAD_CREDENTIAL_MINUTES') * 60,
-      maxBytes: whole(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
-      signingKey: env.UPLOAD_SIGNING_KEY || keyFileOf(dataDir, databaseUrl, UPLOAD_KEY_FILE),
-      aliOss: group(env, {
-        region: 'OSS_REGION',
-        bucket: 'OSS_BUCKET',
-        accessKeyId: 'OSS_ACCESS_KEY_ID',
-        accessKeySecret: 'OSS_ACCESS_KEY_SECRET',
-        roleArn: 'OSS_STS_ROLE_ARN',
-      }),
-    },
-    console: {
-      enabled: flag(env.ADMIN_CONSOLE, true, 'ADMIN_CONSOLE'),
-      allowedAddresses: addressList(env.ADMIN_ALLOWED_IPS, 'ADMIN_ALLOWED_IPS'),
-      sessionSeconds: consoleSessionHours * 3600,
-      idleSeconds: consoleIdleMinutes * 60,
-    },
-    sandboxClockMs,
+    ...sandboxSettings(env, { host: listen.host, trustProxy: listen.trustProxy, database, payments, phoneNumbers }),
+    ...sessionSettings(env),
+    uploads: uploadSettings(env, database),
+    console: consoleSettings(env),
+    supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
   };
 }

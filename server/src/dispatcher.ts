@@ -6,6 +6,7 @@ import { ActionError, Code, Reply } from './errors.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { userForToken } from './db/repo/sessions.js';
+import { secondsOf } from './domain/day.js';
 import type { User } from './db/schema.js';
 import type { Services } from './dependencies.js';
 
@@ -44,7 +45,7 @@ async function authenticate(deps: DispatcherDeps, request: FastifyRequest, actio
     if (action.auth === 'required') throw new ActionError(Code.needLogin, '请先登录');
     return null;
   }
-  const now = Math.floor(deps.now() / 1000);
+  const now = secondsOf(deps.now());
   const user =
     token.length <= TOKEN_MAX ? await userForToken(deps.db, token, now, deps.config.sessionIdleSeconds) : undefined;
   if (!user && action.auth === 'required') throw new ActionError(Code.needLogin, '登录已失效, 请重新登录');
@@ -73,6 +74,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
         user,
         token: user ? (request.headers.token as string) : null,
         now: deps.now,
+        nowSeconds: () => secondsOf(deps.now()),
         address: limitKey(request.ip),
         log: request.log,
       };

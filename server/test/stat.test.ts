@@ -296,6 +296,20 @@ describe.each(dialects)('history and statistics on $name', (dialect) => {
       ]);
     });
 
+    it('counts a check-in before 08:00 on the first day of the window, which began at midnight in Shanghai', async () => {
+      const early = await register(s.app, 'statearly');
+      // 07:30 in Shanghai is 23:30 UTC the day before; 23:30 on 2026-12-12 is the day before the window.
+      for (const at of ['2026-12-12T23:30:00', '2026-12-13T07:30:00']) await smokeAt(at, early.token);
+      s.clock.set(TODAY);
+      const figures = async <A extends 'stat_base' | 'stat_time' | 'stat_brand'>(action: A) =>
+        (await call(s.app, action, { token: early.token })).data;
+      expect([
+        (await figures('stat_base')).total,
+        (await figures('stat_time')).total,
+        (await figures('stat_brand')).list.map((b) => b.count),
+      ]).toEqual([1, 1, [1]]);
+    });
+
     it('refuses the history and answers the fixed sample', async () => {
       s.clock.set(TODAY);
       const refused = await call(s.app, 'history', { token, query: '&page=1' });

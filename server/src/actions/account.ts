@@ -75,7 +75,7 @@ const register = defineAction({
     if (await nameLookAlikeTaken(ctx.db, username)) refuse('该用户名与已有用户名过于相似');
 
     const passwordHash = await hashPassword(password);
-    const now = Math.floor(ctx.now() / 1000);
+    const now = ctx.nowSeconds();
     const user = await insertUser(ctx.db, {
       username,
       password_hash: passwordHash,
@@ -138,7 +138,7 @@ const login = defineAction({
     }
     if (!user || !right) refuse(WRONG);
     attempt.succeeded();
-    const token = await createSession(ctx.db, user.id, Math.floor(ctx.now() / 1000));
+    const token = await createSession(ctx.db, user.id, ctx.nowSeconds());
     return userModel(user, token, ctx);
   },
 });
@@ -164,7 +164,7 @@ const weixinLogin = defineAction({
   async handle(ctx) {
     if (!ctx.services.wechatLogin) refuse('微信登录暂未开通, 请使用账号密码登录');
     const identity = await ctx.services.wechatLogin.exchange(ctx.fields.wxCode);
-    const now = Math.floor(ctx.now() / 1000);
+    const now = ctx.nowSeconds();
     // A first WeChat login is a new account, with a generated name and no password.
     const user = await userForIdentity(ctx.db, identity, () => ({
       username: `wx_${randomBytes(5).toString('hex')}`,

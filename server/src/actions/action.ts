@@ -20,6 +20,8 @@ export interface ActionContext<U = User | null, P = Record<string, unknown>> {
   token: string | null;
   /** The current time in ms; tests move it. */
   now(): number;
+  /** The same clock in whole seconds, as the tables store moments. */
+  nowSeconds(): number;
   /** The client's address (the proxy's word for it with TRUST_PROXY) as the limits count it: an IPv6 /64 is one. */
   address: string;
   log: FastifyBaseLogger;

@@ -71,7 +71,7 @@ const coinAnimal = defineAction({
   async handle(ctx) {
     const animal = await catalogued(ctx.db, ctx.fields.animal_index);
     const userId = ctx.user.id;
-    const nowSeconds = Math.floor(ctx.now() / 1000);
+    const nowSeconds = ctx.nowSeconds();
     // A refusal thrown inside rolls the animal back.
     await ctx.db.transaction().execute(async (trx) => {
       if (!(await giveAnimal(trx, userId, animal.idx, nowSeconds))) refuse(OWNED);

@@ -71,9 +71,9 @@ const add = defineAction({
       if (!(await updateCigarette(ctx.db, ctx.user.id, ctx.fields.sid, input))) refuse(NOT_YOURS);
       return '';
     }
-    const member = isMember(Number(ctx.user.remove_ad), Math.floor(ctx.now() / 1000));
+    const member = isMember(Number(ctx.user.remove_ad), ctx.nowSeconds());
     const limit = member ? null : NON_MEMBER_CIGARETTES;
-    const outcome = await addCigarette(ctx.db, ctx.user.id, input, limit, Math.floor(ctx.now() / 1000));
+    const outcome = await addCigarette(ctx.db, ctx.user.id, input, limit, ctx.nowSeconds());
     if (outcome === 'limit') refuse('此功能需开通会员');
     return '';
   },

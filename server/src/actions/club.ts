@@ -23,13 +23,15 @@ import { activeTopic, activeTopicTitled } from '../db/repo/clubTopics.js';
 import type { Level } from '../db/schema.js';
 import { activeBan } from '../db/repo/moderation.js';
 import { cityOf, shownName, TOPIC_LENGTH_MAX, topicsOf } from '../domain/club.js';
+import { secondsOf } from '../domain/day.js';
 import { levelFor } from '../domain/levels.js';
 import { isMember } from '../domain/membership.js';
 import { banMessage } from '../domain/moderation.js';
 import { refuse } from '../errors.js';
 import { isSafeKey, pictureAddress } from '../storage/keys.js';
 import { defineAction, type ActionContext } from './action.js';
-import { charLength, page, text, whole } from './fields.js';
+import { page, text, whole } from './fields.js';
+import { itemField, itemObject, itemPictures, itemText, itemWhole } from './items.js';
 
 /** The most characters of a post, and of a comment or reply. */
 export const POST_TEXT_MAX = 1000;
@@ -39,8 +41,6 @@ const ADDRESS_MAX = 100;
 
 const POST_GONE = '内容不存在或已删除';
 const COMMENT_GONE = '评论不存在或已删除';
-// Line breaks belong in a post; other control characters (NUL above all) do not.
-const PRINTABLE = /^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]*$/;
 
 interface Author {
   user_id: number;
@@ -63,7 +63,7 @@ function authorReply(ctx: ActionContext, a: Author): ClubUserReply {
   const level: Level = levelFor(ctx.services.levels, Number(a.smoke_total));
   return {
     uid: String(a.user_id),
-    removeAD: isMember(Number(a.remove_ad), Math.floor(ctx.now() / 1000)) ? 1 : 0,
+    removeAD: isMember(Number(a.remove_ad), ctx.nowSeconds()) ? 1 : 0,
     wxStatus: Number(a.wx_status ?? 0),
     title: level.title,
     job: level.job,
@@ -111,12 +111,11 @@ function commentReply(ctx: ActionContext, c: CommentRow): ClubCommentReply {
   };
 }
 
-const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
 const viewerOf = (ctx: ActionContext) => ctx.user?.id ?? null;
 
 /** Refuses a banned user's post, comment or reply, telling them when the ban ends. */
 async function refuseBanned(ctx: ActionContext, userId: number): Promise<void> {
-  const ban = await activeBan(ctx.db, userId, seconds(ctx));
+  const ban = await activeBan(ctx.db, userId, ctx.nowSeconds());
   if (ban) refuse(banMessage(ban.until, ctx.config.timeZone));
 }
 
@@ -168,41 +167,16 @@ const clubCityList = defineAction({
   auth: 'required',
   fields: { page: page(), type: whole('话题') },
   async handle(ctx) {
-    if (!isMember(Number(ctx.user.remove_ad), seconds(ctx))) refuse('该模块为会员权益, 开通会员即可查看同城信息');
+    if (!isMember(Number(ctx.user.remove_ad), ctx.nowSeconds())) refuse('该模块为会员权益, 开通会员即可查看同城信息');
     const city = ctx.user.region;
     return feed(ctx, city ? { kind: 'city', city } : null, ctx.fields.page);
   },
 });
 
-/** The "item" JSON object of a composer, or a refusal. */
-function itemObject(raw: string, refusal: string): Record<string, unknown> {
-  let item: unknown;
-  try {
-    item = JSON.parse(raw);
-  } catch {
-    refuse(refusal);
-  }
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) refuse(refusal);
-  return item as Record<string, unknown>;
+/** The text a post or comment needs. */
+function bodyOf(value: unknown, max: number, missing: string): string {
+  return itemText(value, { max, missing, invalid: '内容格式不正确', tooLong: `内容最多${max}字` });
 }
-
-/** A text of the item, within its bounds and without control characters but line breaks. */
-function itemText(value: unknown, max: number, missing: string, tooLong: string): string {
-  if (value === undefined || value === null || value === '') refuse(missing);
-  if (typeof value !== 'string' || !PRINTABLE.test(value)) refuse('内容格式不正确');
-  if (charLength(value) > max) refuse(tooLong);
-  return value;
-}
-
-/** A whole number of the item, sent as decimal text (a JSON number will do). */
-function itemWhole(value: unknown, label: string): number {
-  const s = typeof value === 'number' ? String(value) : value;
-  if (typeof s !== 'string' || !/^\d{1,9}$/.test(s.trim())) refuse(`${label}格式不正确`);
-  return Number(s.trim());
-}
-
-const itemField = (missing: string, example: string, max: number) =>
-  text({ missing, invalid: missing, max: [max, '内容太长了'], controls: 'allow', example });
 
 const showAdd = defineAction({
   name: 'show_add_v4',
@@ -217,14 +191,11 @@ const showAdd = defineAction({
     // Posting is for accounts whose phone number the carrier confirmed.
     if (ctx.user.phone === null) refuse('发布内容需先绑定手机号');
     const item = itemObject(ctx.fields.item, '发布内容有误');
-    const body = itemText(item.showText, POST_TEXT_MAX, '请填写你要发布的内容', `内容最多${POST_TEXT_MAX}字`);
-    const images = item.showImgs ?? [];
-    if (!Array.isArray(images) || !images.every((k) => typeof k === 'string')) refuse('图片有误');
-    if (images.length > POST_PICTURES_MAX) refuse(`最多添加${POST_PICTURES_MAX}张图片`);
-    const keys = images as string[];
-    const address = item.address === undefined || item.address === null ? '' : item.address;
-    if (typeof address !== 'string' || !PRINTABLE.test(address) || charLength(address) > ADDRESS_MAX)
-      refuse('地址格式不正确');
+    const body = bodyOf(item.showText, POST_TEXT_MAX, '请填写你要发布的内容');
+    // A null list or address is none, as absent is.
+    const keys = itemPictures(item.showImgs ?? [], POST_PICTURES_MAX);
+    const bad = '地址格式不正确';
+    const address = itemText(item.address ?? '', { max: ADDRESS_MAX, invalid: bad, tooLong: bad });
     const now = ctx.now();
     // Only pictures this user uploaded: a post never shows another's picture under its name.
     const usable = keys.every(isSafeKey) && (await ctx.services.pictures.allOwned(ctx.db, ctx.user.id, keys, now));
@@ -236,7 +207,7 @@ const showAdd = defineAction({
       address,
       city: cityOf(address, ctx.user.region),
       topics: topicsOf(body),
-      createdAt: Math.floor(now / 1000),
+      createdAt: secondsOf(now),
     });
     return '' as const;
   },
@@ -248,7 +219,7 @@ const showDelete = defineAction({
   auth: 'required',
   fields: { show_id: whole('内容') },
   async handle(ctx) {
-    const outcome = await deletePost(ctx.db, ctx.user.id, ctx.fields.show_id, seconds(ctx));
+    const outcome = await deletePost(ctx.db, ctx.user.id, ctx.fields.show_id, ctx.nowSeconds());
     if (outcome === 'missing') refuse(POST_GONE);
     if (outcome === 'notOwner') refuse('只能删除自己发布的内容');
     return '' as const;
@@ -262,7 +233,7 @@ const zanPost = defineAction({
   fields: { show_id: whole('内容') },
   async handle(ctx) {
     if (!(await postVisible(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
-    if (!(await likePost(ctx.db, ctx.user.id, ctx.fields.show_id, seconds(ctx)))) refuse('你已经赞过了');
+    if (!(await likePost(ctx.db, ctx.user.id, ctx.fields.show_id, ctx.nowSeconds()))) refuse('你已经赞过了');
     return '' as const;
   },
 });
@@ -281,7 +252,7 @@ const zanComment = defineAction({
   fields: { cid: whole('评论') },
   async handle(ctx) {
     await visibleThread(ctx, ctx.fields.cid);
-    if (!(await likeComment(ctx.db, ctx.user.id, ctx.fields.cid, seconds(ctx)))) refuse('你已经赞过了');
+    if (!(await likeComment(ctx.db, ctx.user.id, ctx.fields.cid, ctx.nowSeconds()))) refuse('你已经赞过了');
     return '' as const;
   },
 });
@@ -337,12 +308,12 @@ const addCommentAction = defineAction({
   async handle(ctx) {
     await refuseBanned(ctx, ctx.user.id);
     const item = itemObject(ctx.fields.item, '评论内容有误');
-    const body = itemText(item.showText, COMMENT_TEXT_MAX, '请填写你的内容', `内容最多${COMMENT_TEXT_MAX}字`);
+    const body = bodyOf(item.showText, COMMENT_TEXT_MAX, '请填写你的内容');
     const showId = itemWhole(item.show_id, '内容');
     const level = itemWhole(item.reply_level ?? '0', '回复');
     const post = await visiblePost(ctx.db, ctx.user.id, showId);
     if (!post) refuse(POST_GONE);
-    const createdAt = seconds(ctx);
+    const createdAt = ctx.nowSeconds();
     if (level === 0) {
       await addComment(ctx.db, {
         showId,
@@ -393,7 +364,7 @@ const addReplyAction = defineAction({
   async handle(ctx) {
     await refuseBanned(ctx, ctx.user.id);
     const item = itemObject(ctx.fields.item, '回复内容有误');
-    const body = itemText(item.showText, COMMENT_TEXT_MAX, '请填写你要回复的内容', `内容最多${COMMENT_TEXT_MAX}字`);
+    const body = bodyOf(item.showText, COMMENT_TEXT_MAX, '请填写你要回复的内容');
     const level = itemWhole(item.reply_level, '回复');
     if (level !== 1 && level !== 2) refuse('回复格式不正确');
     const comment = await visibleThread(ctx, itemWhole(item.reply_cid, '评论'));
@@ -417,7 +388,7 @@ const addReplyAction = defineAction({
       replyUsername: shownName(answered.nick, answered.username),
       replyRid: level === 2 ? answered.id : 0,
       body,
-      createdAt: seconds(ctx),
+      createdAt: ctx.nowSeconds(),
     });
     return '' as const;
   },
@@ -433,7 +404,7 @@ const report = defineAction({
     if (kind !== 0 && kind !== 1) refuse('举报类型不正确');
     if (!(await postVisible(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
     // Both hide the post from the reporter; "breaks the rules" is kept for moderation too.
-    await hidePost(ctx.db, ctx.user.id, ctx.fields.show_id, kind === 0 ? kind : null, seconds(ctx));
+    await hidePost(ctx.db, ctx.user.id, ctx.fields.show_id, kind === 0 ? kind : null, ctx.nowSeconds());
     return '' as const;
   },
 });
@@ -447,7 +418,7 @@ const reportUser = defineAction({
     const blocked = ctx.fields.block_uid;
     if (blocked === ctx.user.id) refuse('不能屏蔽自己');
     if (!(await userExists(ctx.db, blocked))) refuse('用户不存在');
-    await blockUser(ctx.db, ctx.user.id, blocked, seconds(ctx));
+    await blockUser(ctx.db, ctx.user.id, blocked, ctx.nowSeconds());
     return '' as const;
   },
 });

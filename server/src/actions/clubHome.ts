@@ -25,7 +25,7 @@ const topicPicker = defineAction({
   auth: 'optional',
   fields: { page: page() },
   async handle(ctx) {
-    const since = Math.floor(ctx.now() / 1000) - POPULAR_DAYS * 86400;
+    const since = ctx.nowSeconds() - POPULAR_DAYS * 86400;
     const [tabs, popular] = await Promise.all([activeTopics(ctx.db), popularTopics(ctx.db, since, PICKER_TOPICS_MAX)]);
     // One list, each topic once: the tabs' own first, in their order.
     const titles = [...new Set([...tabs.filter((t) => t.kind === 'topic').map((t) => t.title), ...popular])];

@@ -2,11 +2,12 @@ import type { DiaryDayReply, DiaryEntryReply } from '@ashvale/api';
 import type { Config } from '../config.js';
 import { addDiaryEntry, deleteDiaryEntry, diaryPage, imageKeysOf } from '../db/repo/diary.js';
 import type { DiaryEntry } from '../db/schema.js';
-import { localDate, localTime } from '../domain/day.js';
+import { localDate, localTime, secondsOf } from '../domain/day.js';
 import { refuse } from '../errors.js';
 import { pictureAddress } from '../storage/keys.js';
 import { defineAction } from './action.js';
-import { charLength, page, text, whole } from './fields.js';
+import { page, text, whole } from './fields.js';
+import { itemField, itemObject, itemPictures, itemText, PRINTABLE } from './items.js';
 import { ownPictures } from './oss.js';
 
 /** The most characters of one entry's text. */
@@ -14,8 +15,6 @@ export const DIARY_TEXT_MAX = 2000;
 /** The most pictures of one entry. */
 export const DIARY_PICTURES_MAX = 9;
 
-// Line breaks and tabs belong in a diary; other control characters (NUL above all) do not.
-const PRINTABLE = /^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]*$/;
 const TOO_LONG = `日记内容最多${DIARY_TEXT_MAX}字`;
 const BAD_TEXT = '日记内容格式不正确';
 
@@ -78,7 +77,7 @@ const diaryTextAdd = defineAction({
     const now = ctx.now();
     const entry = await addDiaryEntry(ctx.db, {
       userId: ctx.user.id,
-      createdAt: Math.floor(now / 1000),
+      createdAt: secondsOf(now),
       day: localDate(now, ctx.config.timeZone),
       body: ctx.fields.text,
       imageKeys: [],
@@ -90,19 +89,11 @@ const diaryTextAdd = defineAction({
 
 /** The "item" JSON of a full entry: its text and its pictures' keys, each checked. */
 function readItem(raw: string): { showText: string; showImgs: string[] } {
-  let item: unknown;
-  try {
-    item = JSON.parse(raw);
-  } catch {
-    refuse('日记内容有误');
-  }
-  const { showText = '', showImgs = [] } = (item ?? {}) as { showText?: unknown; showImgs?: unknown };
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) refuse('日记内容有误');
-  if (typeof showText !== 'string' || !PRINTABLE.test(showText)) refuse(BAD_TEXT);
-  if (charLength(showText) > DIARY_TEXT_MAX) refuse(TOO_LONG);
-  if (!Array.isArray(showImgs) || !showImgs.every((k) => typeof k === 'string')) refuse('图片有误');
-  if (showImgs.length > DIARY_PICTURES_MAX) refuse(`最多添加${DIARY_PICTURES_MAX}张图片`);
-  return { showText, showImgs: showImgs as string[] };
+  const item = itemObject(raw, '日记内容有误');
+  return {
+    showText: itemText(item.showText, { max: DIARY_TEXT_MAX, invalid: BAD_TEXT, tooLong: TOO_LONG }),
+    showImgs: itemPictures(item.showImgs, DIARY_PICTURES_MAX),
+  };
 }
 
 const diaryAdd = defineAction({
@@ -110,14 +101,8 @@ const diaryAdd = defineAction({
   method: 'POST',
   auth: 'required',
   fields: {
-    item: text({
-      missing: '日记内容有误',
-      invalid: '日记内容有误',
-      // The text and nine keys, JSON-escaped, fit well inside this.
-      max: [DIARY_TEXT_MAX * 6 + 4000, TOO_LONG],
-      controls: 'allow',
-      example: '{"showText":"今天没有抽烟","showImgs":[]}',
-    }),
+    // The text and nine keys, JSON-escaped, fit well inside this.
+    item: itemField('日记内容有误', '{"showText":"今天没有抽烟","showImgs":[]}', DIARY_TEXT_MAX * 6 + 4000, TOO_LONG),
   },
   async handle(ctx) {
     const { showText, showImgs } = readItem(ctx.fields.item);
@@ -126,7 +111,7 @@ const diaryAdd = defineAction({
     if (!(await ownPictures(ctx, showImgs))) refuse('图片无效, 请重新上传');
     await addDiaryEntry(ctx.db, {
       userId: ctx.user.id,
-      createdAt: Math.floor(now / 1000),
+      createdAt: secondsOf(now),
       day: localDate(now, ctx.config.timeZone),
       body: showText,
       imageKeys: showImgs,

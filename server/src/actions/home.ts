@@ -1,7 +1,7 @@
 import { addCheckin, homeFigures, type HomeFigures } from '../db/repo/checkins.js';
 import type { User } from '../db/schema.js';
 import { animalReply } from '../domain/animals.js';
-import { todayAt } from '../domain/day.js';
+import { secondsOf, todayAt } from '../domain/day.js';
 import { levelFor } from '../domain/levels.js';
 import { homeModel } from '../domain/summary.js';
 import { defineAction, type ActionContext } from './action.js';
@@ -39,7 +39,7 @@ const smokeAdd = defineAction({
     const { date, yesterdayDate } = todayAt(now, ctx.config.timeZone);
     const figures = await addCheckin(ctx.db, {
       userId: ctx.user.id,
-      smokedAt: Math.floor(now / 1000),
+      smokedAt: secondsOf(now),
       day: date,
       yesterday: yesterdayDate,
       latitude: ctx.fields.latitude,

@@ -1,7 +1,7 @@
 import type { ActionName } from '@ashvale/api';
 import type { Action } from './action.js';
 import { accountActions } from './account.js';
-import { adLogActions } from './ad-log.js';
+import { adLogActions } from './adLog.js';
 import { clubActions } from './club.js';
 import { clubHomeActions } from './clubHome.js';
 import { diaryActions } from './diary.js';
@@ -17,7 +17,7 @@ import { statActions } from './stat.js';
 import { themeActions } from './theme.js';
 import { ucenterActions } from './ucenter.js';
 import { vipActions } from './vip.js';
-import { wechatCardActions } from './wechat-card.js';
+import { wechatCardActions } from './wechatCard.js';
 
 const declared = [
   ...accountActions,

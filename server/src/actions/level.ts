@@ -32,7 +32,7 @@ const levelList = defineAction({
   method: 'GET',
   auth: 'required',
   async handle(ctx) {
-    const now = Math.floor(ctx.now() / 1000);
+    const now = ctx.nowSeconds();
     return (await rankBoard(ctx.db, BOARD_SIZE)).map((u) => {
       const { title, job } = levelFor(ctx.services.levels, Number(u.smoke_total));
       return {

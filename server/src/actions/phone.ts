@@ -27,7 +27,7 @@ const phoneVerify = defineAction({
     const tokenHash = phoneTokenHash(ctx.fields.pt);
     if (await phoneTokenUsed(ctx.db, tokenHash)) refuse(EXPIRED);
     const phone = await carrier.numberOf(ctx.fields.pt);
-    const binding = await bindPhone(ctx.db, ctx.user.id, phone, tokenHash, Math.floor(ctx.now() / 1000));
+    const binding = await bindPhone(ctx.db, ctx.user.id, phone, tokenHash, ctx.nowSeconds());
     if (binding.outcome === 'used') refuse(EXPIRED);
     if (binding.outcome === 'taken') refuse('该手机号已绑定其他账号');
     // One number per account: changing it would need the old one proved too.

@@ -15,7 +15,7 @@ import {
   type DayRow,
 } from '../db/repo/stats.js';
 import type { User } from '../db/schema.js';
-import { dayBounds, localTime, offsetSegments, shiftDate, todayAt } from '../domain/day.js';
+import { dayBounds, localTime, offsetSegments, secondsOf, shiftDate, todayAt } from '../domain/day.js';
 import { isMember } from '../domain/membership.js';
 import {
   daysFromTo,
@@ -36,6 +36,7 @@ import { cigarettesCostFen, formatYuan } from '../domain/summary.js';
 import { ActionError, Code } from '../errors.js';
 import { defineAction, type ActionContext } from './action.js';
 import { page, whole } from './fields.js';
+import { sampleHistory } from './historySample.js';
 
 type Ctx = ActionContext<User, unknown>;
 
@@ -73,69 +74,13 @@ function byDay(rows: readonly HistoryRow[], timeZone: string): HistoryDayReply[]
   return days;
 }
 
-/** What the sample history shows: minutes after midnight and the cigarette, per day back from today. */
-const DEMO_CIGARETTES = [
-  { name: '利群(新版)', pack: 1800, tar: 10 },
-  { name: '玉溪(软)', pack: 2300, tar: 10 },
-  { name: '中华(软)', pack: 6500, tar: 11 },
-  { name: '黄鹤楼(软蓝)', pack: 1900, tar: 10 },
-];
-const DEMO_DAYS: readonly (readonly [number, number])[][] = [
-  [
-    [8 * 60 + 12, 0],
-    [10 * 60 + 40, 0],
-    [13 * 60 + 5, 1],
-    [15 * 60 + 47, 0],
-  ],
-  [
-    [7 * 60 + 55, 0],
-    [9 * 60 + 30, 0],
-    [12 * 60 + 18, 2],
-    [14 * 60 + 2, 0],
-    [17 * 60 + 36, 3],
-    [21 * 60 + 10, 0],
-  ],
-  [
-    [9 * 60 + 3, 1],
-    [16 * 60 + 20, 0],
-    [22 * 60 + 45, 0],
-  ],
-];
-
-/**
- * The fixed sample: the same three days before today (never a time still to come), for a
- * non-member to see what the page shows.
- */
-function demoHistory(ctx: ActionContext<unknown, unknown>): HistoryDayReply[] {
-  const { timeZone } = ctx.config;
-  const now = ctx.now();
-  let id = 0;
-  return DEMO_DAYS.map((times, i) => {
-    const back = i + 1;
-    const start = dayBounds(now, timeZone, -back).start;
-    const day = shiftDate(todayAt(now, timeZone).date, -back);
-    const rows = [...times].reverse().map(([minute, which]): HistoryRow => {
-      const c = DEMO_CIGARETTES[which]!;
-      return {
-        id: ++id,
-        smoked_at: start + minute * 60,
-        day,
-        name: c.name,
-        pack_price_fen: c.pack,
-        tar: c.tar,
-      };
-    });
-    return byDay(rows, timeZone)[0]!;
-  });
-}
-
 const history = defineAction({
   name: 'history',
   method: 'GET',
   auth: 'required',
   fields: { page: page() },
   async handle(ctx) {
-    if (!isMember(Number(ctx.user.remove_ad), Math.floor(ctx.now() / 1000))) {
+    if (!isMember(Number(ctx.user.remove_ad), ctx.nowSeconds())) {
       throw new ActionError(Code.refused, '此功能为会员专享');
     }
     return byDay(await historyPage(ctx.db, ctx.user.id, ctx.fields.page), ctx.config.timeZone);
@@ -146,7 +91,9 @@ const historyDemo = defineAction({
   name: 'history_demo',
   method: 'GET',
   auth: 'optional',
-  handle: async (ctx) => demoHistory(ctx),
+  // A non-member sees what the page shows, on a fixed sample.
+  handle: async (ctx) =>
+    sampleHistory(ctx.now(), ctx.config.timeZone).map((rows) => byDay(rows, ctx.config.timeZone)[0]!),
 });
 
 /** The range a user's own figures cover: everything for members, the last days for others. */
@@ -163,7 +110,7 @@ function rangeOf(ctx: Ctx): Range {
   const now = ctx.now();
   const { timeZone } = ctx.config;
   const today = todayAt(now, timeZone).date;
-  if (isMember(Number(ctx.user.remove_ad), Math.floor(now / 1000))) {
+  if (isMember(Number(ctx.user.remove_ad), secondsOf(now))) {
     return { today, limited: { limited: 0, since: '' }, fromDay: null, fromSeconds: null };
   }
   const fromDay = shiftDate(today, -(FREE_DAYS - 1));

@@ -12,7 +12,7 @@ import { defineAction, type ActionContext } from './action.js';
 import { wxCodeField } from './account.js';
 import { charLength, hasControl, text } from './fields.js';
 import { ownPictures } from './oss.js';
-import { cardStatus } from './wechat-card.js';
+import { cardStatus } from './wechatCard.js';
 
 const userCenter = defineAction({
   name: 'user_center',
@@ -130,7 +130,7 @@ const bindWeixin = defineAction({
     if (owner && owner.id !== ctx.user.id) refuse(BOUND_ELSEWHERE);
     if (owner) return new Reply('绑定成功');
     if (await identityOfUser(ctx.db, ctx.user.id, identity.provider)) refuse(ALREADY_BOUND);
-    if (!(await linkIdentity(ctx.db, identity, ctx.user.id, Math.floor(ctx.now() / 1000)))) {
+    if (!(await linkIdentity(ctx.db, identity, ctx.user.id, ctx.nowSeconds()))) {
       // Lost a race: another bind of this identity, or of this account, came first.
       const winner = await userByIdentity(ctx.db, identity);
       refuse(winner && winner.id !== ctx.user.id ? BOUND_ELSEWHERE : ALREADY_BOUND);

@@ -23,8 +23,6 @@ import { oneOf, whole } from './fields.js';
 /** The plan selected when the membership screen opens: the permanent one. */
 const DEFAULT_PLAN = 2;
 
-const seconds = (ctx: Pick<ActionContext, 'now'>) => Math.floor(ctx.now() / 1000);
-
 function planModel(plan: VipPlan): VipPlanReply {
   return {
     title: plan.title,
@@ -38,10 +36,10 @@ function planModel(plan: VipPlan): VipPlanReply {
 
 function screenTexts(
   removeAd: number,
-  ctx: Pick<ActionContext, 'now' | 'config'>,
+  ctx: Pick<ActionContext, 'nowSeconds' | 'config'>,
 ): { button_name: string; notice: string } {
   if (removeAd === PERMANENT) return { button_name: '已是永久会员', notice: '您已是永久会员, 尊享全部会员权益' };
-  if (isMember(removeAd, seconds(ctx))) {
+  if (isMember(removeAd, ctx.nowSeconds())) {
     const until = localDate(removeAd * 1000, ctx.config.timeZone);
     return { button_name: '立即续费会员', notice: `会员有效期至 ${until}, 续费时长自动累加` };
   }
@@ -56,7 +54,7 @@ const vipStatus = defineAction({
     const removeAd = ctx.user ? Number(ctx.user.remove_ad) : NO_MEMBERSHIP;
     const plans = await listPlans(ctx.db);
     // The screen tells the user once of each refund, the next time it opens.
-    const refunds = ctx.user ? await takeUntoldRefunds(ctx.db, ctx.user.id, seconds(ctx)) : [];
+    const refunds = ctx.user ? await takeUntoldRefunds(ctx.db, ctx.user.id, ctx.nowSeconds()) : [];
     return {
       level: plans.map(planModel),
       currentPayIndex: DEFAULT_PLAN,
@@ -87,7 +85,7 @@ const coinVip = defineAction({
     const already = '您已是永久会员, 无需再次兑换';
     if (Number(ctx.user.remove_ad) === PERMANENT) refuse(already);
     const userId = ctx.user.id;
-    const nowSeconds = seconds(ctx);
+    const nowSeconds = ctx.nowSeconds();
     // Both or neither: a refusal thrown inside rolls the grant back.
     await ctx.db.transaction().execute(async (trx) => {
       if (!(await grantMembership(trx, userId, plan.days, nowSeconds))) refuse(already);
@@ -165,7 +163,7 @@ async function placeOrder(ctx: OrderContext, providerName: PayProviderName): Pro
   if (!provider) refuse(UNAVAILABLE[providerName]);
   const purchase = await purchaseFor(ctx.db, ctx.user, buyType, productId);
 
-  const nowSeconds = seconds(ctx);
+  const nowSeconds = ctx.nowSeconds();
   const { order, reused } = await openOrder(ctx, providerName, provider.sandbox, purchase, nowSeconds);
   let payment: Payment;
   try {

@@ -7,6 +7,7 @@ import {
   WAITING,
   type ReviewedContent,
 } from '../db/repo/wechatCards.js';
+import { secondsOf } from '../domain/day.js';
 import { AdminRefusal, AdminUsageError, type AdminCommand, type AdminContext } from './command.js';
 
 /** The owner reads the reason on the card's button: keep it to a line. */
@@ -16,8 +17,6 @@ function userIdOf(arg: string | undefined): number {
   if (arg === undefined || !/^\d{1,9}$/.test(arg)) throw new AdminUsageError('USER_ID must be a user id (digits)');
   return Number(arg);
 }
-
-const nowSeconds = (ctx: AdminContext) => Math.floor(ctx.now() / 1000);
 
 /**
  * A short stand-in for the content listed (the ID and the slogan, which a command line cannot
@@ -70,7 +69,7 @@ export const cardsCommand: AdminCommand = {
     if (verb === 'approve' && args.length === 3) {
       const userId = userIdOf(id);
       const seen = await listedContent(ctx, userId, check);
-      if (!(await approveCard(ctx.db, userId, seen, nowSeconds(ctx)))) throw gone(userId);
+      if (!(await approveCard(ctx.db, userId, seen, secondsOf(ctx.now())))) throw gone(userId);
       ctx.io.out(`approved the card of user ${userId}`);
       return;
     }
@@ -80,7 +79,7 @@ export const cardsCommand: AdminCommand = {
       if (reason === '' || /[\u0000-\u001f\u007f]/.test(reason)) throw new AdminUsageError('REASON must be plain text');
       if ([...reason].length > REASON_MAX) throw new AdminUsageError(`REASON must be at most ${REASON_MAX} characters`);
       const seen = await listedContent(ctx, userId, check);
-      if (!(await rejectCard(ctx.db, userId, seen, reason, nowSeconds(ctx)))) throw gone(userId);
+      if (!(await rejectCard(ctx.db, userId, seen, reason, secondsOf(ctx.now())))) throw gone(userId);
       ctx.io.out(`rejected the card of user ${userId}: ${reason}`);
       return;
     }

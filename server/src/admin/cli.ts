@@ -1,5 +1,6 @@
 // npm run admin -- COMMAND …: the operators' tool, run on the service's machine with its settings.
 import { createInterface } from 'node:readline';
+import password from '@inquirer/password';
 import { ConfigError, loadConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
@@ -39,21 +40,17 @@ function pipedLine(): Promise<string> {
   return new Promise((resolve) => state.waiting.push(resolve));
 }
 
-/** Reads a line without echoing it when a terminal is attached; piped input is read as it comes. */
-function readSecret(prompt: string): Promise<string> {
+/** Asks on a terminal without echoing what is typed; piped input is read as it comes. */
+async function readSecret(prompt: string): Promise<string> {
   if (!process.stdin.isTTY) return pipedLine();
-  return new Promise((resolve) => {
-    const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: true });
-    process.stdout.write(prompt);
-    // Swallow the echo of what is typed.
-    (rl as unknown as { _writeToOutput: (s: string) => void })._writeToOutput = () => {};
-    rl.once('line', (line) => {
-      process.stdout.write('\n');
-      rl.close();
-      resolve(line);
-    });
-    rl.once('close', () => resolve(''));
-  });
+  try {
+    // No mask and no ctrl+t to reveal: neither the password nor its length ever shows.
+    return await password({ message: prompt.trimEnd(), toggleMask: false });
+  } catch (err) {
+    // Ctrl+C or a closed terminal answers nothing, as an empty line does.
+    if (err instanceof Error && err.name === 'ExitPromptError') return '';
+    throw err;
+  }
 }
 
 async function main(): Promise<number> {

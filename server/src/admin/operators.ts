@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth/passwords.js';
 import { disableOperator, insertOperator, listOperators, setOperatorPassword } from '../db/repo/operators.js';
+import { secondsOf } from '../domain/day.js';
 import { AdminRefusal, AdminUsageError, type AdminCommand, type AdminContext } from './command.js';
 
 /** The shortest console password taken. */
@@ -33,7 +34,7 @@ const date = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0
 export const operatorCommand: AdminCommand = {
   usage: ['operator add NAME', 'operator password NAME', 'operator disable NAME', 'operator list'],
   async run(ctx, args) {
-    const seconds = Math.floor(ctx.now() / 1000);
+    const seconds = secondsOf(ctx.now());
     switch (args[0]) {
       case 'add': {
         const name = nameArg(args);

@@ -5,6 +5,11 @@ dayjs.extend(utc);
 
 /** A user's day runs midnight to midnight in the service's time zone. */
 
+/** Stored moments are whole seconds since 1970; the clocks give ms. */
+export function secondsOf(ms: number): number {
+  return Math.floor(ms / 1000);
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(timeZone: string): Intl.DateTimeFormat {

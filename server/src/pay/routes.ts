@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
+import { secondsOf } from '../domain/day.js';
 import { receiveNotice, type Fulfilment } from './fulfil.js';
 import { jsonObject, NoticeError, type PayProvider, type PayProviders } from './provider.js';
 
@@ -28,7 +29,7 @@ export async function registerPayRoutes(app: FastifyInstance, deps: PayRouteDeps
       const body = typeof request.body === 'string' ? request.body : '';
       if (!provider) return answer(reply, new NoticeError(400, '不支持的支付方式'));
       try {
-        const nowSeconds = Math.floor(deps.now() / 1000);
+        const nowSeconds = secondsOf(deps.now());
         return answer(
           reply,
           await receiveNotice(deps.db, provider, { headers: request.headers, body }, nowSeconds, request.log),

@@ -60,8 +60,6 @@ export function maskedNumber(wxNumber: string): string {
   return `${wxNumber.slice(0, 2)}****`;
 }
 
-const seconds = (ctx: ActionContext) => Math.floor(ctx.now() / 1000);
-
 const userCenterWx = defineAction({
   name: 'user_center_wx',
   method: 'POST',
@@ -126,7 +124,7 @@ const userCenterWxSave = defineAction({
     if (card?.review_state === REJECTED) refuse('审核状态下无法操作');
     if (await numberTakenByOther(ctx.db, userId, numberKey(wxNumber))) refuse(TAKEN);
     try {
-      await submitCard(ctx.db, userId, { wxNumber, slogan, nowSeconds: seconds(ctx) });
+      await submitCard(ctx.db, userId, { wxNumber, slogan, nowSeconds: ctx.nowSeconds() });
     } catch (err) {
       // Another account took the same ID between the check and the write.
       if (isUniqueViolation(err)) refuse(TAKEN);
@@ -177,7 +175,7 @@ const wechatPay = defineAction({
     const ownerId = ctx.fields.uid;
     if (ownerId === viewerId) refuse('不能查看自己的微信名片');
     const price = ctx.config.wechatViewPrice;
-    const nowSeconds = seconds(ctx);
+    const nowSeconds = ctx.nowSeconds();
     // One transaction: the view, the viewer's spending and the owner's share stand or fall together.
     await ctx.db.transaction().execute(async (trx) => {
       if (!(await shownCard(trx, ownerId))) refuse(CARD_OFF);

@@ -15,7 +15,7 @@ const adErrorLog = defineAction({
     device_model: clipped('设备型号', 100),
   },
   async handle(ctx) {
-    await insertAdError(ctx.db, { ...ctx.fields, created_at: Math.floor(ctx.now() / 1000) });
+    await insertAdError(ctx.db, { ...ctx.fields, created_at: ctx.nowSeconds() });
     return '';
   },
 });
