@@ -318,6 +318,13 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
     expect(await count(s, 'diary_entries')).toBe(before);
     expect((await call(s.app, 'diary_delete', { token: a.token, form: { diaryID: quick.data.id } })).code).toBe(0);
     expect(await count(s, 'diary_entries')).toBe(before - 1);
+
+    // 01:30 in Beijing is still the evening before in UTC: the entry takes Beijing's day.
+    const was = clock.ms;
+    clock.set('2027-01-04T01:30:00');
+    const early = await call(s.app, 'diary_text_add', { token: a.token, form: { text: '凌晨醒来没有抽烟' } });
+    clock.ms = was;
+    expect([early.data.diaryDate, early.data.diaryTime]).toEqual(['2027-01-04', '01:30']);
   });
 
   it('takes only an own picture as the avatar, and the login record gives it back as a full address', async () => {

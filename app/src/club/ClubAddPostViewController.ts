@@ -3,8 +3,8 @@ import { twoButtonAlert } from '../tools/Constants';
 import { Controller } from '../tools/Controller';
 import { Global } from '../tools/Global';
 import type { AliOSSModel } from '../tools/oss/AliOSSModel';
-import { UPLOAD_FAILED, uploadPictures, type PictureUpload, type UploadDeps } from '../tools/oss/OssHelper';
 import { choosePhotos, type PhotoChoiceDeps } from '../tools/photoChoice';
+import { PictureSubmission, type PictureUploadDeps } from '../tools/pictureSubmit';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
 
@@ -13,11 +13,9 @@ export const MAX_PICTURES = 9;
 /** Set once the user has confirmed the posting notice. */
 export const NOTICE_KEY = 'clubReleaseNotice';
 
-export interface ClubAddPostDeps {
+export interface ClubAddPostDeps extends PictureUploadDeps {
   api?: () => RequestApi;
   photos?: PhotoChoiceDeps;
-  upload?: (photos: readonly PickedPhoto[], credentials: AliOSSModel | null) => Promise<PictureUpload>;
-  uploadDeps?: UploadDeps;
   /** Shows the posting notice; "我知道了" calls `confirmed`. Answers how to close it. */
   showNotice?: (confirmed: () => void) => () => void;
   /** Whether the notice was confirmed before. */
@@ -44,6 +42,7 @@ export class ClubAddPostViewController extends Controller {
   saving = false;
 
   private readonly api: () => RequestApi;
+  private readonly pictures: PictureSubmission;
   /** Counts openings, so a notice check of an earlier one shows nothing. */
   private opening = 0;
   private closeNotice: (() => void) | null = null;
@@ -51,12 +50,13 @@ export class ClubAddPostViewController extends Controller {
   constructor(private readonly deps: ClubAddPostDeps = {}) {
     super();
     this.api = deps.api ?? (() => new RequestApi());
+    this.pictures = new PictureSubmission(this, this.api, deps);
   }
 
   override initState(): void {
     this.photos = [];
     this.showImgs = [];
-    this.fetchCredentials();
+    this.pictures.fetchCredentials();
     this.api().userCenterWechat((ok, card) => {
       if (ok && card) this.setState(() => (this.wechatState = card.wxStatus === 1 ? '已开启' : '未开启'));
     });
@@ -71,13 +71,6 @@ export class ClubAddPostViewController extends Controller {
     this.opening++;
     this.closeNotice?.();
     this.closeNotice = null;
-  }
-
-  private fetchCredentials(done?: () => void): void {
-    this.api().aliOSS((ok, model) => {
-      if (ok && model) this.credentials = model;
-      done?.();
-    });
   }
 
   /** "发布需知": confirming it stores that it was read. */
@@ -123,27 +116,12 @@ export class ClubAddPostViewController extends Controller {
       toast.show('请填写你要发布的内容');
       return;
     }
-    this.setState(() => (this.saving = true));
-    toast.showLoading();
-    this.showImgs = [];
-    if (!this.credentials && this.photos.length > 0) await new Promise<void>((r) => this.fetchCredentials(r));
-    const upload = this.deps.upload ?? ((photos, c) => uploadPictures(photos, c, this.deps.uploadDeps));
-    const result = await upload(this.photos, this.credentials);
-    if (!result.ok) {
-      toast.closeLoading();
-      // Expired credentials are refused by the bucket: the next try asks for new ones.
-      if (result.reason !== 'read') this.credentials = null;
-      toast.show(UPLOAD_FAILED[result.reason]);
-      this.setState(() => (this.saving = false));
-      return;
-    }
-    this.showImgs = result.keys;
-    this.api().showAdd({ showText: this.text, showImgs: this.showImgs }, (ok) => {
-      toast.closeLoading();
-      this.setState(() => (this.saving = false));
-      if (!ok) return;
-      toast.show('发布成功, 下拉刷新后可见');
-      this.deps.close?.();
-    });
+    await this.pictures.submit(
+      (keys, done) => this.api().showAdd({ showText: this.text, showImgs: keys }, done),
+      () => {
+        toast.show('发布成功, 下拉刷新后可见');
+        this.deps.close?.();
+      },
+    );
   }
 }

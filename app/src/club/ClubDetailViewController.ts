@@ -47,11 +47,10 @@ export class ClubDetailViewController extends Controller {
   override initState(): void {
     NotificationCenter.addObserver(this, 'reload_show_detail', () => this.getDetailData());
     NotificationCenter.addObserver(this, 'toUpdateShowZan', (post) => {
-      const p = post as ClubModel;
-      if (this.show && p.show_id === this.show.show_id) this.setState(() => (this.show = p));
+      if (this.show && post.show_id === this.show.show_id) this.setState(() => (this.show = post));
     });
     NotificationCenter.addObserver(this, 'blockShow', (post) => {
-      if (this.show && (post as ClubModel).show_id === this.show.show_id) this.deps.close?.();
+      if (this.show && post.show_id === this.show.show_id) this.deps.close?.();
     });
     this.list.open();
   }

@@ -7,10 +7,10 @@ import { PagedList, type PageFetch } from '../tools/paged/PagedList';
 export function observePostEvents(owner: object, list: PagedList<ClubModel>): void {
   NotificationCenter.addObserver(owner, 'toUpdateShowZan', (post) => {
     // The same record, changed in place: it is put back at its own index.
-    if (list.items.includes(post as ClubModel)) list.update((items) => [...items]);
+    if (list.items.includes(post)) list.update((items) => [...items]);
   });
   NotificationCenter.addObserver(owner, 'blockShow', (post) => {
-    if (list.items.includes(post as ClubModel)) list.update((items) => items.filter((p) => p !== post));
+    if (list.items.includes(post)) list.update((items) => items.filter((p) => p !== post));
   });
 }
 

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSMWechatModel, type SMWechatModel } from '../tools/model/SMWechatModel';
-import { fakeApi, fakeBus, settle } from '../testing';
+import { clubComment as comment, clubPost as post, clubUser as user, fakeApi, fakeBus, settle } from '../testing';
 import { AdsConfig } from '../tools/AdsConfig';
 import { Global } from '../tools/Global';
-import {
-  readClubCommentModel,
-  timeText,
-  userNameText,
-  type ClubCommentModel,
-  type ClubModel,
-  type ClubReplyModel,
-} from '../tools/model/ClubModel';
+import { readClubCommentModel, timeText, userNameText, type ClubReplyModel } from '../tools/model/ClubModel';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { textPieces } from '../tools/StringUtil';
 import { toast } from '../tools/toast';
@@ -29,43 +22,6 @@ const opened: { close(): void }[] = [];
 afterEach(() => {
   for (const c of opened.splice(0)) c.close();
   toast.clearAll();
-});
-
-const user = {
-  uid: 1,
-  removeAD: 0,
-  wxStatus: 0,
-  title: '新手',
-  job: '学徒',
-  nick: '老王',
-  username: 'wang',
-  avatar: '',
-};
-const comment = (cid: number): ClubCommentModel => ({
-  cid,
-  show_id: 1,
-  time: 0,
-  reply_count: 0,
-  reply_level: 1,
-  showText: `第${cid}条`,
-  reply_username: '',
-  address: '',
-  zan_count: 0,
-  is_zan: 0,
-  user,
-});
-const post = (id: number): ClubModel => ({
-  show_id: id,
-  uid: 1,
-  user,
-  showText: `帖子${id}`,
-  showImages: [],
-  comment_count: 0,
-  zan_count: 0,
-  is_zan: 0,
-  time: 0,
-  is_top: 0,
-  address: '',
 });
 
 describe('StringUtil.parseText', () => {

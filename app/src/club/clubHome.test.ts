@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeApi, fakeBus, settle } from '../testing';
+import { clubPost as post, fakeApi, fakeBus, settle } from '../testing';
 import { readSMClubListModel, readTopicFirstPage, toJson, type SMClubNoticeModel } from '../tools/model/ClubHomeModels';
-import type { ClubModel } from '../tools/model/ClubModel';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { toast } from '../tools/toast';
 import { SMClubMyPostController } from './SMClubMyPostController';
@@ -23,20 +22,6 @@ function open<C extends { open(): void; close(): void }>(c: C): C {
   opened.push(c);
   return c;
 }
-
-const post = (id: number): ClubModel => ({
-  show_id: id,
-  uid: 1,
-  user: { uid: 1, removeAD: 0, wxStatus: 0, title: '', job: '', nick: 'n', username: 'u', avatar: '' },
-  showText: `帖子${id}`,
-  showImages: [],
-  comment_count: 0,
-  zan_count: 0,
-  is_zan: 0,
-  time: 0,
-  is_top: 0,
-  address: '',
-});
 
 describe('the club home', () => {
   it('makes one tab per item in server order, the first selected; a failure leaves none', async () => {

@@ -5,20 +5,18 @@ import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { choosePhotos, type PhotoChoiceDeps } from '../tools/photoChoice';
 import type { AliOSSModel } from '../tools/oss/AliOSSModel';
-import { UPLOAD_FAILED, uploadPictures, type PictureUpload, type UploadDeps } from '../tools/oss/OssHelper';
+import { PictureSubmission, type PictureUploadDeps } from '../tools/pictureSubmit';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
 
 /** The most pictures one entry takes. */
 export const MAX_PICTURES = 9;
 
-export interface DiaryAddDeps {
+export interface DiaryAddDeps extends PictureUploadDeps {
   api?: () => RequestApi;
   /** The notice, the permission and the picker. */
   photos?: PhotoChoiceDeps;
   presentLogin?: () => void;
-  upload?: (photos: readonly PickedPhoto[], credentials: AliOSSModel | null) => Promise<PictureUpload>;
-  uploadDeps?: UploadDeps;
   /** Closes the editor. */
   close?: () => void;
 }
@@ -33,23 +31,18 @@ export class SMDiaryAddViewController extends Controller {
   saving = false;
 
   private readonly api: () => RequestApi;
+  private readonly pictures: PictureSubmission;
 
   constructor(private readonly deps: DiaryAddDeps = {}) {
     super();
     this.api = deps.api ?? (() => new RequestApi());
+    this.pictures = new PictureSubmission(this, this.api, deps);
   }
 
   override initState(): void {
     this.photos = [];
     this.showImgs = [];
-    this.fetchCredentials();
-  }
-
-  private fetchCredentials(done?: () => void): void {
-    this.api().aliOSS((ok, model) => {
-      if (ok && model) this.credentials = model;
-      done?.();
-    });
+    this.pictures.fetchCredentials();
   }
 
   setText(text: string): void {
@@ -75,31 +68,13 @@ export class SMDiaryAddViewController extends Controller {
 
   /** "提交保存": every picture uploaded in order, then the entry with their keys; nothing sent with one missing. */
   async _saveImage(): Promise<void> {
-    if (this.saving) return;
-    this.setState(() => (this.saving = true));
-    toast.showLoading();
-    this.showImgs = [];
-    // Credentials missing (or dropped after a refused upload) are asked for once more.
-    if (!this.credentials && this.photos.length > 0) await new Promise<void>((r) => this.fetchCredentials(r));
-    const upload = this.deps.upload ?? ((photos, c) => uploadPictures(photos, c, this.deps.uploadDeps));
-    const result = await upload(this.photos, this.credentials);
-    if (!result.ok) {
-      toast.closeLoading();
-      // Expired credentials are refused by the bucket: the next try asks for new ones.
-      if (result.reason !== 'read') this.credentials = null;
-      toast.show(UPLOAD_FAILED[result.reason]);
-      this.setState(() => (this.saving = false));
-      return;
-    }
-    this.showImgs = result.keys;
-    const item = JSON.stringify({ showText: this.text, showImgs: this.showImgs });
-    this.api().diaryAddItem(item, (ok) => {
-      toast.closeLoading();
-      this.setState(() => (this.saving = false));
-      if (!ok) return;
-      toast.show('添加成功');
-      this.deps.close?.();
-      NotificationCenter.post('reload_diary', '');
-    });
+    await this.pictures.submit(
+      (keys, done) => this.api().diaryAddItem(JSON.stringify({ showText: this.text, showImgs: keys }), done),
+      () => {
+        toast.show('添加成功');
+        this.deps.close?.();
+        NotificationCenter.post('reload_diary', '');
+      },
+    );
   }
 }

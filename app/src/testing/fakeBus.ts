@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { NotificationCenter } from '../tools/NotificationCenter';
+import { NotificationCenter, type EventName, type EventPayloads } from '../tools/NotificationCenter';
 
-type EventName = Parameters<typeof NotificationCenter.addObserver>[1];
+/** One post as [name, payload], the payload typed by its name. */
+type PostedEvent = { [N in EventName]: [N, EventPayloads[N]] }[EventName];
 
 /**
  * Records the real event bus: every post, and who is registered for what. Delivery stays real,
@@ -54,7 +55,7 @@ export function fakeBus() {
 
   return {
     /** Every post so far as [name, payload], oldest first. */
-    posts: (): [EventName, unknown][] => posts.mock.calls.map(([name, payload]) => [name, payload]),
+    posts: (): PostedEvent[] => posts.mock.calls.map(([name, payload]) => [name, payload] as PostedEvent),
     /** The names `owner` is registered for now, sorted. */
     registrations: (owner: object): EventName[] => [...(live().get(owner) ?? [])].sort(),
     /** Forgets the posts so far; registrations stay. */

@@ -1,5 +1,6 @@
 /** Shared fakes for controller tests: the request layer, the event bus, preferences, time, platform. */
 export { fakeApi, type Args, type FakeApi, type Operation, type Reply } from './fakeApi';
+export { clubComment, clubPost, clubUser } from './clubModels';
 export { fakeBus } from './fakeBus';
 export { settle, fakeClock } from './fakeClock';
 export { fakeAudio, fakeEffectPlayers, fakeInterstitials, fakeVibration, type FakeEffectPlayer } from './fakePlatform';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { MAnimalModel } from './model/MAnimalModel';
 import { NotificationCenter } from './NotificationCenter';
 
 /**
@@ -86,6 +87,10 @@ describe('NotificationCenter', () => {
       NotificationCenter.post('changeEffect', '4');
       // @ts-expect-error the picker posts section and index
       NotificationCenter.addObserver({}, 'toChangeSmoke', (p: string) => p);
+      // @ts-expect-error a like carries the post record itself, which the lists find by identity
+      NotificationCenter.post('toUpdateShowZan', { show_id: 1 });
+      // @ts-expect-error a removed post is a club post, not an animal
+      NotificationCenter.addObserver({}, 'blockShow', (p: MAnimalModel) => p);
       // @ts-expect-error removing needs a catalogued name too
       NotificationCenter.removeObserver({}, 'reload_Home');
     };

@@ -1,11 +1,12 @@
 /** The process-wide named-event bus: synchronous, delivered in registration order. */
 
+import type { ClubModel } from './model/ClubModel';
 import type { MAnimalModel } from './model/MAnimalModel';
 
 /**
  * Every event of the app with what it carries, spelt exactly as posted ("update_bagdes" too).
- * "" is the empty text nobody reads. Observers still check what they get: the bus itself passes
- * any value along.
+ * "" is the empty text nobody reads. `post` and `addObserver` hold sender and observer to the
+ * same type; the bus itself passes the value along unchecked.
  */
 export interface EventPayloads {
   reload_home: '';
@@ -28,10 +29,10 @@ export interface EventPayloads {
   /** The chosen virtual cigarette: section, then index. */
   toChangeSmoke: readonly [section: number, index: number];
   reload_diary: '';
-  /** The liked club post, its like count already raised. */
-  toUpdateShowZan: object;
-  /** The club post to take out of the lists. */
-  blockShow: object;
+  /** The liked club post, its like count already raised: the very record the lists hold. */
+  toUpdateShowZan: ClubModel;
+  /** The club post to take out of the lists (deleted, reported, hidden or its author blocked). */
+  blockShow: ClubModel;
   reload_show_detail: '';
   reload_reply_list: '';
   toSmokeHome: '';

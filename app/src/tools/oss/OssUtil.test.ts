@@ -2,8 +2,7 @@ import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryTempFiles } from '../../platform/temp-files';
 import { OssHelper, uploadPictures } from './OssHelper';
-import { dayFolder, OssUtil } from './OssUtil';
-import { base64, hmacSha1 } from './sha1';
+import { base64, dayFolder, hmacSha1, OssUtil } from './OssUtil';
 
 const POLICY_TEXT =
   '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';

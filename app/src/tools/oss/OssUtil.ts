@@ -1,4 +1,20 @@
-import { base64, hmacSha1 } from './sha1';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+
+// The digest is computed in script, at once and also where Web Crypto is missing (a page served
+// over plain http from another machine has no crypto.subtle).
+
+/** HMAC-SHA1 of `message` under `key`: the 20-byte digest. */
+export function hmacSha1(key: Uint8Array, message: Uint8Array): Uint8Array {
+  return hmac(sha1, key, message);
+}
+
+/** Standard Base64, with padding. */
+export function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
 
 const ALPHABET = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
 /** The one policy of every upload: valid until 2069, any length up to 1048576000 bytes. */
