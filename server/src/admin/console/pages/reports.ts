@@ -50,7 +50,6 @@ function stateOf(value: string | undefined): ReportState {
   return STATES.find((s) => s.value === value)?.value ?? 'open';
 }
 
-const seconds = (ctx: ConsoleContext) => Math.floor(ctx.now() / 1000);
 /** The list's state as the address carries it: the open list is the page itself. */
 const shownState = (state: ReportState) => (state === 'open' ? undefined : state);
 
@@ -97,7 +96,7 @@ export const reportsPage = definePage({
   async render(ctx) {
     const state = stateOf(ctx.query.state);
     const page = pageNumber(ctx.query);
-    const now = seconds(ctx);
+    const now = ctx.nowSeconds();
     const bansPage = pageNumber({ page: ctx.query.bans ?? '' });
     const [posts, bans, operators] = await Promise.all([
       reportedPosts(ctx.db, { page, state }),
@@ -210,11 +209,11 @@ export const reportsPage = definePage({
   },
   actions: {
     hide: (ctx) =>
-      postChange(ctx, 'post.hide', '已隐藏', (trx, id) => hidePost(trx, id, ctx.operator.id, seconds(ctx))),
-    restore: (ctx) => postChange(ctx, 'post.restore', '已恢复', (trx, id) => restorePost(trx, id, seconds(ctx))),
+      postChange(ctx, 'post.hide', '已隐藏', (trx, id) => hidePost(trx, id, ctx.operator.id, ctx.nowSeconds())),
+    restore: (ctx) => postChange(ctx, 'post.restore', '已恢复', (trx, id) => restorePost(trx, id, ctx.nowSeconds())),
     keep: (ctx) =>
       postChange(ctx, 'post.keep', '已标记为无违规', async (trx, id) => {
-        if (await keepPost(trx, id, seconds(ctx))) return true;
+        if (await keepPost(trx, id, ctx.nowSeconds())) return true;
         // Another operator hid it meanwhile: their decision stands until someone restores it.
         if (await isHiddenPost(trx, id)) refuseForm(HIDDEN_ALREADY, 409);
         return false;
@@ -229,7 +228,7 @@ export const reportsPage = definePage({
       if (!reason) refuseForm('请填写封禁原因');
       if ([...reason].length > REASON_MAX) refuseForm(`原因最多${REASON_MAX}字`);
       if (!(await userExists(ctx.db, uid))) refuseForm('用户不存在');
-      const now = seconds(ctx);
+      const now = ctx.nowSeconds();
       const until = days === null ? null : now + days * 86_400;
       await ctx.change(
         { action: 'user.ban', target: `users:${uid}`, details: { days: days ?? 'forever', reason } },
@@ -240,7 +239,7 @@ export const reportsPage = definePage({
     async unban(ctx) {
       const uid = idOf(ctx.form.uid, '用户 ID 不正确');
       await ctx.change({ action: 'user.unban', target: `users:${uid}` }, async (trx) => {
-        if (!(await liftBan(trx, uid, ctx.operator.id, seconds(ctx)))) refuseForm('该用户没有正在进行的封禁');
+        if (!(await liftBan(trx, uid, ctx.operator.id, ctx.nowSeconds()))) refuseForm('该用户没有正在进行的封禁');
       });
       return back(ctx, `已解除用户 ${uid} 的封禁`, true);
     },
