@@ -53,7 +53,10 @@ export function checkedFields(request: FastifyRequest): Fields {
   return request.consoleFields;
 }
 
-/** The console's form token: derived from the session's secret token, so it is bound to that session. */
+/**
+ * The console's form token: derived from the session's secret token, so it is bound to that session.
+ * Not @fastify/csrf-protection: with cookies it keeps its own secret in a second cookie.
+ */
 export function csrfToken(sessionToken: string): string {
   return createHmac('sha256', sessionToken).update('console-form').digest('base64url');
 }
