@@ -56,24 +56,25 @@ function stateOf(value: string | undefined): ReportState {
 /** The list's state as the address carries it: the open list is the page itself. */
 const shownState = (state: ReportState) => (state === 'open' ? undefined : state);
 
-/** A one-button form for a post, coming back to the list it was pressed on. */
+/** A one-button form for a post (or, by `idField`, a user), coming back to the list it was pressed on. */
 function postButton(
   ctx: ConsoleContext,
   action: string,
-  showId: number,
+  id: number,
   state: ReportState,
   label: string,
   kind: 'primary' | 'danger' | 'plain',
+  idField: 'show_id' | 'uid' = 'show_id',
 ) {
   return postForm(
     ctx,
     `${PATH}/${action}`,
-    html`<input type="hidden" name="show_id" value="${showId}" /><input
+    html`<input type="hidden" name="${idField}" value="${id}" /><input
         type="hidden"
         name="state"
         value="${state}"
       />${button(label, { kind })}`,
-    { className: 'inline', label: `${label} ${showId}` },
+    { className: 'inline', label: `${label} ${id}` },
   );
 }
 
@@ -191,16 +192,7 @@ function banRow(ctx: ConsoleContext, b: BanRow, state: ReportState, operatorName
     banDurationText(b.until, timeZone),
     b.reason,
     html`${timeText(b.created_at, timeZone)} <small class="note">${operatorName}</small>`,
-    postForm(
-      ctx,
-      `${PATH}/unban`,
-      html`<input type="hidden" name="uid" value="${b.user_id}" /><input
-          type="hidden"
-          name="state"
-          value="${state}"
-        />${button('解除', { kind: 'plain' })}`,
-      { className: 'inline', label: `解除 ${b.user_id}` },
-    ),
+    postButton(ctx, 'unban', b.user_id, state, '解除', 'plain', 'uid'),
   );
 }
 
