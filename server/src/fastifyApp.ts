@@ -61,7 +61,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     maxAge: 86400,
   });
   await app.register(formbody);
-  registerSecurityHeaders(app, config);
+  await registerSecurityHeaders(app, config);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (request.url.startsWith('/index.php')) return reply.code(200).send(dispatcherError(err, request));

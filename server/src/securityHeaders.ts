@@ -1,3 +1,4 @@
+import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 
@@ -50,12 +51,28 @@ export function securityPolicies(config: Config): { app: string; api: string } {
   };
 }
 
-/** Every answer says what it is and sends no referrer; a route that sets its own policy keeps it. */
-export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+/**
+ * Every answer says what it is and sends no referrer (helmet, with its other headers off: the app
+ * runs framed in the web view and loads pictures across origins). The content policy stays ours: it
+ * is picked by address, and a route that sets its own policy keeps it.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
   const { app: appPolicy, api } = securityPolicies(config);
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', request.url.startsWith('/index.php') ? api : appPolicy);
     }

@@ -89,6 +89,8 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
 
     const page = await consoleGet(s.app, login, '/admin/reports');
     expect(page.body).toContain('&lt;b&gt;卖烟&lt;/b&gt; 加微信');
+    // Escaped in the cell's title is not enough: the text itself must never become markup.
+    expect(page.body).not.toContain('<b>卖烟</b>');
     expect(page.body).toContain('内容涉嫌违规 × 2');
     expect(page.body).not.toContain('普通的帖子');
 

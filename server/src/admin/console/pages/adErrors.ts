@@ -12,7 +12,7 @@ export const adErrorsPage = definePage({
   async render(ctx) {
     const asked = Number(ctx.query.days);
     const days = (RANGES as readonly number[]).includes(asked) ? asked : 7;
-    const since = Math.floor(ctx.now() / 1000) - days * 86400;
+    const since = ctx.nowSeconds() - days * 86400;
     const groups = await adErrorsByCode(ctx.db, since, 200);
     const total = groups.reduce((n, g) => n + g.count, 0);
     const tabs = html`<nav class="tabs" aria-label="时间范围">

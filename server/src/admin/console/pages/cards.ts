@@ -13,8 +13,6 @@ export const CARD_REJECT_REASONS = ['微信号无法搜索到', '微信号与性
 const POSTS_SHOWN = 3;
 const PATH = '/admin/cards';
 
-const seconds = (ctx: ConsoleContext) => Math.floor(ctx.now() / 1000);
-
 /** The content the operator reviewed, as the page sent it. */
 const seenContent = (ctx: ConsoleContext) => ({ wxNumber: ctx.form.wx_number ?? '', slogan: ctx.form.slogan ?? '' });
 /** The refusal when the card is decided already or was resubmitted since the page was shown. */
@@ -108,7 +106,7 @@ export const cardsPage = definePage({
     async approve(ctx) {
       const uid = idOf(ctx.form.uid, '用户 ID 不正确');
       await ctx.change({ action: 'card.approve', target: `users:${uid}` }, async (trx) => {
-        if (!(await approveCard(trx, uid, seenContent(ctx), seconds(ctx)))) refuseForm(NOT_WAITING, 409);
+        if (!(await approveCard(trx, uid, seenContent(ctx), ctx.nowSeconds()))) refuseForm(NOT_WAITING, 409);
       });
       return { flash: `已通过用户 ${uid} 的微信`, redirect: PATH };
     },
@@ -120,7 +118,7 @@ export const cardsPage = definePage({
       if (/[\u0000-\u001f\u007f]/.test(reason)) refuseForm('原因不能含有控制字符');
       if ([...reason].length > REASON_MAX) refuseForm(`原因最多${REASON_MAX}字`);
       await ctx.change({ action: 'card.reject', target: `users:${uid}`, details: { reason } }, async (trx) => {
-        if (!(await rejectCard(trx, uid, seenContent(ctx), reason, seconds(ctx)))) refuseForm(NOT_WAITING, 409);
+        if (!(await rejectCard(trx, uid, seenContent(ctx), reason, ctx.nowSeconds()))) refuseForm(NOT_WAITING, 409);
       });
       return { flash: `已拒绝用户 ${uid} 的微信：${reason}`, redirect: PATH };
     },

@@ -10,9 +10,12 @@ import {
   reportedPosts,
   restorePost,
   unpinPost,
+  type BanRow,
   type ReportState,
+  type ReportedPost,
 } from '../../../db/repo/moderation.js';
 import { listOperators } from '../../../db/repo/operators.js';
+import type { Operator } from '../../../db/schema.js';
 import { BAN_DAYS, reportReason } from '../../../domain/moderation.js';
 import { PAGE_SIZE } from '../../../db/paging.js';
 import { html, type Markup } from '../html.js';
@@ -50,28 +53,28 @@ function stateOf(value: string | undefined): ReportState {
   return STATES.find((s) => s.value === value)?.value ?? 'open';
 }
 
-const seconds = (ctx: ConsoleContext) => Math.floor(ctx.now() / 1000);
 /** The list's state as the address carries it: the open list is the page itself. */
 const shownState = (state: ReportState) => (state === 'open' ? undefined : state);
 
-/** A one-button form for a post, coming back to the list it was pressed on. */
+/** A one-button form for a post (or, by `idField`, a user), coming back to the list it was pressed on. */
 function postButton(
   ctx: ConsoleContext,
   action: string,
-  showId: number,
+  id: number,
   state: ReportState,
   label: string,
   kind: 'primary' | 'danger' | 'plain',
+  idField: 'show_id' | 'uid' = 'show_id',
 ) {
   return postForm(
     ctx,
     `${PATH}/${action}`,
-    html`<input type="hidden" name="show_id" value="${showId}" /><input
+    html`<input type="hidden" name="${idField}" value="${id}" /><input
         type="hidden"
         name="state"
         value="${state}"
       />${button(label, { kind })}`,
-    { className: 'inline', label: `${label} ${showId}` },
+    { className: 'inline', label: `${label} ${id}` },
   );
 }
 
@@ -90,6 +93,126 @@ function banDurationText(until: number | null, timeZone: string): string {
   return until === null ? '永久' : `至 ${timeText(until, timeZone)}`;
 }
 
+/** The list's filters, the current one marked. */
+function stateTabs(state: ReportState): Markup {
+  return html`<nav class="tabs" aria-label="举报筛选">
+    ${STATES.map(
+      (s) =>
+        html`<a
+          href="${href(PATH, { state: shownState(s.value) })}"
+          aria-current="${s.value === state ? 'true' : 'false'}"
+          >${s.label}</a
+        >`,
+    )}
+  </nav>`;
+}
+
+function postStatus(p: ReportedPost): Markup[] {
+  const status: Markup[] = [];
+  if (p.hidden_at !== null) status.push(badge('已隐藏', 'bad'));
+  if (p.is_top === 1) status.push(badge('置顶', 'warn'));
+  if (!status.length) status.push(badge('显示中', 'ok'));
+  return status;
+}
+
+/** Hide (or "无违规" on the open list) for a shown post, restore for a hidden one; pin or unpin. */
+function postActions(ctx: ConsoleContext, p: ReportedPost, state: ReportState): Markup {
+  const actions: Markup[] = [];
+  if (p.hidden_at === null) {
+    actions.push(postButton(ctx, 'hide', p.id, state, '隐藏', 'danger'));
+    if (state === 'open') actions.push(postButton(ctx, 'keep', p.id, state, '无违规', 'plain'));
+  } else actions.push(postButton(ctx, 'restore', p.id, state, '恢复', 'primary'));
+  actions.push(
+    p.is_top === 1
+      ? postButton(ctx, 'unpin', p.id, state, '取消置顶', 'plain')
+      : postButton(ctx, 'pin', p.id, state, '置顶', 'plain'),
+  );
+  return html`<div class="actions">${actions}</div>`;
+}
+
+function postRow(ctx: ConsoleContext, p: ReportedPost, state: ReportState): Markup {
+  const { timeZone } = ctx.config;
+  return row(
+    html`<div class="post-cell">
+      <span class="mono">#${p.id}</span> ${postText(p.body)}${postPictures(ctx, p.image_keys)}
+      <small class="note">发布于 ${timeText(p.created_at, timeZone)}</small>
+    </div>`,
+    html`<div>${shownName(p.nick, p.username)}</div>
+      <small class="mono">ID ${p.user_id}</small>
+      <div>
+        <a href="${href(PATH, { state: shownState(state), ban: p.user_id })}#ban">封禁</a>
+      </div>`,
+    html`<div><strong>${p.reports}</strong> 次</div>
+      ${p.reasons.map((r) => html`<div class="note">${reportReason(r.kind)} × ${r.count}</div>`)}
+      <small class="note">${p.latest_report === null ? '' : `最近 ${timeText(p.latest_report, timeZone)}`}</small>`,
+    postStatus(p),
+    postActions(ctx, p, state),
+  );
+}
+
+function postList(ctx: ConsoleContext, posts: readonly ReportedPost[], state: ReportState, page: number): Markup {
+  const empty = state === 'open' ? '没有待处理的举报' : '没有帖子';
+  return section(
+    '被举报的帖子',
+    html`${table(
+      ['帖子', '作者', '举报', '状态', '操作'],
+      posts.map((p) => postRow(ctx, p, state)),
+      empty,
+    )}${pager(PATH, { state: shownState(state) }, page, posts.length === PAGE_SIZE)}`,
+    stateTabs(state),
+  );
+}
+
+/** The ban form, its user id filled in from a post's "封禁" link. */
+function banForm(ctx: ConsoleContext, state: ReportState): Markup {
+  return postForm(
+    ctx,
+    `${PATH}/ban`,
+    html`<input type="hidden" name="state" value="${state}" />
+      ${field(ctx, { name: 'uid', label: '用户 ID', value: ctx.query.ban ?? '', required: true, maxLength: 12 })}
+      ${selectField(ctx, {
+        name: 'days',
+        label: '时长',
+        value: '7',
+        options: BAN_DAYS.map((d) => ({
+          value: d === null ? 'forever' : String(d),
+          label: d === null ? '永久' : `${d} 天`,
+        })),
+      })}
+      ${field(ctx, { name: 'reason', label: '原因', required: true, maxLength: REASON_MAX, placeholder: '如: 发布广告' })}
+      ${button('封禁', { kind: 'danger' })}`,
+    { className: 'form-row', label: '封禁用户' },
+  );
+}
+
+function banRow(ctx: ConsoleContext, b: BanRow, state: ReportState, operatorName: string): Markup {
+  const { timeZone } = ctx.config;
+  return row(
+    html`${shownName(b.nick, b.username)} <small class="mono">ID ${b.user_id}</small>`,
+    banDurationText(b.until, timeZone),
+    b.reason,
+    html`${timeText(b.created_at, timeZone)} <small class="note">${operatorName}</small>`,
+    postButton(ctx, 'unban', b.user_id, state, '解除', 'plain', 'uid'),
+  );
+}
+
+function banSection(
+  ctx: ConsoleContext,
+  o: { bans: readonly BanRow[]; state: ReportState; page: number; operators: readonly Operator[] },
+): Markup {
+  const operatorName = (id: number) => o.operators.find((op) => op.id === id)?.name ?? `#${id}`;
+  const lines = o.bans.map((b) => banRow(ctx, b, o.state, operatorName(b.operator_id)));
+  return html`<div id="ban">
+    ${section(
+      '封禁用户',
+      html`${banForm(ctx, o.state)}
+        <h3>正在封禁</h3>
+        ${table(['用户', '期限', '原因', '封禁于', '操作'], lines, '没有正在封禁的用户')}
+        ${banPager(o.state, o.page, o.bans.length === PAGE_SIZE)}`,
+    )}
+  </div>`;
+}
+
 /** Reported posts with their reasons; hide, restore, pin; ban their authors; the bans running. */
 export const reportsPage = definePage({
   path: 'reports',
@@ -97,124 +220,21 @@ export const reportsPage = definePage({
   async render(ctx) {
     const state = stateOf(ctx.query.state);
     const page = pageNumber(ctx.query);
-    const now = seconds(ctx);
     const bansPage = pageNumber({ page: ctx.query.bans ?? '' });
     const [posts, bans, operators] = await Promise.all([
       reportedPosts(ctx.db, { page, state }),
-      activeBans(ctx.db, now, bansPage),
+      activeBans(ctx.db, ctx.nowSeconds(), bansPage),
       listOperators(ctx.db),
     ]);
-    const operatorName = (id: number) => operators.find((o) => o.id === id)?.name ?? `#${id}`;
-    const tabs = html`<nav class="tabs" aria-label="举报筛选">
-      ${STATES.map(
-        (s) =>
-          html`<a
-            href="${href(PATH, { state: shownState(s.value) })}"
-            aria-current="${s.value === state ? 'true' : 'false'}"
-            >${s.label}</a
-          >`,
-      )}
-    </nav>`;
-    const lines = posts.map((p) => {
-      const status: Markup[] = [];
-      if (p.hidden_at !== null) status.push(badge('已隐藏', 'bad'));
-      if (p.is_top === 1) status.push(badge('置顶', 'warn'));
-      if (!status.length) status.push(badge('显示中', 'ok'));
-      const actions: Markup[] = [];
-      if (p.hidden_at === null) {
-        actions.push(postButton(ctx, 'hide', p.id, state, '隐藏', 'danger'));
-        if (state === 'open') actions.push(postButton(ctx, 'keep', p.id, state, '无违规', 'plain'));
-      } else actions.push(postButton(ctx, 'restore', p.id, state, '恢复', 'primary'));
-      actions.push(
-        p.is_top === 1
-          ? postButton(ctx, 'unpin', p.id, state, '取消置顶', 'plain')
-          : postButton(ctx, 'pin', p.id, state, '置顶', 'plain'),
-      );
-      return row(
-        html`<div class="post-cell">
-          <span class="mono">#${p.id}</span> ${postText(p.body)}${postPictures(ctx, p.image_keys)}
-          <small class="note">发布于 ${timeText(p.created_at, ctx.config.timeZone)}</small>
-        </div>`,
-        html`<div>${shownName(p.nick, p.username)}</div>
-          <small class="mono">ID ${p.user_id}</small>
-          <div>
-            <a href="${href(PATH, { state: shownState(state), ban: p.user_id })}#ban">封禁</a>
-          </div>`,
-        html`<div><strong>${p.reports}</strong> 次</div>
-          ${p.reasons.map((r) => html`<div class="note">${reportReason(r.kind)} × ${r.count}</div>`)}
-          <small class="note"
-            >${p.latest_report === null ? '' : `最近 ${timeText(p.latest_report, ctx.config.timeZone)}`}</small
-          >`,
-        status,
-        html`<div class="actions">${actions}</div>`,
-      );
-    });
-    const empty = state === 'open' ? '没有待处理的举报' : '没有帖子';
-    const list = section(
-      '被举报的帖子',
-      html`${table(['帖子', '作者', '举报', '状态', '操作'], lines, empty)}${pager(
-        PATH,
-        { state: shownState(state) },
-        page,
-        posts.length === PAGE_SIZE,
-      )}`,
-      tabs,
-    );
-
-    const banForm = postForm(
-      ctx,
-      `${PATH}/ban`,
-      html`<input type="hidden" name="state" value="${state}" />
-        ${field(ctx, { name: 'uid', label: '用户 ID', value: ctx.query.ban ?? '', required: true, maxLength: 12 })}
-        ${selectField(ctx, {
-          name: 'days',
-          label: '时长',
-          value: '7',
-          options: BAN_DAYS.map((d) => ({
-            value: d === null ? 'forever' : String(d),
-            label: d === null ? '永久' : `${d} 天`,
-          })),
-        })}
-        ${field(ctx, { name: 'reason', label: '原因', required: true, maxLength: REASON_MAX, placeholder: '如: 发布广告' })}
-        ${button('封禁', { kind: 'danger' })}`,
-      { className: 'form-row', label: '封禁用户' },
-    );
-    const banLines = bans.map((b) =>
-      row(
-        html`${shownName(b.nick, b.username)} <small class="mono">ID ${b.user_id}</small>`,
-        banDurationText(b.until, ctx.config.timeZone),
-        b.reason,
-        html`${timeText(b.created_at, ctx.config.timeZone)} <small class="note">${operatorName(b.operator_id)}</small>`,
-        postForm(
-          ctx,
-          `${PATH}/unban`,
-          html`<input type="hidden" name="uid" value="${b.user_id}" /><input
-              type="hidden"
-              name="state"
-              value="${state}"
-            />${button('解除', { kind: 'plain' })}`,
-          { className: 'inline', label: `解除 ${b.user_id}` },
-        ),
-      ),
-    );
-    const banSection = html`<div id="ban">
-      ${section(
-        '封禁用户',
-        html`${banForm}
-          <h3>正在封禁</h3>
-          ${table(['用户', '期限', '原因', '封禁于', '操作'], banLines, '没有正在封禁的用户')}
-          ${banPager(state, bansPage, bans.length === PAGE_SIZE)}`,
-      )}
-    </div>`;
-    return html`${list}${banSection}`;
+    return html`${postList(ctx, posts, state, page)}${banSection(ctx, { bans, state, page: bansPage, operators })}`;
   },
   actions: {
     hide: (ctx) =>
-      postChange(ctx, 'post.hide', '已隐藏', (trx, id) => hidePost(trx, id, ctx.operator.id, seconds(ctx))),
-    restore: (ctx) => postChange(ctx, 'post.restore', '已恢复', (trx, id) => restorePost(trx, id, seconds(ctx))),
+      postChange(ctx, 'post.hide', '已隐藏', (trx, id) => hidePost(trx, id, ctx.operator.id, ctx.nowSeconds())),
+    restore: (ctx) => postChange(ctx, 'post.restore', '已恢复', (trx, id) => restorePost(trx, id, ctx.nowSeconds())),
     keep: (ctx) =>
       postChange(ctx, 'post.keep', '已标记为无违规', async (trx, id) => {
-        if (await keepPost(trx, id, seconds(ctx))) return true;
+        if (await keepPost(trx, id, ctx.nowSeconds())) return true;
         // Another operator hid it meanwhile: their decision stands until someone restores it.
         if (await isHiddenPost(trx, id)) refuseForm(HIDDEN_ALREADY, 409);
         return false;
@@ -229,7 +249,7 @@ export const reportsPage = definePage({
       if (!reason) refuseForm('请填写封禁原因');
       if ([...reason].length > REASON_MAX) refuseForm(`原因最多${REASON_MAX}字`);
       if (!(await userExists(ctx.db, uid))) refuseForm('用户不存在');
-      const now = seconds(ctx);
+      const now = ctx.nowSeconds();
       const until = days === null ? null : now + days * 86_400;
       await ctx.change(
         { action: 'user.ban', target: `users:${uid}`, details: { days: days ?? 'forever', reason } },
@@ -240,7 +260,7 @@ export const reportsPage = definePage({
     async unban(ctx) {
       const uid = idOf(ctx.form.uid, '用户 ID 不正确');
       await ctx.change({ action: 'user.unban', target: `users:${uid}` }, async (trx) => {
-        if (!(await liftBan(trx, uid, ctx.operator.id, seconds(ctx)))) refuseForm('该用户没有正在进行的封禁');
+        if (!(await liftBan(trx, uid, ctx.operator.id, ctx.nowSeconds()))) refuseForm('该用户没有正在进行的封禁');
       });
       return back(ctx, `已解除用户 ${uid} 的封禁`, true);
     },

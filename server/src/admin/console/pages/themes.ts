@@ -256,14 +256,13 @@ export const themesPage = definePage({
         if (!png) refuseForm(`${ASSET_LABELS[asset]}不是可用的图片, 请用 PNG, JPEG 或 WebP`);
         pictures[asset] = png;
       }
-      const seconds = Math.floor(ctx.now() / 1000);
       const key = await ctx.change(
         (k: string) => ({
           action: 'theme.upload',
           target: `theme_uploads:${k.slice(1)}`,
           details: { name, bytes: THEME_ASSETS.map((a) => pictures[a].length) },
         }),
-        (trx) => insertThemeUpload(trx, name, pictures, seconds),
+        (trx) => insertThemeUpload(trx, name, pictures, ctx.nowSeconds()),
       );
       return { flash: `已上传: ${name} (${key}), 可在"主题图片"中选用` };
     },

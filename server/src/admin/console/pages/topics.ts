@@ -30,8 +30,6 @@ function refuseUnlessDone(outcome: TopicOutcome): void {
   if (outcome !== 'done') refuseForm(REFUSALS[outcome], outcome === 'missing' ? 404 : 400);
 }
 
-const seconds = (ctx: ConsoleContext) => Math.floor(ctx.now() / 1000);
-
 function topicButton(
   ctx: ConsoleContext,
   action: string,
@@ -193,7 +191,7 @@ export const topicsPage = definePage({
     up: (ctx) => move(ctx, -1),
     down: (ctx) => move(ctx, 1),
     retire: (ctx) =>
-      topicChange(ctx, 'topic.retire', {}, (trx, id) => retireTopic(trx, id, seconds(ctx)), '已下线栏目'),
+      topicChange(ctx, 'topic.retire', {}, (trx, id) => retireTopic(trx, id, ctx.nowSeconds()), '已下线栏目'),
     restore: (ctx) => topicChange(ctx, 'topic.restore', {}, (trx, id) => restoreTopic(trx, id), '已恢复栏目'),
     unbanner: (ctx) =>
       topicChange(ctx, 'topic.banner.remove', {}, (trx, id) => setTopicBanner(trx, id, null), '已移除横幅'),
