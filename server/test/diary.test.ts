@@ -5,6 +5,7 @@ import type { DiaryDayReply, DiaryEntryReply, OssCredentialsReply } from '@ashva
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, Clock, count, dialects, register, startService, type TestService } from './harness.js';
 import { photo, upload, uploadCredentials } from './uploads.js';
+import { anyString, objectContaining } from './matchers.js';
 
 describe.each(dialects)('the diary on $name', (dialect) => {
   let s: TestService;
@@ -35,7 +36,7 @@ describe.each(dialects)('the diary on $name', (dialect) => {
     clock.set('2026-12-18T23:30:00');
     const quick = await call(s.app, 'diary_text_add', { token: a.token, form: { text: '昨晚没有抽烟\n第二行' } });
     expect(quick.data).toEqual<DiaryEntryReply>({
-      id: expect.any(String),
+      id: anyString(),
       diaryDate: '2026-12-18',
       diaryTime: '23:30',
       diaryText: '昨晚没有抽烟\n第二行',
@@ -53,7 +54,7 @@ describe.each(dialects)('the diary on $name', (dialect) => {
     for (const refused of [
       item([first.key, bobsPicture.key]),
       item(['iosupload/20261219/never_uploaded.jpg']),
-      item(Array(10).fill(first.key)),
+      item(Array<string>(10).fill(first.key)),
       item([], ''),
       'not json',
     ]) {
@@ -67,7 +68,7 @@ describe.each(dialects)('the diary on $name', (dialect) => {
       {
         date: '(12)-(19)',
         list: [
-          expect.objectContaining({
+          objectContaining<DiaryEntryReply>({
             diaryDate: '2026-12-19',
             diaryTime: '09:05',
             diaryText: '今天很好',
@@ -76,7 +77,7 @@ describe.each(dialects)('the diary on $name', (dialect) => {
           }),
         ],
       },
-      { date: '(12)-(18)', list: [expect.objectContaining({ id: quick.data.id })] },
+      { date: '(12)-(18)', list: [objectContaining<DiaryEntryReply>({ id: quick.data.id })] },
     ]);
     expect((await call(s.app, 'diary_list', { token: a.token, query: '&page=2' })).data).toEqual([]);
     expect((await call(s.app, 'diary_list', { token: bob, query: '&page=1' })).data).toEqual([]);

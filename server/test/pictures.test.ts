@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, Clock, count, dialects, register, startService, type TestService } from './harness.js';
 import { photo, sign, upload, uploadCredentials, type Upload } from './uploads.js';
+import { anyString, stringMatching } from './matchers.js';
 
 describe.each(dialects)('pictures on $name', (dialect) => {
   let s: TestService;
@@ -33,9 +34,9 @@ describe.each(dialects)('pictures on $name', (dialect) => {
 
   it('issues random credentials valid for fifteen minutes, keeping only the token hash', async () => {
     expect(aliceCreds).toEqual({
-      AccessKeyId: expect.stringMatching(/^STS\./),
-      AccessKeySecret: expect.any(String),
-      SecurityToken: expect.any(String),
+      AccessKeyId: stringMatching(/^STS\./),
+      AccessKeySecret: anyString(),
+      SecurityToken: anyString(),
       Expiration: '2026-12-19T02:15:00Z',
     });
     expect(aliceCreds.SecurityToken).not.toBe(bobCreds.SecurityToken);
