@@ -216,7 +216,7 @@ describe('ads for a non-member', () => {
         err_code: '20005',
         err_msg: '-',
       });
-      const answer = await (await request.response())!.json();
+      const answer: unknown = await (await request.response())!.json();
       expect(answer).toMatchObject({ code: 0 });
     });
 

@@ -6,6 +6,7 @@ import {
   closeReleaseNotes,
   openPhone,
   pullDown,
+  readService,
   registerUser,
   screenshot,
   skipSplash,
@@ -181,9 +182,7 @@ describe('the club home, as it looks', () => {
     for (const text of ['坚持第三天#戒烟 早上没抽', '晒一下新烟斗#烟具', '今天天气不错#闲聊 出来走走']) {
       await callService(baseUrl, 'show_add_v4', { item: JSON.stringify({ showText: text, showImgs: [] }) }, dan.token);
     }
-    const [liked] = (
-      await (await fetch(`${baseUrl}/index.php?a=club_list_my_post&page=1`, { headers: { token: dan.token } })).json()
-    ).data as { show_id: string }[];
+    const [liked] = (await readService(baseUrl, 'club_list_my_post', '&page=1', dan.token)).data;
     await fetch(`${baseUrl}/index.php?a=zan_v1&show_id=${liked!.show_id}`, { headers: { token: dan.token } });
     for (const [width, height, scale, dark] of [
       // Both sizes, every pixel ratio, both themes, in three phones.

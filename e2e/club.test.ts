@@ -6,6 +6,7 @@ import {
   closeReleaseNotes,
   openPhone,
   pullDown,
+  readService,
   registerUser,
   screenshot,
   skipSplash,
@@ -210,8 +211,7 @@ describe('the club, as it looks', () => {
     await bar(first.page, '烟民俱乐部').waitFor();
     await publish(first.page, '九张图#晒图 今天的烟灰缸都很干净', 9);
     await first.close();
-    const feed = await (await fetch(`${baseUrl}/index.php?a=club_list_huati&page=1&type=1`)).json();
-    const post = (feed as { data: { list: { show_id: string; showImages: string[] }[] } }).data.list[0]!;
+    const post = (await readService(baseUrl, 'club_list_huati', '&page=1&type=1')).data.list[0]!;
     expect(post.showImages).toHaveLength(9);
     expect(post.showImages.map((u) => u.match(/(\d+)_/)?.[1])).toEqual(
       [...post.showImages.map((u) => u.match(/(\d+)_/)?.[1])].sort(),

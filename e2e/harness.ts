@@ -253,6 +253,17 @@ export async function callService<N extends ActionName>(
   return (await res.json()) as Envelope<ActionReplies[N]>;
 }
 
+/** Calls a reading action on the service as the app does (a GET, `query` appended), answering its typed envelope. */
+export async function readService<N extends ActionName>(
+  baseUrl: string,
+  action: N,
+  query = '',
+  token?: string,
+): Promise<Envelope<ActionReplies[N]>> {
+  const res = await fetch(`${baseUrl}/index.php?a=${action}${query}`, token ? { headers: { token } } : {});
+  return (await res.json()) as Envelope<ActionReplies[N]>;
+}
+
 /** Registers an account on the service and answers its user record (with the token). */
 export async function registerUser(baseUrl: string, username: string): Promise<ActionReplies['register_v1']> {
   return (await callService(baseUrl, 'register_v1', { username, password: 'secret123' })).data;

@@ -134,7 +134,9 @@ describe('the WeChat and Alipay sandbox sheets', () => {
     await pay.getByRole('button', { name: '确认支付' }).tap();
     const result = await paying;
     expect(result.resultStatus).toBe('9000');
-    expect(JSON.parse(result.result!).alipay_trade_app_pay_response).toMatchObject({ code: '10000', msg: 'Success' });
+    expect(JSON.parse(result.result!) as unknown).toMatchObject({
+      alipay_trade_app_pay_response: { code: '10000', msg: 'Success' },
+    });
 
     const cancelling = page.evaluate(
       (s) => (window as unknown as SandboxWindow).ashvaleSandbox.alipay.pay(s),

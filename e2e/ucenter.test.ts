@@ -5,6 +5,7 @@ import {
   closeReleaseNotes,
   hold,
   openPhone,
+  readService,
   registerUser,
   screenshot,
   skipSplash,
@@ -182,9 +183,7 @@ describe('the user centre', () => {
     await waitForToast(page, '退出成功');
     expect(await bar(page).textContent()).toBe('未登录');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
-    await expect
-      .poll(async () => (await (await fetch(`${baseUrl}/index.php?a=user_v5`, { headers: { token } })).json()).code)
-      .toBe(401);
+    await expect.poll(async () => (await readService(baseUrl, 'user_v5', '', token)).code).toBe(401);
     await screenshot(page, 'ucenter-after-logout');
     await back(page);
     await expect.poll(() => count(page)).toBe('');

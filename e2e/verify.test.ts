@@ -4,6 +4,7 @@ import {
   bindTestPhone,
   closeReleaseNotes,
   openPhone,
+  readService,
   registerUser,
   screenshot,
   skipSplash,
@@ -91,8 +92,8 @@ describe('the phone check', () => {
     await page.keyboard.type('绑好手机了, 第一帖');
     await page.getByRole('button', { name: '提交发布' }).tap();
     await waitForToast(page, '发布成功, 下拉刷新后可见');
-    const feed = await (await fetch(`${baseUrl}/index.php?a=club_list_huati&page=1&type=1`)).json();
-    expect((feed as { data: { list: { showText: string }[] } }).data.list[0]!.showText).toBe('绑好手机了, 第一帖');
+    const feed = await readService(baseUrl, 'club_list_huati', '&page=1&type=1');
+    expect(feed.data.list[0]!.showText).toBe('绑好手机了, 第一帖');
   });
 
   it('shows the service’s refusal of a number bound to another account, and stays', async () => {

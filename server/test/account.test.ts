@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenHash } from '../src/auth/tokens.js';
 import { call, count, dialects, register, startService, type TestService } from './harness.js';
+import { stringMatching } from './matchers.js';
 
 describe.each(dialects)('accounts on $name', (dialect) => {
   let s: TestService;
@@ -12,8 +13,8 @@ describe.each(dialects)('accounts on $name', (dialect) => {
   it('registers a new account and answers the stored user with a fresh token', async () => {
     const user = await register(s.app, 'alice', 'secret1');
     expect(user).toEqual({
-      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
-      uid: expect.stringMatching(/^\d+$/),
+      token: stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      uid: stringMatching(/^\d+$/),
       username: 'alice',
       title: '烟坛新丁',
       job: '九品芝麻官',

@@ -1,6 +1,7 @@
 import type { BrandGroupReply, BrandProductReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, dialects, startService, type TestService } from './harness.js';
+import { anyNumber } from './matchers.js';
 
 describe.each(dialects)('the brand catalogue on $name', (dialect) => {
   let s: TestService;
@@ -37,7 +38,7 @@ describe.each(dialects)('the brand catalogue on $name', (dialect) => {
     expect(res.code).toBe(0);
     const hard = res.data.find((p) => p.name === '中华(硬)')!;
     expect(hard).toEqual<BrandProductReply>({
-      id: expect.any(Number),
+      id: anyNumber(),
       brand_id: zhonghua.id,
       brand_type: 1,
       name: '中华(硬)',

@@ -1,6 +1,7 @@
 import type { SmokeNameReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, count, dialects, register, rowCounts, startService, type TestService } from './harness.js';
+import { anyString } from './matchers.js';
 
 describe.each(dialects)('my cigarettes on $name', (dialect) => {
   let s: TestService;
@@ -23,7 +24,7 @@ describe.each(dialects)('my cigarettes on $name', (dialect) => {
     const { token, uid } = await register(s.app, 'limited');
     expect(await add(token, ' 利群 ', '15', '11')).toEqual({ code: 0, msg: '', data: '' });
     expect(await list(token)).toEqual([
-      { id: expect.any(String), smokeName: '利群', smokePrice: '15', isDefault: '1', tar: '11' },
+      { id: anyString(), smokeName: '利群', smokePrice: '15', isDefault: '1', tar: '11' },
     ]);
     const before = await rowCounts(s);
     expect(await add(token, '中华', '45', '11')).toEqual({ code: 1, msg: '此功能需开通会员', data: '' });

@@ -8,6 +8,7 @@ import { createService } from '../src/bootstrap.js';
 import type { LogStream } from '../src/logging.js';
 import { openDatabase, type OpenDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { giveCoins } from '../src/db/repo/coins.js';
 import type { AliOssClients } from '../src/storage/aliOss.js';
 
 export interface DialectCase {
@@ -294,4 +295,29 @@ export async function holdings(s: TestService, uid: string): Promise<{ coins: nu
     .where('id', '=', Number(uid))
     .executeTakeFirstOrThrow();
   return { coins: Number(r.coins), remove_ad: Number(r.remove_ad) };
+}
+
+/** A new user holding `coins` matches, given as a ledger row like every balance. */
+export async function registerWithCoins(s: TestService, username: string, coins = 0): Promise<UserReply> {
+  const user = await register(s.app, username);
+  if (coins > 0) {
+    await giveCoins(s.app.db, {
+      userId: Number(user.uid),
+      amount: coins,
+      title: '测试赠送',
+      nowSeconds: s.clock.ms / 1000,
+    });
+  }
+  return user;
+}
+
+/** The user's match balance and the sum of their ledger, incomes minus spendings. */
+export async function books(s: TestService, uid: string): Promise<{ coins: number; ledger: number }> {
+  const rows = await s.app.db
+    .selectFrom('coin_logs')
+    .select(['amount', 'coin_type'])
+    .where('user_id', '=', Number(uid))
+    .execute();
+  const ledger = rows.reduce((sum, r) => sum + (Number(r.coin_type) === 1 ? 1 : -1) * Number(r.amount), 0);
+  return { coins: (await holdings(s, uid)).coins, ledger };
 }

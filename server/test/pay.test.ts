@@ -3,6 +3,7 @@ import type { WechatPayOrderReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderUpkeep } from '../src/pay/upkeep.js';
 import { call, count, holdings, Clock, dialects, register, startService, type TestService } from './harness.js';
+import { anyString, stringMatching } from './matchers.js';
 
 const DAY = 86400;
 
@@ -57,13 +58,13 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
     });
     expect(res.code).toBe(0);
     expect(res.data).toEqual({
-      appid: expect.stringMatching(/^wx[0-9a-f]{16}$/),
-      partnerId: expect.stringMatching(/^\d+$/),
-      prepayId: expect.any(String),
+      appid: stringMatching(/^wx[0-9a-f]{16}$/),
+      partnerId: stringMatching(/^\d+$/),
+      prepayId: anyString(),
       package: 'Sign=WXPay',
-      nonceStr: expect.stringMatching(/^[0-9a-f]{32}$/),
+      nonceStr: stringMatching(/^[0-9a-f]{32}$/),
       timeStamp: String(now()),
-      sign: expect.stringMatching(/^[0-9A-F]{64}$/),
+      sign: stringMatching(/^[0-9A-F]{64}$/),
     });
     const [row] = await orders(uid);
     expect(row).toMatchObject({
@@ -132,7 +133,7 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
     for (let i = 0; i < 3; i++) expect(await notify(s, notice)).toEqual({ status: 200, body: { code: 0, msg: 'ok' } });
 
     const [paid] = await orders(uid);
-    expect(paid).toMatchObject({ state: 'paid', provider_trade_no: expect.any(String) });
+    expect(paid).toMatchObject({ state: 'paid', provider_trade_no: anyString() });
     expect(Number(paid!.paid_at)).toBe(now());
     const owned = await s.app.db.selectFrom('user_animals').selectAll().where('user_id', '=', Number(uid)).execute();
     const ledger = await s.app.db
@@ -222,9 +223,7 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
         (await call(s.app, 'vip_status_1_android', { method: 'POST', ...(t ? { token: t } : {}) })).data.refunds;
       expect(await refunds()).toEqual([]);
       expect(await refunds((await buyer()).token)).toEqual([]);
-      expect(await refunds(token)).toEqual([
-        { subject: refunded!.subject, money: expect.stringMatching(/^\d+(\.\d+)?$/) },
-      ]);
+      expect(await refunds(token)).toEqual([{ subject: refunded!.subject, money: stringMatching(/^\d+(\.\d+)?$/) }]);
       expect(await refunds(token)).toEqual([]);
     },
   );
@@ -321,7 +320,7 @@ describe.each(dialects)('payment orders on $name', (dialect) => {
     const body = change(wechat) || change(alipay);
     const res = await notify(s, body);
     expect(res.status).toBe(status);
-    expect(res.body).toEqual({ code: 1, msg: expect.any(String) });
+    expect(res.body).toEqual({ code: 1, msg: anyString() });
     expect((await orders(uid)).map((o) => o.state)).toEqual(['pending', 'pending']);
     expect(await user(uid)).toEqual({ coins: 0, remove_ad: 0 });
   });

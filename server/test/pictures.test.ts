@@ -1,98 +1,30 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { DiaryDayReply, DiaryEntryReply, OssCredentialsReply } from '@ashvale/api';
+import type { OssCredentialsReply } from '@ashvale/api';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, Clock, count, dialects, register, startService, type TestService } from './harness.js';
+import { photo, sign, upload, uploadCredentials, type Upload } from './uploads.js';
+import { anyString, stringMatching } from './matchers.js';
 
-// The app's fixed policy: every upload carries it, signed with the credential's secret.
-const POLICY_TEXT =
-  '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
-const POLICY = Buffer.from(POLICY_TEXT).toString('base64');
-const sign = (secret: string, policy = POLICY) => createHmac('sha1', secret).update(policy).digest('base64');
-
-/** A multipart body with its parts in the given order, the file last. */
-function multipart(fields: [string, string][], file?: { name: string; bytes: Buffer }) {
-  const boundary = '----ashvale' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const [name, value] of fields) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-interface Upload {
-  key?: string;
-  credentials: OssCredentialsReply;
-  bytes: Buffer;
-  policy?: string;
-  signature?: string;
-  keyId?: string;
-}
-
-let serial = 0;
-const newKey = () => `iosupload/20261219/${Date.now()}_${(serial++).toString().padStart(6, 'a')}.jpg`;
-
-async function upload(s: TestService, u: Upload) {
-  const key = u.key ?? newKey();
-  const policy = u.policy ?? POLICY;
-  const body = multipart(
-    [
-      ['Filename', 'originalImage_avatar.jpg'],
-      ['key', key],
-      ['policy', policy],
-      ['OSSAccessKeyId', u.keyId ?? u.credentials.AccessKeyId],
-      ['success_action_status', '200'],
-      ['signature', u.signature ?? sign(u.credentials.AccessKeySecret, policy)],
-      ['x-oss-security-token', u.credentials.SecurityToken],
-    ],
-    { name: 'originalImage_avatar.jpg', bytes: u.bytes },
-  );
-  const res = await s.app.inject({ method: 'POST', url: '/oss', ...body });
-  return { key, res };
-}
-
-const photo = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 40 } } })
-    .jpeg()
-    .toBuffer();
-
-describe.each(dialects)('pictures and the diary on $name', (dialect) => {
+describe.each(dialects)('pictures on $name', (dialect) => {
   let s: TestService;
   let dataDir: string;
   const clock = new Clock('2026-12-19T10:00:00');
   let alice: string;
-  let bob: string;
   let aliceCreds: OssCredentialsReply;
   let bobCreds: OssCredentialsReply;
   let big: Buffer;
-
-  const credentials = async (token: string) => {
-    const res = await call(s.app, 'smoke_oss', { token, query: '&is_android=1' });
-    expect(res.code).toBe(0);
-    return res.data;
-  };
+  const credentials = (token: string) => uploadCredentials(s, token);
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-pictures-'));
     s = await startService(dialect, { clock, env: { DATA_DIR: dataDir, UPLOAD_MAX_BYTES: String(4 * 1024 * 1024) } });
     alice = (await register(s.app, 'alice01')).token;
-    bob = (await register(s.app, 'bob0001')).token;
     aliceCreds = await credentials(alice);
-    bobCreds = await credentials(bob);
+    bobCreds = await credentials((await register(s.app, 'bob0001')).token);
     big = await photo(3000, 1500);
   });
   afterAll(async () => {
@@ -102,9 +34,9 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
 
   it('issues random credentials valid for fifteen minutes, keeping only the token hash', async () => {
     expect(aliceCreds).toEqual({
-      AccessKeyId: expect.stringMatching(/^STS\./),
-      AccessKeySecret: expect.any(String),
-      SecurityToken: expect.any(String),
+      AccessKeyId: stringMatching(/^STS\./),
+      AccessKeySecret: anyString(),
+      SecurityToken: anyString(),
       Expiration: '2026-12-19T02:15:00Z',
     });
     expect(aliceCreds.SecurityToken).not.toBe(bobCreds.SecurityToken);
@@ -257,76 +189,6 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
     expect(late.res.body).toContain('<Code>AccessDenied</Code>');
   });
 
-  it('keeps a diary: quick and full entries grouped by day, pictures as full addresses, own deletions only', async () => {
-    const a = await register(s.app, 'diarist1');
-    const creds = await credentials(a.token);
-    const first = await upload(s, { credentials: creds, bytes: await photo(90, 60) });
-    const second = await upload(s, { credentials: creds, bytes: await photo(60, 90) });
-    const bobsPicture = await upload(s, { credentials: bobCreds, bytes: await photo(20, 20) });
-
-    clock.set('2026-12-18T23:30:00');
-    const quick = await call(s.app, 'diary_text_add', { token: a.token, form: { text: '昨晚没有抽烟\n第二行' } });
-    expect(quick.data).toEqual<DiaryEntryReply>({
-      id: expect.any(String),
-      diaryDate: '2026-12-18',
-      diaryTime: '23:30',
-      diaryText: '昨晚没有抽烟\n第二行',
-      diaryImage: [],
-      diaryType: '1',
-    });
-    clock.set('2026-12-19T09:05:00');
-    const item = (showImgs: string[], showText = '今天很好') => JSON.stringify({ showText, showImgs });
-    expect(await call(s.app, 'diary_add', { token: a.token, form: { item: item([first.key, second.key]) } })).toEqual({
-      code: 0,
-      msg: '',
-      data: '',
-    });
-    const before = await count(s, 'diary_entries');
-    for (const refused of [
-      item([first.key, bobsPicture.key]),
-      item(['iosupload/20261219/never_uploaded.jpg']),
-      item(Array(10).fill(first.key)),
-      item([], ''),
-      'not json',
-    ]) {
-      const res = await call(s.app, 'diary_add', { token: a.token, form: { item: refused } });
-      expect(res.code, refused).toBe(1);
-    }
-    expect(await count(s, 'diary_entries')).toBe(before);
-
-    const list = await call(s.app, 'diary_list', { token: a.token, query: '&page=1' });
-    expect(list.data).toEqual<DiaryDayReply[]>([
-      {
-        date: '(12)-(19)',
-        list: [
-          expect.objectContaining({
-            diaryDate: '2026-12-19',
-            diaryTime: '09:05',
-            diaryText: '今天很好',
-            diaryType: '2',
-            diaryImage: [`${s.config.imageHost}/${first.key}`, `${s.config.imageHost}/${second.key}`],
-          }),
-        ],
-      },
-      { date: '(12)-(18)', list: [expect.objectContaining({ id: quick.data.id })] },
-    ]);
-    expect((await call(s.app, 'diary_list', { token: a.token, query: '&page=2' })).data).toEqual([]);
-    expect((await call(s.app, 'diary_list', { token: bob, query: '&page=1' })).data).toEqual([]);
-
-    const theirs = await call(s.app, 'diary_delete', { token: bob, form: { diaryID: quick.data.id } });
-    expect(theirs.code).toBe(1);
-    expect(await count(s, 'diary_entries')).toBe(before);
-    expect((await call(s.app, 'diary_delete', { token: a.token, form: { diaryID: quick.data.id } })).code).toBe(0);
-    expect(await count(s, 'diary_entries')).toBe(before - 1);
-
-    // 01:30 in Beijing is still the evening before in UTC: the entry takes Beijing's day.
-    const was = clock.ms;
-    clock.set('2027-01-04T01:30:00');
-    const early = await call(s.app, 'diary_text_add', { token: a.token, form: { text: '凌晨醒来没有抽烟' } });
-    clock.ms = was;
-    expect([early.data.diaryDate, early.data.diaryTime]).toEqual(['2027-01-04', '01:30']);
-  });
-
   it('takes only an own picture as the avatar, and the login record gives it back as a full address', async () => {
     const owner = await register(s.app, 'avatar01', 'secret123');
     const mine = await upload(s, { credentials: await credentials(owner.token), bytes: await photo(200, 150) });
@@ -353,18 +215,5 @@ describe.each(dialects)('pictures and the diary on $name', (dialect) => {
     const again = await call(s.app, 'login_new_v2', { form: { username: 'avatar01', password: 'secret123' } });
     expect(again.data.avatar).toBe(address);
     expect((await s.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode).toBe(200);
-  });
-
-  it('pages twenty entries at a time, newest first', async () => {
-    const u = await register(s.app, 'pager01');
-    for (let i = 0; i < 21; i++) {
-      clock.ms += 60_000;
-      await call(s.app, 'diary_text_add', { token: u.token, form: { text: `第${i}条` } });
-    }
-    const one = (await call(s.app, 'diary_list', { token: u.token, query: '&page=1' })).data;
-    const two = (await call(s.app, 'diary_list', { token: u.token, query: '&page=2' })).data;
-    expect(one.flatMap((d) => d.list).length).toBe(20);
-    expect(one[0]!.list[0]!.diaryText).toBe('第20条');
-    expect(two.flatMap((d) => d.list).map((e) => e.diaryText)).toEqual(['第0条']);
   });
 });

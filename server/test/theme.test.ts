@@ -1,6 +1,7 @@
 import type { ThemeReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, Clock, dialects, startService, type TestService } from './harness.js';
+import { anyString, stringMatching } from './matchers.js';
 
 describe.each(dialects)('holiday themes on $name', (dialect) => {
   let s: TestService;
@@ -27,8 +28,8 @@ describe.each(dialects)('holiday themes on $name', (dialect) => {
     const base = `${s.config.publicBaseUrl}/themes/${key}`;
     expect(res.data).toEqual({
       icon: `${base}/icon.svg`,
-      iconColor: expect.stringMatching(/^#[0-9A-F]{6}$/i),
-      headerSubTitle: expect.any(String),
+      iconColor: stringMatching(/^#[0-9A-F]{6}$/i),
+      headerSubTitle: anyString(),
       statImage: [`${base}/stat0.svg`, `${base}/stat1.svg`, `${base}/stat2.svg`],
     });
     const art = await s.app.inject(new URL((res.data as ThemeReply).icon).pathname);

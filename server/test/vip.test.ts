@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, Clock, holdings, dialects, register, startService, type TestService } from './harness.js';
+import { anyString, stringMatching } from './matchers.js';
 
 const DAY = 86400;
 
@@ -47,7 +48,7 @@ describe.each(dialects)('membership on $name', (dialect) => {
           money: '68',
           money_old: '128',
           coin: '68',
-          sub_title: expect.any(String),
+          sub_title: anyString(),
           vip_type: 'year',
         },
         {
@@ -55,13 +56,13 @@ describe.each(dialects)('membership on $name', (dialect) => {
           money: '128',
           money_old: '298',
           coin: '128',
-          sub_title: expect.any(String),
+          sub_title: anyString(),
           vip_type: 'permanent',
         },
       ],
       currentPayIndex: 2,
       button_name: '立即开通会员',
-      notice: expect.stringMatching(/[\u4e00-\u9fff]/),
+      notice: stringMatching(/[\u4e00-\u9fff]/),
       expired: -1,
       refunds: [],
     });

@@ -1,9 +1,17 @@
 import type { WechatPayOrderReply } from '@ashvale/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { giveCoins, ledgerMismatches } from '../src/db/repo/coins.js';
-import { call, Clock, dialects, holdings, register, rowCounts, startService, type TestService } from './harness.js';
+import {
+  books as booksOf,
+  call,
+  Clock,
+  dialects,
+  registerWithCoins,
+  startService,
+  type TestService,
+} from './harness.js';
 
-describe.each(dialects)('matches and animals on $name', (dialect) => {
+describe.each(dialects)('matches on $name', (dialect) => {
   let s: TestService;
   let users = 0;
   const now = () => s.clock.ms / 1000;
@@ -12,27 +20,8 @@ describe.each(dialects)('matches and animals on $name', (dialect) => {
   });
   afterAll(() => s.close());
 
-  /** A new user holding `coins` matches, given as a ledger row like every balance. */
-  async function holder(coins = 0) {
-    const user = await register(s.app, `wallet${++users}`);
-    if (coins > 0) {
-      await giveCoins(s.app.db, { userId: Number(user.uid), amount: coins, title: '测试赠送', nowSeconds: now() });
-    }
-    return user;
-  }
-
-  /** The user's balance and the sum of their ledger, incomes minus spendings. */
-  async function books(uid: string) {
-    const rows = await s.app.db
-      .selectFrom('coin_logs')
-      .select(['amount', 'coin_type'])
-      .where('user_id', '=', Number(uid))
-      .execute();
-    const ledger = rows.reduce((sum, r) => sum + (Number(r.coin_type) === 1 ? 1 : -1) * Number(r.amount), 0);
-    return { coins: (await holdings(s, uid)).coins, ledger };
-  }
-
-  const animals = async (token?: string) => (await call(s.app, 'animal_list', token ? { token } : {})).data;
+  const holder = (coins = 0) => registerWithCoins(s, `wallet${++users}`, coins);
+  const books = (uid: string) => booksOf(s, uid);
 
   it('lists the packs at one yuan a match with their savings, and the balance (0 logged out)', async () => {
     const { token } = await holder(7);
@@ -90,40 +79,6 @@ describe.each(dialects)('matches and animals on $name', (dialect) => {
   });
 
   it.each([
-    ['too few matches', 3, 2, '火柴不足, 请先购买火柴'],
-    ['an animal past the catalogue', 40, 1, '补服不存在'],
-  ])('refuses an exchange with %s, taking nothing', async (_case, coins, code, msg) => {
-    const { token, uid } = await holder(coins);
-    const index = coins === 40 ? '19' : '5';
-    const before = await rowCounts(s);
-    expect(await call(s.app, 'coin_animal', { token, form: { animal_index: index } })).toEqual({ code, msg, data: '' });
-    expect(await rowCounts(s)).toEqual(before);
-    expect(await books(uid)).toEqual({ coins, ledger: coins });
-  });
-
-  it('exchanges matches for an animal once: owned already is refused and nothing taken', async () => {
-    const { token, uid } = await holder(10);
-    expect((await call(s.app, 'coin_animal', { token, form: { animal_index: '3' } })).code).toBe(0);
-    const again = await call(s.app, 'coin_animal', { token, form: { animal_index: '3' } });
-    expect(again).toMatchObject({ code: 1, msg: '你已拥有当前补服, 请在我的补服中心查看' });
-    expect(await books(uid)).toEqual({ coins: 6, ledger: 6 });
-    const list = await animals(token);
-    expect(list).toHaveLength(19);
-    expect(list[3]).toEqual({
-      id: '3',
-      title: '嘴馋就吃棒棒糖',
-      name: '狐狸',
-      money: '4',
-      coin: '4',
-      index: 3,
-      status: 1,
-      isActive: 0,
-    });
-    expect(list.filter((a) => a.status === 1).map((a) => a.index)).toEqual([3]);
-    expect((await animals()).every((a) => a.status === 0)).toBe(true);
-  });
-
-  it.each([
     ['coin_animal', (i: number) => ({ animal_index: String(i % 19) })],
     ['coin_vip_permanent_android', () => ({ type: '0' })],
   ] as const)('twenty %s at once with matches for one: exactly one succeeds', async (action, form) => {
@@ -135,35 +90,6 @@ describe.each(dialects)('matches and animals on $name', (dialect) => {
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(replies.every((r) => r.code === 0 || r.code === 2 || r.code === 1)).toBe(true);
     expect(await books(uid)).toEqual({ coins: 1, ledger: 1 });
-  });
-
-  it('activates only an owned animal; the home reply shows the active one, {} once switched off', async () => {
-    const { token } = await holder(8);
-    const home = async () => (await call(s.app, 'user_v5', { token })).data.animal;
-    expect(await home()).toEqual({});
-    expect(await call(s.app, 'animal_active', { token, form: { index: '2' } })).toMatchObject({
-      code: 1,
-      msg: '你还没有这个补服, 请先购买或用火柴兑换',
-    });
-    for (const i of ['2', '7']) await call(s.app, 'coin_animal', { token, form: { animal_index: i } });
-    expect((await call(s.app, 'animal_active', { token, form: { index: '2' } })).code).toBe(0);
-    expect(await home()).toMatchObject({ index: 2, name: '柴犬', isActive: 1, status: 1 });
-
-    // Choosing another moves the mark: one animal at a time.
-    const set = (index: string, active: string) =>
-      call(s.app, 'animal_active_setting', { token, form: { animal_index: index, aid: index, is_active: active } });
-    expect((await set('7', '1')).code).toBe(0);
-    expect((await animals(token)).filter((a) => a.isActive === 1).map((a) => a.index)).toEqual([7]);
-    const check = await call(s.app, 'smoke_add_v6', { token, form: { latitude: '0', longitude: '0' } });
-    expect(check.data.animal).toMatchObject({ index: 7, name: '企鹅' });
-
-    expect((await set('5', '1')).msg).toBe('你还没有这个补服, 请先购买或用火柴兑换');
-    expect(
-      (await call(s.app, 'animal_active_setting', { token, form: { animal_index: '7', aid: '2', is_active: '1' } }))
-        .code,
-    ).toBe(1);
-    expect((await set('7', '0')).code).toBe(0);
-    expect(await home()).toEqual({});
   });
 
   // Runs last: every movement above went through the ledger.

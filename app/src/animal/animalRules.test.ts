@@ -5,9 +5,9 @@ const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 describe('the collection rows', () => {
   it.each([
-    [0, [[undefined], ...Array(9).fill([undefined, undefined])]],
-    [1, [[0], ...Array(9).fill([undefined, undefined])]],
-    [2, [[0], [1, undefined], ...Array(8).fill([undefined, undefined])]],
+    [0, [[undefined], ...Array<[undefined, undefined]>(9).fill([undefined, undefined])]],
+    [1, [[0], ...Array<[undefined, undefined]>(9).fill([undefined, undefined])]],
+    [2, [[0], [1, undefined], ...Array<[undefined, undefined]>(8).fill([undefined, undefined])]],
     [19, [[0], ...upTo(9).map((r) => [2 * r + 1, 2 * r + 2])]],
     // Positions past 18 are never shown.
     [20, [[0], ...upTo(9).map((r) => [2 * r + 1, 2 * r + 2])]],

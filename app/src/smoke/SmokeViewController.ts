@@ -252,13 +252,13 @@ export class SmokeViewController extends Controller {
   /** The shortcuts that need an account open the login page otherwise. */
   openWhenLoggedIn(route: PlainRouteName): void {
     if (Global.isLogin) void pushNamed(route);
-    else Constants.presentLogin();
+    else void Constants.presentLogin();
   }
 
   /** A short tap only explains the gesture. */
   tapButton(): void {
     if (Global.isLogin) toast.show('长按抽一支, 即可完成打卡操作');
-    else Constants.presentLogin();
+    else void Constants.presentLogin();
   }
 
   /** The long press: the sound first, then the press (or the login page). */
@@ -269,7 +269,7 @@ export class SmokeViewController extends Controller {
       void player.load(`../static/smokeSound_${tag}.mp3`).then(() => player.play());
     }
     if (Global.isLogin) this.press.forward(0);
-    else Constants.presentLogin();
+    else void Constants.presentLogin();
   }
 
   releaseButton(): void {

@@ -25,9 +25,10 @@ export function isPostgresUrl(url: string): boolean {
 
 // COUNT and SUM come back from PostgreSQL as int8/numeric text; our figures fit a JS number.
 const pgTypes = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
+  getTypeParser(oid: number, format?: 'text' | 'binary'): (value: string) => unknown {
     if (oid === 20 || oid === 1700) return (value: string) => Number(value);
-    return pg.types.getTypeParser(oid, format);
+    // pg-types declares its parsers `any`; each takes the column's text.
+    return pg.types.getTypeParser(oid, format) as (value: string) => unknown;
   },
 };
 

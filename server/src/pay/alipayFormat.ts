@@ -102,7 +102,7 @@ export function refundAnswer(body: string, verify: (content: string, signature: 
 /** URL-encoded parameters; a name given twice is refused, since either copy could be the signed one. */
 export function parseParams(encoded: string): Params {
   // No prototype, so a parameter named "__proto__" is only a parameter.
-  const params: Params = Object.create(null);
+  const params = Object.create(null) as Params;
   for (const [k, v] of new URLSearchParams(encoded)) {
     if (Object.hasOwn(params, k)) throw new NoticeError(400, `参数重复: ${k}`);
     params[k] = v;

@@ -73,7 +73,7 @@ function checkConditions(conditions: unknown[], key: string, size: number): void
       const v = String(c[2]);
       if (c[0] === 'eq' ? key !== v : !key.startsWith(v)) throw denied();
     } else if (c && typeof c === 'object' && !Array.isArray(c) && Object.keys(c).length === 1) {
-      const [name, value] = Object.entries(c)[0]!;
+      const [name, value] = Object.entries(c as Record<string, unknown>)[0]!;
       if (name === 'key' && value !== key) throw denied();
       // The bucket's own name and the other form fields do not restrict a one-bucket service.
     } else {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
 import { THEME_ASSETS, THEME_KEYS } from './art.js';
 import { loadThemeArt, registerThemeArt } from './routes.js';
+import { stringMatching } from '../../test/matchers.js';
 
 const themeArtDir = loadConfig({}).themeArtDir;
 
@@ -41,7 +42,7 @@ describe('the holiday pictures route', () => {
       'cache-control': 'public, max-age=86400',
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
-      etag: expect.stringMatching(/^"[\w-]{22}"$/),
+      etag: stringMatching(/^"[\w-]{22}"$/),
     });
   });
 

@@ -1,6 +1,7 @@
 import type { ActionName } from '@ashvale/api';
 import { config } from '../../config';
 import { Global } from '../Global';
+import type { Json } from '../model/readers';
 import { readRequestStatus, type RequestStatus } from './RequestStatus';
 
 /** Which headers an action sends: none at all, the usual ones, or the usual ones and "anver". */
@@ -82,7 +83,8 @@ export async function send(baseUrl: string, call: Call): Promise<Outcome> {
   if (status !== 200) return { kind: 'status', status, body: text };
   let envelope: RequestStatus;
   try {
-    envelope = readRequestStatus(JSON.parse(text));
+    // Parsed JSON text is JSON; the reader checks its shape.
+    envelope = readRequestStatus(JSON.parse(text) as Json);
   } catch (err) {
     return { kind: 'broken', error: String(err), body: text };
   }

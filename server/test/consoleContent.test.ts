@@ -11,6 +11,7 @@ import {
   type UserReply,
 } from './harness.js';
 import { addOperator, consoleGet, consoleLogin, consolePost, consolePostFiles, type ConsoleLogin } from './console.js';
+import { stringContaining } from './matchers.js';
 
 let serial = 0;
 
@@ -191,9 +192,9 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
     const card = async (u: UserReply) => (await call(s.app, 'user_center_wx', { token: u.token, form: {} })).data;
     expect(await card(bob)).toMatchObject({
       reviewStatus: '2',
-      reviewString: expect.stringContaining('微信号与性别不符'),
+      reviewString: stringContaining('微信号与性别不符'),
     });
-    expect(await card(cat)).toMatchObject({ reviewStatus: '2', reviewString: expect.stringContaining('头像不是本人') });
+    expect(await card(cat)).toMatchObject({ reviewStatus: '2', reviewString: stringContaining('头像不是本人') });
     expect((await consoleGet(s.app, login, '/admin/cards')).body).toContain('没有等待审核的微信');
     expect((await auditSince(before)).map((a) => [a.action, a.target, a.details])).toEqual([
       ['card.approve', `users:${ann.uid}`, '{}'],

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { payProviders } from '../src/pay/index.js';
 import { orderUpkeep } from '../src/pay/upkeep.js';
 import { call, dialects, register, startService, type TestService } from './harness.js';
+import { anyString } from './matchers.js';
 
 const DAY = 86400;
 const WECHAT_APP_ID = 'wx1234567890abcdef';
@@ -301,7 +302,7 @@ describe.each(dialects)('real payment providers on $name', (dialect) => {
           body: {
             out_trade_no: refund.outTradeNo,
             out_refund_no: refund.refundNo,
-            reason: expect.any(String),
+            reason: anyString(),
             amount: { refund: 12800, total: 12800, currency: 'CNY' },
           },
         });
@@ -312,7 +313,7 @@ describe.each(dialects)('real payment providers on $name', (dialect) => {
           out_trade_no: refund.outTradeNo,
           refund_amount: '128.00',
           out_request_no: refund.refundNo,
-          refund_reason: expect.any(String),
+          refund_reason: anyString(),
         });
         const signature = Buffer.from(form.get('sign')!, 'base64');
         form.delete('sign');

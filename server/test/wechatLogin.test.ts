@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, dialects, startService, type TestService } from './harness.js';
+import { stringMatching } from './matchers.js';
 
 const login = (s: TestService, wxCode: string) => call(s.app, 'weixin_login', { form: { wxCode } });
 
@@ -22,9 +23,9 @@ describe.each(dialects)('WeChat login on $name', (dialect) => {
     const first = await login(s, 'sandbox-0123456789abcdef');
     expect(first.code).toBe(0);
     expect(first.data).toEqual({
-      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
-      uid: expect.stringMatching(/^\d+$/),
-      username: expect.stringMatching(/^wx_[0-9a-f]{10}$/),
+      token: stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      uid: stringMatching(/^\d+$/),
+      username: stringMatching(/^wx_[0-9a-f]{10}$/),
       title: '烟坛新丁',
       job: '九品芝麻官',
       sex: '2',
