@@ -3,12 +3,12 @@ import utc from 'dayjs/plugin/utc.js';
 
 dayjs.extend(utc);
 
-/** A user's day runs midnight to midnight in the service's time zone. */
-
 /** Stored moments are whole seconds since 1970; the clocks give ms. */
 export function secondsOf(ms: number): number {
   return Math.floor(ms / 1000);
 }
+
+/** A user's day runs midnight to midnight in the service's time zone. */
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 

@@ -11,6 +11,7 @@ import {
 import { protectedKeyOf, UPLOAD_FOLDER } from './keys.js';
 import { normalisePicture, type Picture } from './pictures.js';
 import type { PictureService, PictureStore } from './store.js';
+import { secondsOf } from '../domain/day.js';
 
 /** The two clients of the SDK the service uses; tests hand in fakes that record what is sent. */
 export interface AliOssClients {
@@ -131,7 +132,7 @@ async function claimRemoteKeys(
   const copies = made.filter((c): c is Copy => c !== null);
   if (copies.length !== made.length) return false;
   const freshCopies = copies.slice(0, fresh.length);
-  const createdAt = Math.floor(nowMs / 1000);
+  const createdAt = secondsOf(nowMs);
   try {
     await db.transaction().execute(async (trx) => {
       const claimed = await claimNewUploads(

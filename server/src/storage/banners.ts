@@ -5,6 +5,7 @@ import { recordServicePicture } from '../db/repo/uploads.js';
 import { protectedKeyOf, UPLOAD_FOLDER } from './keys.js';
 import { normalisePicture } from './pictures.js';
 import type { PictureService } from './store.js';
+import { secondsOf } from '../domain/day.js';
 
 const EXTENSION: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
@@ -34,7 +35,7 @@ export async function storeTopicBanner(
       size: picture.bytes.length,
       width: picture.width,
       height: picture.height,
-      createdAt: Math.floor(nowMs / 1000),
+      createdAt: secondsOf(nowMs),
       storedKey,
     });
     await pictures.store.put(storedKey ?? key, picture.bytes, picture.contentType);

@@ -4,6 +4,7 @@ import type { UploadSettings } from '../config.js';
 import { ownedUploads, saveUploadCredential } from '../db/repo/uploads.js';
 import { aliOssPictures, type AliOssClients } from './aliOss.js';
 import { localStore, type PictureService } from './store.js';
+import { secondsOf } from '../domain/day.js';
 
 /** "2026-12-19T02:15:00Z", as object storage writes "Expiration". */
 export function expirationText(seconds: number): string {
@@ -24,7 +25,7 @@ export function localPictures(settings: UploadSettings): PictureService {
     store: localStore(settings.dir),
     local: true,
     async issue(db, userId, nowMs) {
-      const now = Math.floor(nowMs / 1000);
+      const now = secondsOf(nowMs);
       const accessKeyId = `STS.${randomBytes(18).toString('base64url')}`;
       const securityToken = randomBytes(48).toString('base64url');
       const expiresAt = now + settings.credentialSeconds;

@@ -11,6 +11,7 @@ import { isSafeKey } from './keys.js';
 import { normalisePicture } from './pictures.js';
 import { secretOf } from './service.js';
 import type { PictureStore } from './store.js';
+import { secondsOf } from '../domain/day.js';
 
 /** A refusal as the bucket words it: its status, its code and a message. */
 export class BucketError {
@@ -156,7 +157,7 @@ export async function acceptUpload(deps: UploadDeps, form: UploadForm): Promise<
       size: picture.bytes.length,
       width: picture.width,
       height: picture.height,
-      createdAt: Math.floor(now / 1000),
+      createdAt: secondsOf(now),
     });
     if (!claimed) throw new BucketError(403, 'AccessDenied', 'The object belongs to someone else.');
     await deps.store.put(key, picture.bytes, picture.contentType);

@@ -29,7 +29,7 @@ export interface ConsoleContext {
   log: FastifyBaseLogger;
   /** The current time in ms (the service's clock). */
   now(): number;
-  /** The current time in whole seconds (Math.floor(now() / 1000)), as the database keeps it. */
+  /** The current time in whole seconds, as the database keeps it. */
   nowSeconds(): number;
   operator: { id: number; name: string };
   /** This instance of the service: its request counts and when it started. */

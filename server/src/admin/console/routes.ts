@@ -15,6 +15,7 @@ import type { ConsolePage } from './page.js';
 import { pageRoutes } from './pageRoutes.js';
 import { sessionGuard } from './session.js';
 import { noticePage, sendHtml, type ConsoleShell } from './shell.js';
+import { secondsOf } from '../../domain/day.js';
 
 export { SESSION_COOKIE } from './session.js';
 
@@ -61,7 +62,7 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
     db: deps.db,
     services: deps.services,
     now: deps.now,
-    nowSeconds: () => Math.floor(deps.now() / 1000),
+    nowSeconds: () => secondsOf(deps.now()),
     pages: deps.pages,
     chrome: { styleHref: `/admin/console.css?v=${styleVersion}`, nav },
     home: `/admin/${nav[0]?.path ?? 'login'}`,

@@ -5,6 +5,7 @@ import type { Db } from '../../../db/database.js';
 import { html } from '../html.js';
 import { section, timeText } from '../layout.js';
 import { definePage } from '../page.js';
+import { secondsOf } from '../../../domain/day.js';
 
 const serverPackage = new URL('../../../../package.json', import.meta.url);
 const version = (JSON.parse(fs.readFileSync(serverPackage, 'utf8')) as { version: string }).version;
@@ -68,7 +69,7 @@ export const healthPage = definePage({
     );
     return html`<div class="stats">
         ${stat('版本', version)} ${stat('数据库', postgres ? 'PostgreSQL' : 'SQLite', sizeText(bytes))}
-        ${stat('运行时间', durationText(ctx.now() - ctx.instance.startedMs), `自 ${timeText(Math.floor(ctx.instance.startedMs / 1000), ctx.config.timeZone)}`)}
+        ${stat('运行时间', durationText(ctx.now() - ctx.instance.startedMs), `自 ${timeText(secondsOf(ctx.instance.startedMs), ctx.config.timeZone)}`)}
         ${stat('近一小时请求', String(total), '本实例')}
         ${stat('近一小时服务错误', String(server), `5xx; 另有 ${client} 次 4xx 拒绝`)}
         ${stat('沙盒', ctx.config.sandbox ? '开启' : '关闭', ctx.config.sandbox ? '支付与登录为本地替身' : '真实支付渠道')}
