@@ -517,18 +517,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const database = databaseSettings(env);
   const payments = paymentSettings(env);
   const phoneNumbers = phoneNumberSettings(env);
-  return {
-    ...listen,
-    ...database,
+  // Everything is checked before the sandbox and upload readers may write their key files.
+  const checked = {
     timeZone: timeZoneSetting(env),
     ...logSettings(env),
     ...folderSettings(env),
+    ...sessionSettings(env),
+    console: consoleSettings(env),
+  };
+  return {
+    ...listen,
+    ...database,
     ...payments,
     phoneNumbers,
+    ...checked,
     ...sandboxSettings(env, { host: listen.host, trustProxy: listen.trustProxy, database, payments, phoneNumbers }),
-    ...sessionSettings(env),
     uploads: uploadSettings(env, database),
-    console: consoleSettings(env),
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
   };
 }

@@ -54,6 +54,8 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   registerRequestLog(app, config.logLevel, config.slowRequestMs);
   const counts = countRequests(app, deps.now ?? Date.now);
 
+  // Before CORS: a preflight is answered in CORS's own hook, and must carry these headers too.
+  await registerSecurityHeaders(app, config);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST'],
@@ -61,7 +63,6 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     maxAge: 86400,
   });
   await app.register(formbody);
-  await registerSecurityHeaders(app, config);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (request.url.startsWith('/index.php')) return reply.code(200).send(dispatcherError(err, request));

@@ -96,8 +96,17 @@ describe('pages, the app and CORS', () => {
       '/html/xieyi.html',
       /frame-ancestors 'self' http:\/\/127\.0\.0\.1:8080 capacitor:\/\/localhost https:\/\/localhost http:\/\/localhost$/,
     ],
-  ])('sends %s with its content policy, no sniffing and no referrer', async (url, csp) => {
-    const res = await s.app.inject(url);
+    // A preflight is answered by the CORS plugin before any route: it still says what it is.
+    ['OPTIONS /index.php?a=user_v5', /^default-src 'none'; frame-ancestors 'none'$/],
+  ])('sends %s with its content policy, no sniffing and no referrer', async (target, csp) => {
+    const [method, url] = target.startsWith('OPTIONS ')
+      ? ['OPTIONS' as const, target.slice(8)]
+      : ['GET' as const, target];
+    const res = await s.app.inject({
+      method,
+      url,
+      headers: method === 'OPTIONS' ? { origin: 'http://localhost', 'access-control-request-method': 'GET' } : {},
+    });
     expect(res.headers['content-security-policy']).toMatch(csp);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
