@@ -7,6 +7,8 @@ export type Sent = Pick<Operation<unknown>, 'action' | 'method' | 'query' | 'for
 
 /** What stays the same from call to call: header rule, reader, failure and loading rules, debug lines. */
 export type Rules<M> = Omit<Operation<M>, keyof Sent>;
+/** The rules of an action answered by the envelope alone: no model to read. */
+export type FlagRules = Omit<Rules<undefined>, 'read'>;
 
 /** What an operation runs on: the base address of the RequestApi it belongs to. */
 export interface Base {
@@ -74,9 +76,6 @@ export function model<A extends unknown[], M>(
 }
 
 /** The (success flag) operations of actions answered by the envelope alone. */
-export function flag<A extends unknown[]>(
-  sent: (...args: A) => Sent,
-  rules: Omit<Rules<undefined>, 'read'> = {},
-): Method<A, FlagCallback> {
+export function flag<A extends unknown[]>(sent: (...args: A) => Sent, rules: FlagRules = {}): Method<A, FlagCallback> {
   return declare(sent, { ...rules, read: nothing }, withFlag);
 }

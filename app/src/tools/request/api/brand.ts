@@ -1,9 +1,9 @@
 import { readMBrandContentList, readMBrandGroupList } from '../../model/MBrandModels';
 import { readSmokeNameList } from '../../model/SmokeNameModel';
-import { flag, get, model, post, type Rules } from '../declare';
+import { flag, get, model, post, type FlagRules } from '../declare';
 
 /** A change to the user's cigarettes: a refusal's "msg" (or "") or another status's body as a toast. */
-const cigaretteChange: Omit<Rules<undefined>, 'read'> = { failure: 'toast', loading: { close: 'loading' } };
+const cigaretteChange: FlagRules = { failure: 'toast', loading: { close: 'loading' } };
 
 /** The user's cigarettes and the brand index. */
 export const brand = {

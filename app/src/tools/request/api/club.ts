@@ -14,12 +14,12 @@ import {
   type ClubReplyModel,
 } from '../../model/ClubModel';
 import { list } from '../../model/readers';
-import { declare, flag, get, LOADING, model, post, printedOutcome, toasts, type Rules } from '../declare';
+import { declare, flag, get, LOADING, model, post, printedOutcome, toasts, type FlagRules } from '../declare';
 
 type Composer = 'show_add_v4' | 'show_add_comment_v1' | 'show_add_reply';
 
 /** The composers' one form field "item"; a refusal shows its message, other failures say nothing. */
-const composing: Omit<Rules<undefined>, 'read'> = {
+const composing: FlagRules = {
   failure: 'toastRefusal',
   log: (o) => `=====${printedOutcome(o)}`,
 };

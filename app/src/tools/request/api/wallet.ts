@@ -1,10 +1,15 @@
 import { Global } from '../../Global';
 import { readSMCoinLogModel, readSMPayCointModel } from '../../model/CoinModels';
 import { list, textOrNull } from '../../model/readers';
-import { readMWeixinPayModel, readVipDataModel, readVipExpiredModel } from '../../model/VipModels';
+import {
+  readMWeixinPayModel,
+  readVipDataModel,
+  readVipExpiredModel,
+  type VipExpiredModel,
+} from '../../model/VipModels';
 import { toast } from '../../toast';
 import { vipStatusText } from '../../vipStatus';
-import { declare, get, LOADING, model, post, printedOutcome, toasts } from '../declare';
+import { declare, get, LOADING, model, post, printedOutcome, toasts, type FlagCallback } from '../declare';
 import { nothing, withFlag } from '../request';
 
 /** Membership, its payment orders, and the matches. */
@@ -16,10 +21,10 @@ export const wallet = {
   }),
 
   /** "smoke_vip_android_v1": refreshes the stored membership; with show, says what it is. */
-  checkVip: declare(
-    (_show: boolean) => get('smoke_vip_android_v1'),
+  checkVip: declare<[show: boolean], VipExpiredModel, FlagCallback>(
+    () => get('smoke_vip_android_v1'),
     { read: readVipExpiredModel, failure: 'toastRefusal', loading: LOADING, log: printedOutcome },
-    (callback: (ok: boolean) => void, [show]) =>
+    (callback, [show]) =>
       (reply) => {
         if (reply.ok) {
           const { expired } = reply.model;
