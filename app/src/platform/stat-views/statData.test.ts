@@ -1,28 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushNamed } from '../../app/routeRegistry';
-import { loadPreferences, loggedIn } from '../../testing';
+import { answerRequests as answer, loadPreferences, loggedIn } from '../../testing';
 import { Global } from '../../tools/Global';
-import { setFetch } from '../../tools/request/transport';
 import { toast } from '../../tools/toast';
 import { loadStat } from './statData';
 
 vi.mock('../../app/routeRegistry', () => ({ pushNamed: vi.fn(() => null) }));
-
-interface Seen {
-  url: string;
-  init: RequestInit;
-}
-
-/** Answers every request with the status and body, or fails the transport; records what was sent. */
-function answer(status: number, body: string | null): Seen[] {
-  const seen: Seen[] = [];
-  setFetch(async (url, init) => {
-    seen.push({ url, init });
-    if (body === null) throw new TypeError('Failed to fetch');
-    return new Response(body, { status });
-  });
-  return seen;
-}
 
 const envelope = (code: number, msg: string | null, data: unknown = '') => JSON.stringify({ code, msg, data });
 const ages = { users: 4, groups: [{ age: 8, count: '2' }], mine: 8, longerThan: null };
