@@ -1,3 +1,4 @@
+// The cards, the chart and the chart options the statistics views are drawn with.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { themeIsDark } from '../../tools/theme';
 import { chartColours, type ChartColours } from './palette';
