@@ -1,33 +1,8 @@
-import type { ActionReplies } from '@ashvale/api';
-import { SpinLoading } from 'antd-mobile';
+// The cards, the chart and the chart options the statistics views are drawn with.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { themeIsDark } from '../../tools/theme';
 import { chartColours, type ChartColours } from './palette';
 import type { ChartOption } from './charts';
-import { methodChannel } from './channel';
-import type { StatViewType } from './types';
-import { loadStat, type StatAction, type StatLoad } from './statData';
-
-/** Loads a statistics action with the view's token; again whenever the query changes. */
-export function useStat<A extends StatAction>(
-  action: A,
-  token: string,
-  query: Record<string, string | number> = {},
-): StatLoad<A> {
-  const [load, setLoad] = useState<StatLoad<A>>({ state: 'loading' });
-  const key = JSON.stringify(query);
-  useEffect(() => {
-    let live = true;
-    // A new query (another year) keeps the figures shown until its answer replaces them.
-    void loadStat(action, token, JSON.parse(key) as Record<string, string | number>).then((l) => {
-      if (live) setLoad(l);
-    });
-    return () => {
-      live = false;
-    };
-  }, [action, token, key]);
-  return load;
-}
 
 export function colours(): ChartColours {
   return chartColours(themeIsDark());
@@ -94,6 +69,30 @@ export function Card({ title, extra, children }: { title?: string; extra?: React
   );
 }
 
+/** A card of one chart under its title; `label` names the chart where the title does not say it. */
+export function ChartCard({
+  title,
+  label = title,
+  option,
+  height,
+  extra,
+  children,
+}: {
+  title: string;
+  label?: string;
+  option: ChartOption;
+  height?: number;
+  extra?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <Card title={title} extra={extra}>
+      <Chart label={label} option={option} height={height} />
+      {children}
+    </Card>
+  );
+}
+
 export function Figures({ items }: { items: readonly { label: string; value: ReactNode; unit?: string }[] }) {
   return (
     <div className="sm-stat-figures">
@@ -110,81 +109,68 @@ export function Figures({ items }: { items: readonly { label: string; value: Rea
   );
 }
 
-/** The note of a view cut to the last days, with the way to membership where the host listens. */
-export function LimitedNote({ viewType, withButton }: { viewType: StatViewType; withButton: boolean }) {
-  return (
-    <div className="sm-stat-limited" role="note">
-      <span>非会员仅展示最近7天的数据</span>
-      {withButton && (
-        <button
-          type="button"
-          className="sm-stat-limited-button"
-          onClick={() => methodChannel(viewType).invokeMethod('openVipFromData')}
-        >
-          开通会员
-        </button>
-      )}
-    </div>
-  );
-}
-
-/** Loading, failure and the view's content once its data came. */
-export function Loaded<A extends StatAction>({
-  load,
-  children,
-}: {
-  load: StatLoad<A>;
-  children: (data: ActionReplies[A]) => ReactNode;
-}) {
-  if (load.state === 'loading') {
-    return (
-      <div className="sm-stat-state" role="status">
-        <SpinLoading color="primary" style={{ '--size': '28px' }} />
-        <span>正在统计...</span>
-      </div>
-    );
-  }
-  if (load.state === 'failed') {
-    return (
-      <div className="sm-stat-state" role="alert">
-        {load.message}
-      </div>
-    );
-  }
-  return <>{children(load.data)}</>;
-}
-
-/** The view of a user without check-ins (in the range shown). */
-export function Empty({ text = '还没有抽烟记录' }: { text?: string }) {
-  return (
-    <div className="sm-stat-empty">
-      <svg width="72" height="72" viewBox="0 0 72 72" aria-hidden="true">
-        <rect x="10" y="40" width="10" height="20" rx="3" fill="currentColor" opacity="0.35" />
-        <rect x="26" y="28" width="10" height="32" rx="3" fill="currentColor" opacity="0.55" />
-        <rect x="42" y="34" width="10" height="26" rx="3" fill="currentColor" opacity="0.45" />
-        <rect x="58" y="20" width="4" height="40" rx="2" fill="currentColor" opacity="0.25" />
-        <line x1="6" y1="62" x2="66" y2="62" stroke="currentColor" strokeWidth="2" opacity="0.4" />
-      </svg>
-      <div className="sm-stat-empty-text">{text}</div>
-      <div className="sm-stat-empty-sub">在首页长按"抽一支"记录, 这里就会画出你的统计</div>
-    </div>
-  );
-}
-
 /** Axis, tooltip and text settings every chart shares, in the theme's colours. */
 export function baseOption(c: ChartColours): ChartOption {
   return {
     animationDuration: 500,
     color: [...c.series],
     textStyle: { color: c.text, fontFamily: 'inherit' },
-    tooltip: {
-      trigger: 'axis',
-      backgroundColor: c.tooltip,
-      borderColor: c.axis,
-      textStyle: { color: c.text },
-      confine: true,
-    },
+    tooltip: { trigger: 'axis', ...tooltipBox(c) },
     grid: { left: 8, right: 12, top: 28, bottom: 8, containLabel: true },
+  };
+}
+
+/** The tooltip's box in the theme's colours, kept inside the chart. */
+export function tooltipBox(c: ChartColours) {
+  return { backgroundColor: c.tooltip, borderColor: c.axis, textStyle: { color: c.text }, confine: true };
+}
+
+/** The tooltip of a bar chart: the whole band of the category is shaded. */
+export function barTooltip(c: ChartColours) {
+  return { trigger: 'axis', ...tooltipBox(c), axisPointer: { type: 'shadow' } };
+}
+
+/** Bars of one colour, their tops rounded by `radius`. */
+export function barSeries(name: string, data: readonly number[], colour: string, width: number, radius: number) {
+  return {
+    type: 'bar',
+    name,
+    data: [...data],
+    barMaxWidth: width,
+    itemStyle: { borderRadius: [radius, radius, 0, 0], color: colour },
+  };
+}
+
+/** A smooth line without dots, its area tinted when `areaOpacity` is given. */
+export function lineSeries(name: string, data: readonly number[], colour: string, areaOpacity?: number) {
+  return {
+    type: 'line',
+    name,
+    data: [...data],
+    smooth: true,
+    showSymbol: false,
+    lineStyle: { width: 2.5, color: colour },
+    itemStyle: { color: colour },
+    areaStyle: areaOpacity === undefined ? undefined : { color: colour, opacity: areaOpacity },
+  };
+}
+
+/** A heat map's cells and its colour scale under the chart, from none to `max`. */
+export function heatMap(c: ChartColours, data: number[][], max: number): ChartOption {
+  return {
+    visualMap: {
+      min: 0,
+      max: Math.max(1, max),
+      orient: 'horizontal',
+      left: 'center',
+      bottom: 0,
+      itemWidth: 10,
+      itemHeight: 90,
+      text: ['多', '少'],
+      textStyle: { color: c.subtle, fontSize: 10 },
+      inRange: { color: [c.empty, ...c.heat.slice(1)] },
+    },
+    series: [{ type: 'heatmap', data, itemStyle: { borderColor: c.tooltip, borderWidth: 1, borderRadius: 2 } }],
   };
 }
 
@@ -209,12 +195,46 @@ export function valueAxis(c: ChartColours, name?: string) {
   };
 }
 
-/** "1小时5分" from seconds; "-" for none. */
-export function gapText(seconds: number | null): string {
-  if (seconds === null) return '-';
-  const minutes = Math.round(seconds / 60);
-  if (minutes < 60) return `${minutes}分钟`;
-  const h = Math.floor(minutes / 60);
-  const m = minutes % 60;
-  return m === 0 ? `${h}小时` : `${h}小时${m}分`;
+/** Shares as a ring, with every share's per cent in the legend. */
+export function donut(shares: readonly { name: string; count: number }[]): ChartOption {
+  const c = colours();
+  const shown = shares.filter((s) => s.count > 0);
+  const total = shown.reduce((n, s) => n + s.count, 0);
+  const percent = (name: string) => {
+    const count = shown.find((s) => s.name === name)?.count ?? 0;
+    return total === 0 ? 0 : Math.round((count / total) * 100);
+  };
+  return {
+    color: [...c.series],
+    animationDuration: 500,
+    tooltip: { trigger: 'item', formatter: '{b}: {c}支 ({d}%)', ...tooltipBox(c) },
+    legend: {
+      orient: 'vertical',
+      right: 4,
+      top: 'middle',
+      textStyle: { color: c.text, fontSize: 12 },
+      itemWidth: 10,
+      itemHeight: 10,
+      itemGap: 12,
+      formatter: (name: string) => `${name}  ${percent(name)}%`,
+    },
+    series: [
+      {
+        type: 'pie',
+        radius: ['44%', '72%'],
+        center: ['30%', '50%'],
+        itemStyle: { borderColor: c.tooltip, borderWidth: 2, borderRadius: 6 },
+        // Only slices wide enough to hold their share are labelled; the legend has them all.
+        label: {
+          show: true,
+          position: 'inside',
+          color: '#FFFFFF',
+          fontSize: 11,
+          fontWeight: 600,
+          formatter: (p: { percent: number }) => (p.percent >= 8 ? `${Math.round(p.percent)}%` : ''),
+        },
+        data: shown.map((s) => ({ name: s.name, value: s.count })),
+      },
+    ],
+  };
 }

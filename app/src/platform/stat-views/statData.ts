@@ -1,42 +1,44 @@
-import type { ActionReplies } from '@ashvale/api';
-import { config } from '../../config';
-import { addressOf } from '../../tools/request/transport';
+import type { StatAction, StatModels } from '../../tools/model/StatModels';
+import { RequestApi } from '../../tools/request/RequestApi';
+import { NO_CONNECTION, type Failure } from '../../tools/request/request';
 
-export type StatAction =
-  | 'stat_base'
-  | 'stat_interval'
-  | 'stat_cmonth'
-  | 'stat_year'
-  | 'stat_time'
-  | 'stat_brand'
-  | 'stat_category'
-  | 'stat_age'
-  | 'stat_sex';
+export type { StatAction } from '../../tools/model/StatModels';
+export type StatQuery = Record<string, string | number>;
 
 export type StatLoad<A extends StatAction> =
-  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; data: ActionReplies[A] };
+  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; data: StatModels[A] };
+
+/** What a view says when its figures did not come. */
+function failedText(failure: Failure): string {
+  switch (failure.kind) {
+    case 'status':
+      return '数据加载失败, 请稍后再试';
+    case 'refused':
+      // An empty "msg" says no more than none.
+      return failure.envelope.msg || '数据加载失败';
+    case 'broken':
+      return NO_CONNECTION;
+    case 'unreadable':
+      return '数据加载失败';
+  }
+}
 
 /**
  * One statistics action, asked with the token the view was created with (not the app's session:
  * the host hands the view its token), answered as the view shows it.
  */
-export async function loadStat<A extends StatAction>(
+export function loadStat<A extends StatAction>(
   action: A,
   token: string,
-  query: Record<string, string | number> = {},
+  query: StatQuery = {},
+  api: RequestApi = new RequestApi(),
 ): Promise<StatLoad<A>> {
-  if (token === '') return { state: 'failed', message: '请先登录' };
-  try {
-    const res = await fetch(addressOf(config.baseUrl, { action, query }), {
-      headers: { token, pt: config.channel },
-    });
-    if (res.status !== 200) return { state: 'failed', message: '数据加载失败, 请稍后再试' };
-    const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: unknown };
-    if (body.code !== 0) {
-      return { state: 'failed', message: typeof body.msg === 'string' && body.msg ? body.msg : '数据加载失败' };
-    }
-    return { state: 'ready', data: body.data as ActionReplies[A] };
-  } catch {
-    return { state: 'failed', message: '网络连接失败, 请稍后再试' };
-  }
+  if (token === '') return Promise.resolve({ state: 'failed', message: '请先登录' });
+  return new Promise((resolve) =>
+    api.statistic(action, token, query, (reply) =>
+      resolve(
+        reply.ok ? { state: 'ready', data: reply.model } : { state: 'failed', message: failedText(reply.failure) },
+      ),
+    ),
+  );
 }

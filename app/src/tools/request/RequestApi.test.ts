@@ -4,7 +4,7 @@ import { Global } from '../Global';
 import { toast } from '../toast';
 import type { Envelope, HomeReply } from '@ashvale/api';
 import type { SmokeHomeModel } from '../model/SmokeHomeModel';
-import { RequestApi } from './RequestApi';
+import { AREAS, RequestApi } from './RequestApi';
 import { headersFor, send, setFetch } from './transport';
 
 interface Seen {
@@ -444,5 +444,15 @@ describe('bindPhone', () => {
       is_android: '1',
     });
     expect(toast.current()).toMatchObject({ loading: false, texts: [] });
+  });
+});
+
+describe('the assembled RequestApi', () => {
+  it('takes each operation from one area only, and carries them all', () => {
+    const names = AREAS.flatMap((area) => Object.keys(area));
+    expect(new Set(names).size).toBe(names.length);
+    const api = new RequestApi('http://svc');
+    expect(names.filter((name) => typeof (api as unknown as Record<string, unknown>)[name] !== 'function')).toEqual([]);
+    expect(api.baseUrl).toBe('http://svc');
   });
 });

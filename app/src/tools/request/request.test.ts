@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushNamed } from '../../app/routeRegistry';
-import { fakeBus, loadPreferences, loggedIn } from '../../testing';
+import { answerRequests as answer, fakeBus, loadPreferences, loggedIn } from '../../testing';
 import { clearDebugLines, debugLines } from '../debugLog';
 import { Global } from '../Global';
 import { record, text, textOrNull } from '../model/readers';
@@ -9,22 +9,6 @@ import { NO_CONNECTION, request, type FailureRule, type Operation, type Reply } 
 import { setFetch } from './transport';
 
 vi.mock('../../app/routeRegistry', () => ({ pushNamed: vi.fn(() => null) }));
-
-interface Seen {
-  url: string;
-  init: RequestInit;
-}
-
-/** Answers every request with the status and body, or fails the transport; records what was sent. */
-function answer(status: number, body: string | null): Seen[] {
-  const seen: Seen[] = [];
-  setFetch(async (url, init) => {
-    seen.push({ url, init });
-    if (body === null) throw new TypeError('Failed to fetch');
-    return new Response(body, { status });
-  });
-  return seen;
-}
 
 /** Runs one operation; resolves with every reply it got, a moment after the first. */
 function run<M>(op: Operation<M>): Promise<Reply<M>[]> {

@@ -110,8 +110,10 @@ export function request<M>(baseUrl: string, op: Operation<M>, handle: (reply: Re
     report(op, failure, message);
     done({ ok: false, failure, message });
   };
-  // The token as sent: a "login needed" reply is about this one, whatever is held by then.
-  const sentToken = (op.headers ?? 'standard') !== 'none' && Global.isLogin ? (Global.token ?? '') : null;
+  // The session's token as sent: a "login needed" reply is about this one, whatever is held by
+  // then. A token of the call's own (a statistics view's) is not the session's to end.
+  const sentToken =
+    (op.headers ?? 'standard') !== 'none' && op.token === undefined && Global.isLogin ? (Global.token ?? '') : null;
   if (op.loading?.show) toast.showLoading();
   void send(baseUrl, op).then((outcome) => {
     writeLog(op.log, outcome);

@@ -18,6 +18,8 @@ export interface Call {
   /** A JSON body of a POST. */
   json?: unknown;
   headers?: HeaderRule;
+  /** Sent in place of the session's token: a statistics view asks with the one it was made with. */
+  token?: string;
 }
 
 /** Everything a call can come to; the operations turn it into their callback and reporting. */
@@ -40,10 +42,13 @@ export function setFetch(f: Fetch): void {
   fetcher = f;
 }
 
-export function headersFor(rule: HeaderRule): Record<string, string> {
+export function headersFor(
+  rule: HeaderRule,
+  token: string | null = Global.isLogin ? (Global.token ?? '') : null,
+): Record<string, string> {
   if (rule === 'none') return {};
   const headers: Record<string, string> = {};
-  if (Global.isLogin) headers.token = Global.token ?? '';
+  if (token !== null) headers.token = token;
   headers.pt = config.channel;
   if (rule === 'withVersion') headers.anver = config.apiVersion;
   return headers;
@@ -58,7 +63,7 @@ export function addressOf(baseUrl: string, call: Pick<Call, 'action' | 'query'>)
 
 /** The one place that knows the address, the headers and the body encoding; a transport error throws. */
 export async function exchange(baseUrl: string, call: Call): Promise<{ status: number; text: string }> {
-  const headers = headersFor(call.headers ?? 'standard');
+  const headers = headersFor(call.headers ?? 'standard', call.token);
   let body: string | undefined;
   if (call.method === 'POST' && call.form) {
     headers['content-type'] = 'application/x-www-form-urlencoded';

@@ -1,0 +1,92 @@
+import type { StatModels } from '../../../tools/model/StatModels';
+import type { ChartOption } from '../charts';
+import { axis, barSeries, baseOption, Card, ChartCard, colours, Figures, lineSeries, valueAxis } from '../StatKit';
+import { StatShell, type ViewProps } from '../StatShell';
+
+type Base = StatModels['stat_base'];
+
+/** "6/3" from "2026-06-03". */
+const shortDay = (day: string) => `${Number(day.slice(5, 7))}/${Number(day.slice(8, 10))}`;
+
+const tarValue = (mg: number) => (mg >= 1000 ? (mg / 1000).toFixed(1) : String(mg));
+const tarUnit = (mg: number) => (mg >= 1000 ? 'g' : 'mg');
+
+/** The totals since the first check-in, and the last days by count and by money. */
+export function BaseView(props: ViewProps) {
+  return (
+    <StatShell {...props} action="stat_base" empty={(d) => d.total === 0}>
+      {(d) => (
+        <>
+          <Card>
+            <Figures
+              items={[
+                { label: '累计抽烟', value: d.total, unit: '支' },
+                { label: '抽烟天数', value: d.days, unit: '天' },
+                { label: '日均', value: d.average, unit: '支' },
+                { label: '累计花费', value: d.money, unit: '元' },
+                { label: '摄入焦油', value: tarValue(d.tar), unit: tarUnit(d.tar) },
+              ]}
+            />
+            <div className="sm-stat-card-foot">{d.limited ? `${d.since} 以来` : `首次记录于 ${d.firstDay}`}</div>
+          </Card>
+          <ChartCard title={d.limited ? '最近7天' : '最近30天'} label="最近每天的支数" option={baseBars(d)} />
+          <ChartCard title="每天花费 (元)" label="最近每天的花费" option={baseMoney(d)} height={180} />
+        </>
+      )}
+    </StatShell>
+  );
+}
+
+function baseMoney(d: Base): ChartOption {
+  const c = colours();
+  return {
+    ...baseOption(c),
+    xAxis: {
+      ...axis(
+        c,
+        d.recent.map((r) => shortDay(r.day)),
+      ),
+      boundaryGap: false,
+    },
+    yAxis: valueAxis(c),
+    series: [lineSeries('花费', d.recentMoney, c.series[2], 0.14)],
+  };
+}
+
+function baseBars(d: Base): ChartOption {
+  const c = colours();
+  return {
+    ...baseOption(c),
+    xAxis: axis(
+      c,
+      d.recent.map((r) => shortDay(r.day)),
+    ),
+    yAxis: valueAxis(c, '支'),
+    series: [
+      {
+        ...barSeries(
+          '支数',
+          d.recent.map((r) => r.count),
+          c.series[0],
+          14,
+          4,
+        ),
+        markLine: {
+          symbol: 'none',
+          precision: 1,
+          label: {
+            color: c.series[1],
+            formatter: '日均 {c}',
+            fontSize: 10,
+            position: 'insideEndTop',
+            backgroundColor: c.tooltip,
+            padding: [2, 4],
+            borderRadius: 4,
+          },
+          lineStyle: { color: c.series[1], type: 'dashed' },
+          data: [{ type: 'average', name: '平均' }],
+        },
+      },
+    ],
+  };
+}
