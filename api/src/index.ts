@@ -547,6 +547,14 @@ export interface PhoneReply {
   phone: string;
 }
 
+/** A one-time address of the user's data export (a ZIP), and until when it works. */
+export interface DataExportReply {
+  /** Full address; GET streams the ZIP once. */
+  url: string;
+  /** Unix seconds; the address is refused after this. */
+  expiresAt: number;
+}
+
 /** The reply data of every action the service answers at "/index.php?a=NAME". */
 export interface ActionReplies {
   register_v1: UserReply;
@@ -629,6 +637,8 @@ export interface ActionReplies {
   wechat_detail: WechatCardReply;
   /** Charges once per viewer and card; paying again answers success and moves nothing. */
   wechat_pay: '';
+  /** One a hour per account. */
+  data_export: DataExportReply;
 }
 
 export type ActionName = keyof ActionReplies;

@@ -7,6 +7,7 @@ import { actionTable } from './actions/index.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { dispatcherError, registerDispatcher } from './dispatcher.js';
+import { registerExportRoute } from './export/routes.js';
 import { loggerOptions, registerRequestLog, type LogStream } from './logging.js';
 import { registerPages } from './pages/pages.js';
 import { registerPayRoutes } from './pay/routes.js';
@@ -85,6 +86,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   // With real object storage the phones post to the bucket; this endpoint is for the local one.
   if (pictures.local) await registerUploadEndpoint(app, { ...storage, now: deps.now ?? Date.now });
   registerImageHost(app, storage);
+  registerExportRoute(app, { db: deps.db, config, store: pictures.store, now: deps.now ?? Date.now });
   registerThemeArt(app, config);
   registerBrandArt(app, config);
   await registerConsole(app, {

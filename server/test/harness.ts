@@ -265,6 +265,7 @@ const TABLES: Record<keyof Database, true> = {
   operator_sessions: true,
   audit_log: true,
   theme_uploads: true,
+  data_exports: true,
 };
 
 export const tableNames = Object.keys(TABLES) as (keyof Database)[];

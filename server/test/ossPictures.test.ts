@@ -1,43 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands.js';
-import type { AliOssClients } from '../src/storage/aliOss.js';
+import { fakeBucket, OSS_ENV } from './fakeOss.js';
 import { call, dialects, register, startService, type TestService } from './harness.js';
-
-const OSS_ENV = {
-  OSS_REGION: 'oss-cn-hangzhou',
-  OSS_BUCKET: 'ashvale-pictures',
-  OSS_ACCESS_KEY_ID: 'LTAI-test',
-  OSS_ACCESS_KEY_SECRET: 'ram-secret',
-  OSS_STS_ROLE_ARN: 'acs:ram::1234567890:role/ashvale-upload',
-  UPLOAD_MAX_BYTES: String(300 * 1024),
-};
-
-/** A bucket in memory with the SDK's calls: what the phones and the service write, and every call. */
-function fakeBucket() {
-  const objects = new Map<string, Buffer>();
-  const missing = () => Object.assign(new Error('no such key'), { status: 404, code: 'NoSuchKey' });
-  const bucket = {
-    objects,
-    put: vi.fn(async (key: string, bytes: Buffer, _options?: unknown) => {
-      objects.set(key, bytes);
-      return {};
-    }),
-    get: vi.fn(async (key: string, _file?: unknown, options?: { headers?: { Range?: string } }) => {
-      const bytes = objects.get(key);
-      if (!bytes) throw missing();
-      const range = /^bytes=0-(\d+)$/.exec(options?.headers?.Range ?? '');
-      return { content: range ? bytes.subarray(0, Number(range[1]) + 1) : bytes };
-    }),
-    head: vi.fn(async (key: string) => {
-      if (!objects.has(key)) throw missing();
-      return {};
-    }),
-  };
-  const sts = { assumeRole: vi.fn() };
-  return { bucket, clients: { bucket, sts } as unknown as AliOssClients };
-}
 
 const photo = (width: number, height: number, r = 200) =>
   sharp({ create: { width, height, channels: 3, background: { r, g: 120, b: 40 } } })

@@ -4,6 +4,7 @@ import { accountActions } from './account.js';
 import { adLogActions } from './adLog.js';
 import { clubActions } from './club.js';
 import { clubHomeActions } from './clubHome.js';
+import { dataExportActions } from './dataExport.js';
 import { diaryActions } from './diary.js';
 import { animalActions } from './animal.js';
 import { coinActions } from './coin.js';
@@ -38,6 +39,7 @@ const declared = [
   ...clubHomeActions,
   ...phoneActions,
   ...wechatCardActions,
+  ...dataExportActions,
 ] as const;
 
 // Compiles only while every name in @ashvale/api has its action here: the error names the missing one.

@@ -471,6 +471,7 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   theme_uploads: ThemeUploadsTable;
+  data_exports: DataExportsTable;
 }
 
 /** The console's accounts: not app users; made with `npm run admin -- operator add NAME`. */
@@ -517,6 +518,18 @@ export interface ThemeUploadsTable {
   stat0: Buffer;
   stat1: Buffer;
   stat2: Buffer;
+}
+
+/** A one-time address of a user's data export: valid until `expires_at`, taken once. */
+export interface DataExportsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the address's token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  /** When the address was downloaded; null until then. */
+  used_at: number | null;
 }
 
 export type Operator = Selectable<OperatorsTable>;

@@ -1,0 +1,36 @@
+import { vi } from 'vitest';
+import type { AliOssClients } from '../src/storage/aliOss.js';
+
+export const OSS_ENV = {
+  OSS_REGION: 'oss-cn-hangzhou',
+  OSS_BUCKET: 'ashvale-pictures',
+  OSS_ACCESS_KEY_ID: 'LTAI-test',
+  OSS_ACCESS_KEY_SECRET: 'ram-secret',
+  OSS_STS_ROLE_ARN: 'acs:ram::1234567890:role/ashvale-upload',
+  UPLOAD_MAX_BYTES: String(300 * 1024),
+};
+
+/** A bucket in memory with the SDK's calls: what the phones and the service write, and every call. */
+export function fakeBucket() {
+  const objects = new Map<string, Buffer>();
+  const missing = () => Object.assign(new Error('no such key'), { status: 404, code: 'NoSuchKey' });
+  const bucket = {
+    objects,
+    put: vi.fn(async (key: string, bytes: Buffer, _options?: unknown) => {
+      objects.set(key, bytes);
+      return {};
+    }),
+    get: vi.fn(async (key: string, _file?: unknown, options?: { headers?: { Range?: string } }) => {
+      const bytes = objects.get(key);
+      if (!bytes) throw missing();
+      const range = /^bytes=0-(\d+)$/.exec(options?.headers?.Range ?? '');
+      return { content: range ? bytes.subarray(0, Number(range[1]) + 1) : bytes };
+    }),
+    head: vi.fn(async (key: string) => {
+      if (!objects.has(key)) throw missing();
+      return {};
+    }),
+  };
+  const sts = { assumeRole: vi.fn() };
+  return { bucket, clients: { bucket, sts } as unknown as AliOssClients };
+}
