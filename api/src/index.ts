@@ -553,6 +553,8 @@ export interface DataExportReply {
   url: string;
   /** Unix seconds; the address is refused after this. */
   expiresAt: number;
+  /** The name the download is saved under, with the day of the export. */
+  fileName: string;
 }
 
 /** The reply data of every action the service answers at "/index.php?a=NAME". */

@@ -241,12 +241,13 @@ describe.each(dialects)('the data export on $name', (dialect) => {
     hourLater();
     const first = await exportAddress(s, ann.token);
     expect(first.data.expiresAt).toBe(Math.floor(clock.ms / 1000) + 600);
+    expect(first.data.fileName).toBe('ashvale-data-2026-12-19.zip');
     // Another account's session is refused, and the address stays good for its owner.
     expect((await download(s, first.data.url, bob.token)).statusCode).toBe(403);
     const ok = await download(s, first.data.url, ann.token);
     expect(ok.statusCode).toBe(200);
     expect(ok.headers['content-type']).toBe('application/zip');
-    expect(ok.headers['content-disposition']).toMatch(/^attachment; filename="ashvale-data-\d{4}-\d\d-\d\d\.zip"$/);
+    expect(ok.headers['content-disposition']).toBe('attachment; filename="ashvale-data-2026-12-19.zip"');
     const again = await download(s, first.data.url);
     expect([again.statusCode, again.body]).toEqual([410, '下载地址已使用过, 请重新导出']);
 

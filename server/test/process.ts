@@ -17,6 +17,8 @@ export function freePort(): Promise<number> {
 
 export interface ServiceProcess {
   baseUrl: string;
+  /** The service's own process id (benches read its memory). */
+  pid: number;
   /** Resolves with the signal that ended the process. */
   exited: Promise<NodeJS.Signals | null>;
   kill(signal?: NodeJS.Signals): void;
@@ -54,6 +56,7 @@ export async function spawnService(env: Record<string, string>, timeoutMs = 30_0
   });
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     exited,
     kill: (signal = 'SIGTERM') => {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);

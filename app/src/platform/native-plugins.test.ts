@@ -1,10 +1,13 @@
 import type { ClipboardPlugin } from '@capacitor/clipboard';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { TextZoomPlugin } from '@capacitor/text-zoom';
 import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBridgePlugin } from '../testing';
 import { nativeClipboard } from './clipboard';
+import { nativeDataExport } from './data-export';
 import { closeKeyboard, setNativeKeyboard, watchKeyboard, type NativeKeyboard } from './keyboard';
 import { appSettingsOpener } from './settings';
 import { fixTextScale } from './text-zoom';
@@ -73,5 +76,48 @@ describe('the official plugins behind the platform interfaces', () => {
     vi.stubGlobal('HTMLElement', class {});
     closeKeyboard();
     expect(bridge.methods()).toContain('hide');
+  });
+
+  it.each([
+    ['shared', () => ({ activityType: 'mail' }), null],
+    [
+      'kept when the sheet is closed',
+      () => {
+        throw new Error('Share canceled');
+      },
+      null,
+    ],
+    [
+      'reported when sharing fails',
+      () => {
+        throw new Error('no activity');
+      },
+      'no activity',
+    ],
+  ])('the data export is saved into the cache with the session and %s', async (_case, answer, failure) => {
+    const fs = fakeBridgePlugin<FilesystemPlugin>({ getUri: () => ({ uri: 'file:///cache/exports/a.zip' }) });
+    const share = fakeBridgePlugin<SharePlugin>({ share: answer });
+    const saving = nativeDataExport(fs.plugin, share.plugin).save('https://svc/export/t', 'a.zip', 'tok');
+    if (failure) await expect(saving).rejects.toThrow(failure);
+    else await saving;
+    expect(fs.calls).toEqual([
+      {
+        method: 'downloadFile',
+        options: {
+          url: 'https://svc/export/t',
+          path: 'exports/a.zip',
+          directory: 'CACHE',
+          recursive: true,
+          headers: { token: 'tok' },
+        },
+      },
+      { method: 'getUri', options: { path: 'exports/a.zip', directory: 'CACHE' } },
+    ]);
+    expect(share.calls).toEqual([
+      {
+        method: 'share',
+        options: { title: '导出我的数据', files: ['file:///cache/exports/a.zip'], dialogTitle: '导出我的数据' },
+      },
+    ]);
   });
 });

@@ -2,9 +2,11 @@ import { ActionSheet, List, Switch } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey, usePage } from '../app/navigator';
 import { createAudioPlayer } from '../platform/audio';
+import { dataExport } from '../platform/data-export';
 import { Constants } from '../tools/Constants';
 import { useController } from '../tools/Controller';
 import { Global } from '../tools/Global';
+import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
 import { DeleteUser } from '../ucenter/DeleteUser';
 import { SHEETS } from './settingRules';
@@ -28,6 +30,12 @@ export function SettingView() {
         toast: (text) => toast.show(text),
         openLabels: () => void navigatorKey.current.push(<SmokeButtonTag />),
         openDeleteUser: () => void navigatorKey.current.push(<DeleteUser />),
+        api: () => new RequestApi(),
+        isLogin: () => Global.isLogin,
+        presentLogin: () => void Constants.presentLogin(),
+        saveExport: (address, fileName) => dataExport.save(address, fileName, Global.token),
+        showLoading: () => toast.showLoading(),
+        closeLoading: () => toast.closeLoading(),
       }),
   );
   const v = c.values;
@@ -83,6 +91,11 @@ export function SettingView() {
           }
         >
           关闭首页日记入口
+        </List.Item>
+      </List>
+      <List mode="card" header="我的数据">
+        <List.Item extra={c.exporting ? '正在准备…' : ''} onClick={() => c.exportData()}>
+          导出我的数据
         </List.Item>
       </List>
       <List mode="card" header="注销">

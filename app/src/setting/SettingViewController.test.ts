@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeBus } from '../testing';
+import { fakeApi, fakeBus, type FakeApi } from '../testing';
 import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import type { SheetKind } from './settingRules';
@@ -8,8 +8,20 @@ import { SettingViewController } from './SettingViewController';
 const bus = fakeBus();
 const opened: SettingViewController[] = [];
 
-function open() {
-  const deps = { alertVip: vi.fn(), playSound: vi.fn(), toast: vi.fn(), openLabels: vi.fn(), openDeleteUser: vi.fn() };
+function open(api: FakeApi = fakeApi(), loggedIn = true, save: () => Promise<void> = async () => {}) {
+  const deps = {
+    alertVip: vi.fn(),
+    playSound: vi.fn(),
+    toast: vi.fn(),
+    openLabels: vi.fn(),
+    openDeleteUser: vi.fn(),
+    api: api.api,
+    isLogin: () => loggedIn,
+    presentLogin: vi.fn(),
+    saveExport: vi.fn(save),
+    showLoading: vi.fn(),
+    closeLoading: vi.fn(),
+  };
   const c = new SettingViewController(deps);
   c.open();
   opened.push(c);
@@ -68,5 +80,38 @@ describe('the label row', () => {
     expect(c.values.label).toBe('抽一支');
     NotificationCenter.post('changeAddText', '');
     expect(c.values.label).toBe('陪一根');
+  });
+});
+
+describe('"导出我的数据"', () => {
+  const address = { url: 'https://svc/export/t', expiresAt: 1, fileName: 'ashvale-data-2026-12-19.zip' };
+
+  it('asks a logged-out user to log in first', () => {
+    const api = fakeApi();
+    const { c, deps } = open(api, false);
+    c.exportData();
+    expect([deps.presentLogin.mock.calls.length, api.names()]).toEqual([1, []]);
+  });
+
+  it.each([
+    ['saved', address, '', async () => {}, '导出成功'],
+    [
+      'refused by the hourly limit',
+      null,
+      '每小时只能导出一次数据, 请5分钟后再试',
+      async () => {},
+      '每小时只能导出一次数据, 请5分钟后再试',
+    ],
+    ['not saved on the phone', address, '', () => Promise.reject(new Error('disk full')), '保存失败, 请稍后再试'],
+  ] as const)('shows loading until the export is %s', async (_case, reply, msg, save, shown) => {
+    const api = fakeApi().hold('dataExport');
+    const { c, deps } = open(api, true, save);
+    c.exportData();
+    c.exportData();
+    expect([c.exporting, deps.showLoading.mock.calls.length, api.held('dataExport').length]).toEqual([true, 1, 1]);
+    api.held('dataExport')[0]!.release(reply !== null, reply, msg);
+    await vi.waitFor(() => expect(deps.toast.mock.calls).toEqual([[shown]]));
+    expect(deps.saveExport.mock.calls).toEqual(reply ? [[address.url, address.fileName]] : []);
+    expect([c.exporting, deps.closeLoading.mock.calls.length]).toEqual([false, 1]);
   });
 });

@@ -1,4 +1,5 @@
 import { Controller } from '../tools/Controller';
+import type { RequestApi } from '../tools/request/RequestApi';
 import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import {
@@ -19,7 +20,17 @@ export interface SettingDeps {
   toast(text: string): void;
   openLabels(): void;
   openDeleteUser(): void;
+  api: () => RequestApi;
+  isLogin(): boolean;
+  presentLogin(): void;
+  /** Takes the ZIP at the one-time address home (platform/data-export). */
+  saveExport(address: string, fileName: string): Promise<void>;
+  showLoading(): void;
+  closeLoading(): void;
 }
+
+/** Shown when saving the downloaded export failed on the phone. */
+export const EXPORT_SAVE_FAILED = '保存失败, 请稍后再试';
 
 /** The check-in settings: every choice is stored through Global and, where home shows it, announced. */
 export class SettingViewController extends Controller {
@@ -28,6 +39,8 @@ export class SettingViewController extends Controller {
   sheetOpen = false;
   /** The check-in button's label as the row shows it. */
   label = currentLabel(Global.vipStatus(), Global.addText);
+  /** While the export is asked for and saved: a second press does nothing. */
+  exporting = false;
 
   constructor(private readonly deps: SettingDeps) {
     super();
@@ -133,5 +146,25 @@ export class SettingViewController extends Controller {
 
   openDeleteUser(): void {
     this.deps.openDeleteUser();
+  }
+
+  /** "导出我的数据": the service prepares a one-time address, the platform saves what it serves. */
+  exportData(): void {
+    if (!this.deps.isLogin()) return this.deps.presentLogin();
+    if (this.exporting) return;
+    const finish = (message: string) => {
+      this.deps.closeLoading();
+      this.setState(() => (this.exporting = false));
+      this.deps.toast(message);
+    };
+    this.setState(() => (this.exporting = true));
+    this.deps.showLoading();
+    this.deps.api().dataExport((ok, address, msg) => {
+      if (!ok || !address) return finish(msg || '导出失败, 请稍后再试');
+      this.deps.saveExport(address.url, address.fileName).then(
+        () => finish('导出成功'),
+        () => finish(EXPORT_SAVE_FAILED),
+      );
+    });
   }
 }

@@ -1,6 +1,7 @@
 import type { DataExportReply } from '@ashvale/api';
 import { newToken, tokenHash } from '../auth/tokens.js';
 import { addDataExport, latestDataExportSince } from '../db/repo/dataExports.js';
+import { localDate } from '../domain/day.js';
 import { refuse } from '../errors.js';
 import { defineAction } from './action.js';
 
@@ -8,6 +9,11 @@ import { defineAction } from './action.js';
 export const EXPORT_ADDRESS_SECONDS = 10 * 60;
 /** One export per account in this long: each reads the whole history. */
 export const EXPORT_EVERY_SECONDS = 60 * 60;
+
+/** The ZIP's name: the app saves it under this, and the download says the same. */
+export function exportFileName(nowMs: number, timeZone: string): string {
+  return `ashvale-data-${localDate(nowMs, timeZone)}.zip`;
+}
 
 /** The path of a download address; the token is the last segment. */
 export const EXPORT_PATH = '/export/';
@@ -27,7 +33,11 @@ const dataExport = defineAction({
     const token = newToken();
     const expiresAt = now + EXPORT_ADDRESS_SECONDS;
     await addDataExport(ctx.db, { userId, tokenHash: tokenHash(token), createdAt: now, expiresAt });
-    return { url: `${ctx.config.publicBaseUrl}${EXPORT_PATH}${token}`, expiresAt };
+    return {
+      url: `${ctx.config.publicBaseUrl}${EXPORT_PATH}${token}`,
+      expiresAt,
+      fileName: exportFileName(ctx.now(), ctx.config.timeZone),
+    };
   },
 });
 

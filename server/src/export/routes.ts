@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { EXPORT_PATH } from '../actions/dataExport.js';
+import { EXPORT_PATH, exportFileName } from '../actions/dataExport.js';
 import { tokenHash } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { dataExportByHash, takeDataExport } from '../db/repo/dataExports.js';
 import { userForToken } from '../db/repo/sessions.js';
-import { localDate, secondsOf } from '../domain/day.js';
+import { secondsOf } from '../domain/day.js';
 import type { PictureStore } from '../storage/store.js';
 import { dataExportZip } from './dataExport.js';
 
@@ -44,7 +44,7 @@ export function registerExportRoute(app: FastifyInstance, deps: ExportRouteDeps)
     // Two downloads of one address at the same moment: only one takes it.
     if (!(await takeDataExport(deps.db, row.id, now))) return refused(reply, 410, '下载地址已使用过, 请重新导出');
     const zip = await dataExportZip({ db: deps.db, store: deps.store, timeZone: deps.config.timeZone }, row.user_id);
-    const name = `ashvale-data-${localDate(nowMs, deps.config.timeZone)}.zip`;
+    const name = exportFileName(nowMs, deps.config.timeZone);
     return reply
       .type('application/zip')
       .header('content-disposition', `attachment; filename="${name}"`)

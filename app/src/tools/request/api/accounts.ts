@@ -2,7 +2,7 @@ import { debugLog } from '../../debugLog';
 import { Global } from '../../Global';
 import { readSMBindAccountModel } from '../../model/UCenterModels';
 import { readUserModel, type UserModel } from '../../model/UserModel';
-import { record, text } from '../../model/readers';
+import { record, text, whole } from '../../model/readers';
 import { declare, LOADING, post, type Rules, type Sent } from '../declare';
 import { nothing, withMessage } from '../request';
 
@@ -39,11 +39,25 @@ function enter<A extends unknown[]>(sent: (...args: A) => Sent) {
   });
 }
 
+/** The "data_export" reply: the one-time address of the ZIP and the name to save it under. */
+const readDataExport = record('data_export', { url: text, expiresAt: whole, fileName: text });
+export type DataExportModel = ReturnType<typeof readDataExport>;
+
 /** The "phone_verify" reply: the bound number, as the service shows it. */
 const readBoundPhone = record('phone_verify', { phone: text });
 
 /** Logging in, registering, logging out, and the WeChat and phone bindings of the account. */
 export const accounts = {
+  /** "data_export": an address of the user's own data; a refusal's message (the hourly limit) goes to the callback. */
+  dataExport: declare(
+    () => post('data_export', {}),
+    { read: readDataExport, failure: 'callback', fallback: '导出失败, 请稍后再试' },
+    (callback: (ok: boolean, address: DataExportModel | null, msg: string) => void) => (reply) => {
+      if (reply.ok) callback(true, reply.model, '');
+      else callback(false, null, reply.message ?? '');
+    },
+  ),
+
   /** "login_new_v2": a user name and password. */
   doLogin: enter((username: string, password: string) => post('login_new_v2', { username, password })),
 
