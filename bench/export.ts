@@ -4,16 +4,12 @@
  * prints the time to the first byte and to the last, the ZIP's size, and the service's resident
  * memory before and at its peak during the download (Linux /proc); it never fails on a figure.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../server/src/db/database.js';
-import { spawnService } from '../server/test/process.js';
-import { seedCheckins } from '../server/test/seedCheckins.js';
+import { memberWithLongHistory } from './longHistory.js';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
-const TIME_ZONE = 'Asia/Shanghai';
 
 /** A process's resident memory now and its high-water mark, in MB. */
 function memoryOf(pid: number): { rssMb: number; peakMb: number } {
@@ -23,37 +19,11 @@ function memoryOf(pid: number): { rssMb: number; peakMb: number } {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ashvale-bench-export-'));
-  const databaseFile = path.join(dataDir, 'bench.sqlite');
-  const service = await spawnService({
-    DATA_DIR: dataDir,
-    DATABASE_URL: databaseFile,
-    LOG_LEVEL: 'warn',
-    RATE_LIMIT_OPEN_PER_MINUTE: '0',
-    TIME_ZONE,
-  });
+  const { service, token, seeded, stop } = await memberWithLongHistory('benchexport');
   try {
-    const form = { 'content-type': 'application/x-www-form-urlencoded' };
-    const reg = await fetch(`${service.baseUrl}/index.php?a=register_v1`, {
-      method: 'POST',
-      headers: form,
-      body: 'username=benchexport&password=secret123',
-    });
-    const { data } = (await reg.json()) as { data: { token: string; uid: string } };
-    const database = openDatabase(databaseFile);
-    const seeded = await seedCheckins(database.db, {
-      userId: Number(data.uid),
-      days: 3 * 365,
-      perDay: 20,
-      nowMs: Date.now(),
-      timeZone: TIME_ZONE,
-    });
-    await database.close();
-    console.log(`a member with ${seeded} check-ins over ${3 * 365} days`);
-
     const asked = await fetch(`${service.baseUrl}/index.php?a=data_export`, {
       method: 'POST',
-      headers: { ...form, token: data.token },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
       body: '',
     });
     const address = ((await asked.json()) as { data: { url: string } }).data.url;
@@ -86,9 +56,7 @@ async function main(): Promise<void> {
     mkdirSync(path.join(benchDir, 'results'), { recursive: true });
     writeFileSync(path.join(benchDir, 'results', 'export.json'), JSON.stringify(figures, null, 2) + '\n');
   } finally {
-    service.kill();
-    await service.exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

@@ -5,21 +5,17 @@
  * writes the figures to bench/results/ and never fails on a time.
  */
 import type { ActionName } from '@ashvale/api';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { openDatabase } from '../server/src/db/database.js';
-import { spawnService } from '../server/test/process.js';
-import { seedCheckins } from '../server/test/seedCheckins.js';
+import { memberWithLongHistory } from './longHistory.js';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const repoRoot = path.resolve(benchDir, '..');
 const REQUESTS = 200;
 const WARMUP = 20;
 const GOAL_P99_MS = 25;
-const TIME_ZONE = 'Asia/Shanghai';
 
 const ACTIONS: [ActionName, string][] = [
   ['stat_base', ''],
@@ -63,44 +59,13 @@ function chartsChunk(): { file: string; bytes: number; gzip: number } | null {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ashvale-bench-stats-'));
-  const databaseFile = path.join(dataDir, 'bench.sqlite');
-  const service = await spawnService({
-    DATA_DIR: dataDir,
-    DATABASE_URL: databaseFile,
-    LOG_LEVEL: 'warn',
-    RATE_LIMIT_OPEN_PER_MINUTE: '0',
-    TIME_ZONE,
-  });
+  const { service, token, seeded, stop } = await memberWithLongHistory('benchstats');
   try {
-    const reg = await fetch(`${service.baseUrl}/index.php?a=register_v1`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'username=benchstats&password=secret123',
-    });
-    const { data } = (await reg.json()) as { data: { token: string; uid: string } };
-    const database = openDatabase(databaseFile);
-    const userId = Number(data.uid);
-    await database.db
-      .updateTable('users')
-      .set({ remove_ad: 1, sex: '1', smoking_age: 10 })
-      .where('id', '=', userId)
-      .execute();
-    const seeded = await seedCheckins(database.db, {
-      userId,
-      days: 3 * 365,
-      perDay: 20,
-      nowMs: Date.now(),
-      timeZone: TIME_ZONE,
-    });
-    await database.close();
-    console.log(`a member with ${seeded} check-ins over ${3 * 365} days`);
-
     const rows: { action: string; p50Ms: number; p99Ms: number; meanMs: number }[] = [];
     for (const [action, query] of ACTIONS) {
-      for (let i = 0; i < WARMUP; i++) await ask(service.baseUrl, action, query, data.token);
+      for (let i = 0; i < WARMUP; i++) await ask(service.baseUrl, action, query, token);
       const times: number[] = [];
-      for (let i = 0; i < REQUESTS; i++) times.push(await ask(service.baseUrl, action, query, data.token));
+      for (let i = 0; i < REQUESTS; i++) times.push(await ask(service.baseUrl, action, query, token));
       times.sort((a, b) => a - b);
       rows.push({
         action,
@@ -142,9 +107,7 @@ async function main(): Promise<void> {
     );
     console.log(`figures written to ${path.relative(repoRoot, file)}`);
   } finally {
-    service.kill();
-    await service.exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

@@ -2,31 +2,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   callService,
-  closeReleaseNotes,
   hold,
   makeMember,
+  openHome,
   openPhone,
   registerUser,
   screenshot,
   skipSplash,
-  storeLogin,
   usePhoneSession,
   useServiceAndBrowser,
   waitForToast,
   type Screen,
-  type StoredUser,
 } from './harness.js';
-
-/** The home screen for this user (null: nobody), the theme as asked, holidays off. */
-async function openHome(page: Page, baseUrl: string, user: StoredUser | null, dark = false): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.evaluate(() => localStorage.clear());
-  if (user) await storeLogin(page, user, { isBlack: dark ? '1' : '0', holidayStatus: '0' });
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
-  await page.reload();
-  await skipSplash(page);
-  await closeReleaseNotes(page);
-}
 
 const rows = (page: Page) => page.locator('.sm-smoke-name-row');
 

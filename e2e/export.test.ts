@@ -5,27 +5,14 @@ import { openDatabase } from '../server/src/db/database.js';
 import { csvTable, readZip } from '../server/test/unzip.js';
 import {
   callService,
-  closeReleaseNotes,
   openFromMenu,
+  openHome,
   openPhone,
   registerUser,
   screenshot,
-  skipSplash,
-  storeLogin,
   useServiceAndBrowser,
   type Screen,
-  type StoredUser,
 } from './harness.js';
-
-async function openHome(page: Page, baseUrl: string, user: StoredUser | null, dark = false): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.evaluate(() => localStorage.clear());
-  if (user) await storeLogin(page, user, { isBlack: dark ? '1' : '0', holidayStatus: '0' });
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
-  await page.reload();
-  await skipSplash(page);
-  await closeReleaseNotes(page);
-}
 
 const exportRow = (page: Page) =>
   page.locator('.sm-page').last().locator('.adm-list-item').filter({ hasText: '导出我的数据' });

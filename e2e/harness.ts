@@ -210,6 +210,17 @@ export async function storeLogin(page: Page, user: StoredUser, extra: Record<str
   );
 }
 
+/** The home screen for this user (null: nobody), the theme as asked, holidays off, the agreement accepted. */
+export async function openHome(page: Page, baseUrl: string, user: StoredUser | null, dark = false): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.evaluate(() => localStorage.clear());
+  if (user) await storeLogin(page, user, { isBlack: dark ? '1' : '0', holidayStatus: '0' });
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAgree', '1'));
+  await page.reload();
+  await skipSplash(page);
+  await closeReleaseNotes(page);
+}
+
 /** A non-member who accepted the agreement earlier gets the splash first: skip it if it comes. */
 export async function skipSplash(page: Page): Promise<void> {
   const skip = page.getByRole('button', { name: /^跳过/ });
