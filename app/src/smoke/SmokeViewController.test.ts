@@ -474,15 +474,8 @@ describe('check-ins without an answer', () => {
 
   it('leaves what is pending after a logout and sends it at the next login of that account', async () => {
     api.answer('smokeAdd', false, null, offline);
-    const store = await loadPreferences(loggedIn());
-    const c = new SmokeViewController(api.api, {
-      vibration: vibration.vibration,
-      createAudioPlayer: audio.create,
-      createEffectPlayer: effects.create,
-    });
-    c.open();
-    opened.push(c);
-    await settle();
+    const c = await openHome();
+    const stored = () => Global.prefs!.getString('pendingCheckins.7');
     await checkIn(c);
     Global.clearData();
     NotificationCenter.post('reload_home', '');
@@ -490,7 +483,7 @@ describe('check-ins without an answer', () => {
     api.clearCalls();
     await clock.tick(60_000);
     expect(api.callsOf('smokeAdd')).toEqual([]);
-    expect(await store.get('pendingCheckins.7')).toContain(NOW().getTime() + 800 + '');
+    expect(await stored()).toContain(NOW().getTime() + 800 + '');
 
     api.answer('smokeAdd', true, home({ today: cards('5 支') }));
     Global.saveUserData('tok-2', '7', 'smoker7', '2', '', '', 0, '', '');
@@ -499,7 +492,7 @@ describe('check-ins without an answer', () => {
     expect(api.callsOf('smokeAdd')).toHaveLength(1);
     expect(c.pendingLine).toBe('');
     await settle();
-    expect(await store.get('pendingCheckins.7')).toBeNull();
+    expect(await stored()).toBeNull();
   });
 
   it('drops a check-in the service will not take any more, with its message once', async () => {
