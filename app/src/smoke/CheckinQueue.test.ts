@@ -4,6 +4,7 @@ import type { SmokeHomeModel } from '../tools/model/SmokeHomeModel';
 import {
   BACKOFF_MS,
   CheckinQueue,
+  SEND_TIMEOUT_MS,
   type PendingCheckin,
   type PendingStore,
   type QueueTimer,
@@ -146,6 +147,24 @@ describe('the check-in queue', () => {
     await q.queue.add(checkin('b'));
     await q.answer({ kind: 'offline' });
     expect(q.time.waits()).toEqual([BACKOFF_MS[0]]);
+  });
+
+  it('takes a send that hangs as lost after a while, and sends it again', async () => {
+    const q = setUp();
+    await q.queue.add(checkin('a'));
+    expect(q.time.waits()).toEqual([SEND_TIMEOUT_MS]);
+    q.time.fire();
+    await settle();
+    expect(q.queue.counted()).toEqual([checkin('a')]);
+    expect(q.time.waits()).toEqual([BACKOFF_MS[0]]);
+    q.time.fire();
+    expect(q.sent.map((s) => s.id)).toEqual(['a', 'a']);
+    // The hung one's late answer changes nothing; the second's removes it.
+    q.sent.shift()!.done({ kind: 'answered', model });
+    await settle();
+    expect(q.queue.pending()).toEqual([checkin('a')]);
+    await q.answer({ kind: 'answered', model });
+    expect(q.queue.pending()).toEqual([]);
   });
 
   it('waits without a timer after a refusal (login needed, a ban), and is not counted on the screen', async () => {

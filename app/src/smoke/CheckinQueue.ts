@@ -44,6 +44,9 @@ export const browserTimer: QueueTimer = {
   clear: (handle) => clearTimeout(handle),
 };
 
+/** How long a send may go unanswered before it counts as lost to the network. */
+export const SEND_TIMEOUT_MS = 20_000;
+
 /** The first wait after a failed send, doubled after each further one up to the last. */
 export const BACKOFF_MS = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000] as const;
 
@@ -136,7 +139,14 @@ export class CheckinQueue {
     const first = list?.[0];
     if (!list || !first) return;
     this.sending = true;
-    const result = await new Promise<SendResult>((resolve) => this.send(first, resolve));
+    const result = await new Promise<SendResult>((resolve) => {
+      // A request that hangs must not hold up the queue; a late answer is harmless (the id is stored once).
+      const late = this.timer.set(() => resolve({ kind: 'offline' }), SEND_TIMEOUT_MS);
+      this.send(first, (r) => {
+        this.timer.clear(late);
+        resolve(r);
+      });
+    });
     this.sending = false;
     if (result.kind === 'refused') return;
     if (result.kind === 'offline') {
