@@ -126,6 +126,15 @@ describe('the check-in queue', () => {
     expect(q.sent.map((s) => [s.id, s.account])).toEqual([['a', '7']]);
   });
 
+  it('removes a check-in answered after its account left, but shows nothing of it to the next one', async () => {
+    const q = setUp();
+    await q.queue.add(checkin('a'));
+    q.login('8');
+    await q.answer({ kind: 'answered', model });
+    expect(q.memory.kept.get('7')).toEqual([]);
+    expect(q.events).toEqual([]);
+  });
+
   it('picks up what an earlier run left, counted on the screen until it is answered', async () => {
     const q = setUp({ 7: [checkin('old', 5), checkin('older', 6)] });
     await q.queue.resume();

@@ -160,11 +160,12 @@ export class CheckinQueue {
     list.splice(list.indexOf(first), 1);
     this.unsent.delete(first.id);
     await this.store.save(account, list);
+    // Another account came in while it was under way: its figures are not this screen's.
+    if (this.account() !== account) return;
     if (result.kind === 'answered') this.events.answered(result.model);
     else this.events.dropped(result.message);
     this.events.changed();
-    // The next one only while the same account is still in.
-    if (this.account() === account) await this.next();
+    await this.next();
   }
 
   private backOff(): void {
