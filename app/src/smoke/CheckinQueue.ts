@@ -161,10 +161,12 @@ export class CheckinQueue {
     this.unsent.delete(first.id);
     await this.store.save(account, list);
     // Another account came in while it was under way: its figures are not this screen's.
-    if (this.account() !== account) return;
-    if (result.kind === 'answered') this.events.answered(result.model);
-    else this.events.dropped(result.message);
-    this.events.changed();
+    if (this.account() === account) {
+      if (result.kind === 'answered') this.events.answered(result.model);
+      else this.events.dropped(result.message);
+      this.events.changed();
+    }
+    // Then what is waiting for whoever is logged in now.
     await this.next();
   }
 
