@@ -563,6 +563,7 @@ export interface ActionReplies {
   login_new_v2: UserReply;
   weixin_login: UserReply;
   user_v5: HomeReply;
+  /** Optional `id` (the phone's UUID, stored once per user) and `at` (Unix ms of the hold); code 4: older than seven days. */
   smoke_add_v6: HomeReply;
   theme_current: ThemeReply | '';
   android_ad_error_log: '';

@@ -8,6 +8,8 @@ export const Code = {
   /** The app tells this one apart after a matches exchange and opens the wallet. */
   notEnoughMatches: 2,
   unknownAction: 3,
+  /** A check-in held on the phone for longer than the service takes: the app drops it. */
+  staleCheckin: 4,
   serverError: 500,
 } as const;
 

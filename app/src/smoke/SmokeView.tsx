@@ -117,6 +117,11 @@ export function SmokeView() {
               );
             })}
           </div>
+          {c.pendingLine && (
+            <p className="sm-home-pending" role="status">
+              {c.pendingLine}
+            </p>
+          )}
           <p className="sm-home-notice">{c.noticeText}</p>
           <CheckinButton controller={c} />
         </main>

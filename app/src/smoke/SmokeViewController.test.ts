@@ -448,3 +448,62 @@ describe('closing', () => {
     expect([c.headline, c.todayCards]).toEqual(['烟坛新丁', cards('4 支')]);
   });
 });
+
+describe('check-ins without an answer', () => {
+  const offline = { kind: 'broken', error: 'TypeError: Failed to fetch' } as const;
+  const counted = (c: SmokeViewController) => [c.todayCards[0]?.number, c.lastTimeText, c.todayCards[2]?.number];
+
+  it('counts a check-in the network lost at once, shows it pending, and sends it again with the same id', async () => {
+    api.answer('smokeAdd', false, null, offline);
+    const c = await openHome();
+    await checkIn(c);
+    // The price of one as today's figures tell it: 2.0 元 for 4.
+    expect(counted(c)).toEqual(['5 支', '09:30', '2.5 元']);
+    expect(c.pendingLine).toBe('1支待同步');
+    const [first] = api.callsOf('smokeAdd');
+    expect(first![0]?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(first![0]?.at).toBe(NOW().getTime() + 800);
+
+    api.answer('smokeAdd', true, home({ today: cards('5 支'), currentTime: seconds(2026, 11, 20, 9, 30) }));
+    await clock.tick(2_000);
+    await settle();
+    expect(api.callsOf('smokeAdd').map((args) => args[0])).toEqual([first![0], first![0]]);
+    expect(counted(c)).toEqual(['5 支', '09:30', '2.0 元']);
+    expect(c.pendingLine).toBe('');
+  });
+
+  it('leaves what is pending after a logout and sends it at the next login of that account', async () => {
+    api.answer('smokeAdd', false, null, offline);
+    const c = await openHome();
+    const stored = () => Global.prefs!.getString('pendingCheckins.7');
+    await checkIn(c);
+    Global.clearData();
+    NotificationCenter.post('reload_home', '');
+    expect(c.pendingLine).toBe('');
+    api.clearCalls();
+    await clock.tick(60_000);
+    expect(api.callsOf('smokeAdd')).toEqual([]);
+    expect(await stored()).toContain(NOW().getTime() + 800 + '');
+
+    api.answer('smokeAdd', true, home({ today: cards('5 支') }));
+    Global.saveUserData('tok-2', '7', 'smoker7', '2', '', '', 0, '', '');
+    NotificationCenter.post('reload_home', '');
+    await settle();
+    expect(api.callsOf('smokeAdd')).toHaveLength(1);
+    expect(c.pendingLine).toBe('');
+    await settle();
+    expect(await stored()).toBeNull();
+  });
+
+  it('drops a check-in the service will not take any more, with its message once', async () => {
+    const stale = { code: 4, msg: '离线记录已超过7天, 未能同步', data: '' };
+    api.answer('smokeAdd', false, null, { kind: 'refused', envelope: stale });
+    const c = await openHome();
+    await checkIn(c);
+    expect(toast.current().texts.map((t) => t.text)).toEqual(['离线记录已超过7天, 未能同步']);
+    expect(counted(c)).toEqual(['4 支', '08:05', '2.0 元']);
+    api.clearCalls();
+    await clock.tick(60_000);
+    expect(api.callsOf('smokeAdd')).toEqual([]);
+  });
+});

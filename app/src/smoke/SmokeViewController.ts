@@ -2,7 +2,7 @@ import { pushNamed, type PlainRouteName } from '../app/routeRegistry';
 import { config } from '../config';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { exitApp } from '../platform/back';
-import { device } from '../platform/device';
+import { device, watchAppShown } from '../platform/device';
 import { createEffectPlayer, type EffectPlayer } from '../platform/effect-player/EffectPlayer';
 import { oneTap } from '../platform/one-tap';
 import { vibration, type Vibration } from '../platform/vibration';
@@ -20,8 +20,9 @@ import type { SMSmokeThemeCurrentModel } from '../tools/model/SMSmokeThemeCurren
 import { NotificationCenter, type EventName, type Observer } from '../tools/NotificationCenter';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
+import { CheckinQueue, checkinResult, preferencesStore, type PendingCheckin, type QueueTimer } from './CheckinQueue';
 import { effectFor, restartedLayer, type EffectLayer } from './effects';
-import { checkinTimeText, lastTimeText } from './homeRules';
+import { checkinTimeText, fenPerCigarette, lastTimeText, withPending } from './homeRules';
 import { PressAnimation } from './PressAnimation';
 import { fetchVersion, getAppVersion, releaseNotesCheck } from './versionRules';
 
@@ -51,6 +52,8 @@ export interface SmokePlatform {
   vibration: Vibration;
   createAudioPlayer: () => AudioPlayer;
   createEffectPlayer: (asset: string) => EffectPlayer;
+  /** What the check-in queue waits on before sending again (the browser's timers when absent). */
+  timer?: QueueTimer;
 }
 
 const devicePlatform: SmokePlatform = {
@@ -87,6 +90,15 @@ export class SmokeViewController extends Controller {
   /** The side menu's slide: 0 closed, 1 open, linear over 300 ms; the layer fades with it. */
   readonly menuAnimation = new PressAnimation(300);
   menuVersion: MenuVersion = { state: 'loading' };
+  /** The quiet line under the cards while check-ins wait for the network ("" when none do). */
+  pendingLine = '';
+  /** The cards and last time as the service last gave them; the screen adds what is pending. */
+  private serviceCards: SmokeTodayModel[] = [...PLACEHOLDER_CARDS];
+  private serviceLastTime = '';
+  /** One cigarette's cost (fen) as the service's figures last told it, for counting offline. */
+  private fenEach: number | null = null;
+  private readonly queue: CheckinQueue;
+  private unwatch: () => void = () => undefined;
   private closeAgreement: () => void = () => undefined;
   private unsubscribePress: () => void = () => undefined;
   private unsubscribeMenu: () => void = () => undefined;
@@ -96,6 +108,17 @@ export class SmokeViewController extends Controller {
     private readonly platform: SmokePlatform = devicePlatform,
   ) {
     super();
+    this.queue = new CheckinQueue(
+      preferencesStore(() => Global.prefs),
+      (checkin, done) => this.api().smokeAdd(checkin, (ok, model, failure) => done(checkinResult(ok, model, failure))),
+      () => (Global.isLogin ? Global.uid : null),
+      {
+        answered: (model) => (this.disposed ? undefined : model ? this.applyCheckin(model) : this.getSmokeData()),
+        dropped: (message) => (this.disposed ? undefined : toast.show(message)),
+        changed: () => this.showPending(),
+      },
+      platform.timer,
+    );
   }
 
   override initState(): void {
@@ -110,6 +133,7 @@ export class SmokeViewController extends Controller {
     this.observe();
     if (!Global.isAgree) this.showAgreeView();
     if (Global.isLogin) this.getSmokeData();
+    this.watchNetwork();
     this.unsubscribePress = this.press.onStatus((status) => this.onPressStatus(status));
     // The layer stays while the menu slides out, and goes when the slide has ended.
     this.unsubscribeMenu = this.menuAnimation.onStatus((status) => {
@@ -129,6 +153,8 @@ export class SmokeViewController extends Controller {
     this.menuAnimation.dispose();
     this.closeAgreement();
     this.disposePlayers();
+    this.queue.close();
+    this.unwatch();
   }
 
   /** Picks the effect's file and makes fresh players for it. */
@@ -148,9 +174,8 @@ export class SmokeViewController extends Controller {
     this.setState(() => {
       this.animal = null;
       this.headline = '烟民等级';
-      this.todayCards = [...PLACEHOLDER_CARDS];
       this.noticeText = '长按抽一支, 即可完成抽烟打卡';
-      this.lastTimeText = '';
+      this.setFigures([...PLACEHOLDER_CARDS], '');
     });
   }
 
@@ -160,9 +185,8 @@ export class SmokeViewController extends Controller {
       this.setState(() => {
         this.animal = model.animal;
         this.headline = model.title ?? '';
-        this.todayCards = model.today ?? [];
         this.noticeText = model.tips ?? '';
-        this.lastTimeText = lastTimeText(model.currentTime, new Date());
+        this.setFigures(model.today ?? [], lastTimeText(model.currentTime, new Date()));
       });
     });
   }
@@ -301,19 +325,59 @@ export class SmokeViewController extends Controller {
     }
     AdsConfig.showInterstitialAfterCheckIn(this.todayCards[0]?.number, this.todayCards.length);
     debugLog('~~~~ 0======0');
-    this.api().smokeAdd((ok, model) => {
-      if (ok && model) this.applyCheckin(model);
-    });
+    // Kept on the phone before it is sent, so a lost network or reply cannot lose it.
+    const checkin: PendingCheckin = { id: crypto.randomUUID(), at: Date.now() };
+    await this.queue.add(checkin).catch((err: unknown) => debugLog(`check-in not stored: ${String(err)}`));
     this.getCurrentHolidayTheme();
   }
 
   private applyCheckin(model: SmokeHomeModel): void {
     this.setState(() => {
       this.headline = model.title ?? '';
-      this.todayCards = model.today ?? [];
       this.noticeText = model.tips ?? '';
-      this.lastTimeText = checkinTimeText(model.currentTime);
+      this.setFigures(model.today ?? [], checkinTimeText(model.currentTime));
     });
+  }
+
+  /** The service's figures, with what the phone still holds added on top. */
+  private setFigures(cards: SmokeTodayModel[], lastTime: string): void {
+    this.serviceCards = cards;
+    this.serviceLastTime = lastTime;
+    const fen = fenPerCigarette(cards);
+    if (fen !== null) this.fenEach = fen;
+    this.countPending();
+  }
+
+  private countPending(): void {
+    const counted = this.queue.counted();
+    const { cards, last } = withPending(
+      this.serviceCards,
+      counted.map((c) => c.at),
+      new Date(),
+      this.fenEach,
+    );
+    this.todayCards = cards;
+    this.lastTimeText = last ?? this.serviceLastTime;
+    this.pendingLine = counted.length > 0 ? `${counted.length}支待同步` : '';
+  }
+
+  private showPending(): void {
+    if (!this.disposed) this.setState(() => this.countPending());
+  }
+
+  /** Pending check-ins go out when the network comes back and when the app comes to the front. */
+  private watchNetwork(): void {
+    if (Global.isLogin) void this.queue.resume();
+    if (typeof window === 'undefined') return;
+    const online = () => this.queue.flush();
+    window.addEventListener('online', online);
+    const unwatchShown = watchAppShown((shown) => {
+      if (shown) this.queue.flush();
+    });
+    this.unwatch = () => {
+      window.removeEventListener('online', online);
+      unwatchShown();
+    };
   }
 
   /** The agreement dialog, unless the agreement was accepted: declining ends the app. */
@@ -352,6 +416,8 @@ export class SmokeViewController extends Controller {
     on('reload_home', () => {
       // After a logout the last account's figures must not stay on show.
       if (!Global.isLogin) this.clearSummary();
+      // A login brings that account's pending check-ins back, and sends them.
+      else void this.queue.resume();
       this.getSmokeData();
     });
   }

@@ -1,6 +1,7 @@
 /** The home screen's small rules, apart from its views so they can be tested alone. */
 
 import dayjs, { type Dayjs } from 'dayjs';
+import type { SmokeTodayModel } from '../tools/model/SmokeHomeModel';
 import { pairColour } from '../tools/theme';
 
 function checkinDate(currentTime: string): Dayjs | null {
@@ -91,4 +92,46 @@ export function gauge(t: number): { level: number; opacity: number } {
 /** The gauge's fill line inside the 160 circle, from its centre: nothing at −18, all at 53.5. */
 export function gaugeLine(level: number): number {
   return 80 - ((level + 18) / 71.3) * 160;
+}
+
+/** Money as the service writes it: yuan with one decimal, or two when the fen are not whole tens. */
+export function yuanText(fen: number): string {
+  const cents = fen % 100;
+  return `${Math.trunc(fen / 100)}.${cents % 10 === 0 ? String(cents / 10) : String(cents).padStart(2, '0')}`;
+}
+
+const COUNT = /^(\d+) 支$/;
+const MONEY = /^(\d+(?:\.\d{1,2})?) 元$/;
+
+const countOf = (text: string | null | undefined) => (text ? Number(COUNT.exec(text)?.[1] ?? NaN) : 0);
+const fenOf = (text: string | null | undefined) => (text ? Math.round(Number(MONEY.exec(text)?.[1] ?? NaN) * 100) : 0);
+
+/** What one cigarette costs as today's figures tell (the day's money over its count); null without one. */
+export function fenPerCigarette(cards: readonly SmokeTodayModel[]): number | null {
+  const count = countOf(cards[0]?.number);
+  const fen = fenOf(cards[2]?.number);
+  return count > 0 && Number.isFinite(fen) ? fen / count : null;
+}
+
+/**
+ * Today's cards with the check-ins the phone holds added (those of today): the count, and the
+ * money at `fenEach` when that is known; a card that does not read stays as it is. `last` is the
+ * newest of them as "HH:mm", or null when none is of today.
+ */
+export function withPending(
+  cards: readonly SmokeTodayModel[],
+  pending: readonly number[],
+  now: Date,
+  fenEach: number | null,
+): { cards: SmokeTodayModel[]; last: string | null } {
+  const today = pending.filter((at) => dayjs(at).isSame(now, 'day'));
+  if (today.length === 0) return { cards: [...cards], last: null };
+  const out = [...cards];
+  const [first, , money] = out;
+  const count = countOf(first?.number);
+  if (first && Number.isFinite(count)) out[0] = { ...first, number: `${count + today.length} 支` };
+  const fen = fenOf(money?.number);
+  if (money && fenEach !== null && Number.isFinite(fen))
+    out[2] = { ...money, number: `${yuanText(Math.round(fen + today.length * fenEach))} 元` };
+  return { cards: out, last: dayjs(Math.max(...today)).format('HH:mm') };
 }

@@ -157,3 +157,34 @@ export function page(): FieldRule<number> {
     },
   };
 }
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** An optional id the app made up itself (a random UUID), kept in lower case. */
+export function uuid(label: string): FieldRule<string | undefined> {
+  const rule = text({
+    missing: `请填写${label}`,
+    invalid: `${label}格式不正确`,
+    max: [36, `${label}格式不正确`],
+    pattern: [UUID, `${label}格式不正确`],
+    optional: true,
+    example: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  });
+  return { ...rule, parse: (raw) => rule.parse(raw)?.toLowerCase() };
+}
+
+/** An optional moment as Unix milliseconds, given as decimal digits (a JSON number will do). */
+export function instant(label: string): FieldRule<number | undefined> {
+  return {
+    kind: 'whole',
+    example: '1767225600000',
+    optional: true,
+    parse(raw) {
+      if (raw === undefined || raw === '') return undefined;
+      if (typeof raw !== 'string' && typeof raw !== 'number') refuse(`${label}格式不正确`);
+      const s = String(raw).trim();
+      if (!/^\d{1,15}$/.test(s)) refuse(`${label}格式不正确`);
+      return Number(s);
+    },
+  };
+}

@@ -17,6 +17,7 @@ import { wechatCards } from './migrations/0015_wechat_cards.js';
 import { moderation } from './migrations/0016_moderation.js';
 import { operators } from './migrations/0017_operators.js';
 import { protectedPictures } from './migrations/0018_protected_pictures.js';
+import { checkinIds } from './migrations/0019_checkin_ids.js';
 import { dataExports } from './migrations/0020_data_exports.js';
 
 /** Migrations are listed here, in order; names never change once released. */
@@ -39,6 +40,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0016_moderation': moderation(dialect),
     '0017_operators': operators(dialect),
     '0018_protected_pictures': protectedPictures(),
+    '0019_checkin_ids': checkinIds(),
     '0020_data_exports': dataExports(dialect),
   };
 }

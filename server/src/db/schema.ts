@@ -63,6 +63,8 @@ export interface CheckinsTable {
   tar: number;
   latitude: number;
   longitude: number;
+  /** The phone's id of the check-in, unique per user (null from apps that send none). */
+  client_id: string | null;
 }
 
 /** Running totals of each user's local day, kept by a trigger on checkins so summaries read one row. */

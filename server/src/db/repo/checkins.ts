@@ -7,11 +7,15 @@ import type { UserAnimal } from './animals.js';
 export interface NewCheckin {
   userId: number;
   smokedAt: number;
-  /** The user's local date of `smokedAt`, and the day before it. */
+  /** The user's local date of `smokedAt`: the day it counts towards. */
   day: string;
+  /** The day the reply's figures are for (the service's today), and the day before it. */
+  today: string;
   yesterday: string;
   latitude: number;
   longitude: number;
+  /** The phone's id of the check-in: a second one with the same id is not stored again. */
+  clientId: string | null;
 }
 
 /** The user's default cigarette (a unique index keeps one at most). */
@@ -42,17 +46,22 @@ const insertCheckin = prepare(
     tar: number,
     latitude: number,
     longitude: number,
+    clientId: string | null,
   ) =>
-    db.insertInto('checkins').values({
-      user_id: userId,
-      smoked_at: smokedAt,
-      day,
-      name,
-      pack_price_fen: packPriceFen,
-      tar,
-      latitude,
-      longitude,
-    }),
+    db
+      .insertInto('checkins')
+      .values({
+        user_id: userId,
+        smoked_at: smokedAt,
+        day,
+        name,
+        pack_price_fen: packPriceFen,
+        tar,
+        latitude,
+        longitude,
+        client_id: clientId,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing()),
 );
 
 /** The default cigarettes of several users at once (one at most each, by a unique index). */
@@ -88,16 +97,19 @@ async function addCheckins(db: Db, items: NewCheckin[]): Promise<HomeFigures[]> 
           tar: Number(cig?.tar ?? 0),
           latitude: c.latitude,
           longitude: c.longitude,
+          client_id: c.clientId,
         };
       }),
     )
+    // A repeated id (its reply was lost, or two sends crossed) is skipped, and its trigger with it.
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
     .execute();
   // A batch that spans midnight holds two days; each day's users are read with their day.
   const totals = new Map<string, HomeFigures>();
   const days = new Map<string, { today: string; yesterday: string; users: Set<number> }>();
   for (const c of items) {
-    const key = `${c.day}/${c.yesterday}`;
-    const day = days.get(key) ?? { today: c.day, yesterday: c.yesterday, users: new Set<number>() };
+    const key = `${c.today}/${c.yesterday}`;
+    const day = days.get(key) ?? { today: c.today, yesterday: c.yesterday, users: new Set<number>() };
     day.users.add(c.userId);
     days.set(key, day);
   }
@@ -115,7 +127,7 @@ async function addCheckins(db: Db, items: NewCheckin[]): Promise<HomeFigures[]> 
       );
     }
   }
-  return items.map((c) => totals.get(`${c.day}/${c.yesterday}/${c.userId}`)!);
+  return items.map((c) => totals.get(`${c.today}/${c.yesterday}/${c.userId}`)!);
 }
 
 /**
@@ -136,8 +148,9 @@ export const addCheckin = groupCommit(
       Number(cig?.tar ?? 0),
       c.latitude,
       c.longitude,
+      c.clientId,
     );
-    return homeFigures(db, c.userId, c.day, c.yesterday);
+    return homeFigures(db, c.userId, c.today, c.yesterday);
   },
   // The trigger updates the user's row and day row: lock users in id order.
   { lockOrder: (c) => c.userId, batch: addCheckins },
