@@ -265,6 +265,19 @@ describe.each(dialects)('history and statistics on $name', (dialect) => {
     });
   });
 
+  it('names a check-in without a cigarette as the history does, in the ranking and the kinds', async () => {
+    const bare = await register(s.app, 'statbare');
+    await s.app.db.updateTable('users').set({ remove_ad: 1 }).where('id', '=', Number(bare.uid)).execute();
+    await smokeAt('2026-12-19T09:00:00', bare.token);
+    s.clock.set(TODAY);
+    const ask = async (action: string) => (await call(s.app, action, { token: bare.token, query: '&page=1' })).data;
+    // The app's reader shows a missing name as "未知品牌".
+    expect((await ask('history'))[0].list[0].smokeName).toBeNull();
+    expect((await ask('stat_brand')).list.map((b: { name: string }) => b.name)).toEqual(['未知品牌']);
+    const category = await ask('stat_category');
+    expect([category.kinds[0].name, category.prices[0].name]).toEqual(['未知品牌', '未知品牌']);
+  });
+
   describe('for a non-member', () => {
     beforeAll(() => setMember(0));
     afterAll(() => setMember(1));
