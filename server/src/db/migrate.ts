@@ -18,6 +18,7 @@ import { moderation } from './migrations/0016_moderation.js';
 import { operators } from './migrations/0017_operators.js';
 import { protectedPictures } from './migrations/0018_protected_pictures.js';
 import { dataExports } from './migrations/0020_data_exports.js';
+import { animalClaims } from './migrations/0021_animal_claims.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -40,6 +41,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0017_operators': operators(dialect),
     '0018_protected_pictures': protectedPictures(),
     '0020_data_exports': dataExports(dialect),
+    '0021_animal_claims': animalClaims(),
   };
 }
 
