@@ -117,6 +117,14 @@ describe('the club', () => {
     expect(await cells(page).first().textContent()).toContain('今天#戒烟 第一天');
     await expect.poll(() => mine.locator('.sm-image-cell img').count()).toBe(3);
     await screenshot(page, 'club-feed');
+    // No one chose a picture: the image host's drawn default avatar shows, not the app's fallback.
+    const avatar = mine.locator('img.sm-club-avatar');
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => [img.src.endsWith('/avatar.png'), img.naturalWidth > 0]))
+      .toEqual([true, true]);
+    // The browser asks for the tab's icon on every load.
+    const icon = await fetch(`${baseUrl}/favicon.ico`);
+    expect([icon.status, Buffer.from(await icon.arrayBuffer()).readUInt16LE(2)]).toEqual([200, 1]);
 
     // The detail: like, comment, answer the comment, then the replies.
     await mine.getByText('第一天').tap();

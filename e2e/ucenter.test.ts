@@ -89,6 +89,22 @@ describe('the user centre', () => {
     await screenshot(page, 'ucenter-logged-in');
   });
 
+  it('claims the free animal that "暂无补服, 点击领取" promises, and shows it in the row', async () => {
+    const { page } = session.phone;
+    await top(page).getByText('暂无补服, 点击领取').tap();
+    await expect.poll(() => bar(page).textContent()).toBe('补服');
+    await top(page).locator('.sm-animal-cell', { hasText: '熊猫' }).tap();
+    const sheet = page.locator('.adm-action-sheet');
+    await sheet.getByText(/^激活 熊猫/).waitFor();
+    await sheet.getByRole('option', { name: '激活补服' }).tap();
+    await waitForToast(page, '激活成功');
+    await back(page);
+    const card = top(page).locator('.sm-uanimal-card', { hasText: '熊猫' });
+    await card.waitFor();
+    expect(await card.getAttribute('aria-pressed')).toBe('true');
+    expect(await top(page).getByText('暂无补服, 点击领取').count()).toBe(0);
+  });
+
   it('changes the nickname, refusing one too long', async () => {
     const { page } = session.phone;
     await top(page).getByRole('button', { name: '头像和昵称' }).tap();

@@ -121,14 +121,20 @@ describe('matches and companion animals', () => {
     expect(await page.locator('.sm-animal-flag').count()).toBe(0);
     await screenshot(page, 'animal-collection');
 
-    // Activation is for owned animals: the service refuses, the sheet stays.
+    // The account's one free animal: its first activation of an animal not owned gives it.
     await collectionCell(page, '熊猫').tap();
     const sheet = page.locator('.adm-action-sheet');
     await sheet.getByText(/^激活 熊猫/).waitFor();
     await page.waitForTimeout(350); // the slide-in
     await screenshot(page, 'animal-activation-sheet');
     await sheet.getByRole('option', { name: '激活补服' }).tap();
-    await waitForToast(page, '你还没有这个补服, 请先购买或用火柴兑换');
+    await waitForToast(page, '激活成功');
+    await page.getByRole('button', { name: '熊猫 已拥有' }).waitFor();
+    // A second is refused, saying how to get more; the sheet stays.
+    await collectionCell(page, '柴犬').tap();
+    await sheet.getByText(/^激活 柴犬/).waitFor();
+    await sheet.getByRole('option', { name: '激活补服' }).tap();
+    await waitForToast(page, '你已领取过免费补服, 更多补服可用火柴兑换或购买');
     await sheet.getByRole('option', { name: '购买补服/火柴兑换' }).tap();
 
     await page.locator('.sm-appbar-title', { hasText: '购买补服' }).waitFor();

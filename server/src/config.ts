@@ -39,6 +39,8 @@ export interface Config {
   brandArtDir: string;
   /** The club tabs' seeded banners, served on the image host at /club/. */
   clubArtDir: string;
+  /** The drawn default avatar, served on the image host at /avatar.png. */
+  avatarArtDir: string;
   /** Sandbox only: signs the sandbox payment orders and checks their notices ("" with the sandbox off). */
   sandboxPayKey: string;
   /** A payment order still unpaid this long after it was made closes; the providers are told so too. */
@@ -383,12 +385,13 @@ function logSettings(env: NodeJS.ProcessEnv): Pick<Config, 'logLevel' | 'slowReq
 /** The folders of served files, beside the workspaces unless set. */
 function folderSettings(
   env: NodeJS.ProcessEnv,
-): Pick<Config, 'appDist' | 'themeArtDir' | 'brandArtDir' | 'clubArtDir'> {
+): Pick<Config, 'appDist' | 'themeArtDir' | 'brandArtDir' | 'clubArtDir' | 'avatarArtDir'> {
   return {
     appDist: path.resolve(repoRoot, env.APP_DIST || 'app/dist'),
     themeArtDir: path.resolve(repoRoot, env.THEME_ART_DIR || 'server/static/themes'),
     brandArtDir: path.resolve(repoRoot, env.BRAND_ART_DIR || 'server/static/brand'),
     clubArtDir: path.resolve(repoRoot, env.CLUB_ART_DIR || 'server/static/club'),
+    avatarArtDir: path.resolve(repoRoot, env.AVATAR_ART_DIR || 'server/static/avatar'),
   };
 }
 

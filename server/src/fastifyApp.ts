@@ -19,7 +19,7 @@ import { registerThemeArt } from './themes/routes.js';
 import { CONSOLE_PAGES } from './admin/console/pages/index.js';
 import { registerConsole } from './admin/console/routes.js';
 import { countRequests } from './admin/console/metrics.js';
-import { registerBrandArt, registerClubArt } from './brand/routes.js';
+import { registerBrandArt, registerClubArt, registerDefaultAvatar } from './brand/routes.js';
 
 export interface FastifyAppDeps {
   config: Config;
@@ -98,6 +98,7 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     pages: CONSOLE_PAGES,
   });
   registerClubArt(app, config);
+  await registerDefaultAvatar(app, config, pictures);
 
   if (fs.existsSync(config.appDist)) {
     // The same address answers brotli, gzip or plain by the request's accept-encoding: caches

@@ -10,6 +10,8 @@ import {
   type TestService,
 } from './harness.js';
 
+const CLAIMED = '你已领取过免费补服, 更多补服可用火柴兑换或购买';
+
 describe.each(dialects)('animals on $name', (dialect) => {
   let s: TestService;
   let users = 0;
@@ -60,13 +62,16 @@ describe.each(dialects)('animals on $name', (dialect) => {
     expect((await animals()).every((a) => a.status === 0)).toBe(true);
   });
 
-  it('activates only an owned animal; the home reply shows the active one, {} once switched off', async () => {
+  it('activates only an owned animal past the free one; the home reply shows the active one, {} once switched off', async () => {
     const { token } = await holder(8);
     const home = async () => (await call(s.app, 'user_v5', { token })).data.animal;
     expect(await home()).toEqual({});
+    // The account's one free animal, then no other that is not owned.
+    expect((await call(s.app, 'animal_active', { token, form: { index: '9' } })).code).toBe(0);
+    expect(await home()).toMatchObject({ index: 9, isActive: 1, status: 1 });
     expect(await call(s.app, 'animal_active', { token, form: { index: '2' } })).toMatchObject({
       code: 1,
-      msg: '你还没有这个补服, 请先购买或用火柴兑换',
+      msg: CLAIMED,
     });
     for (const i of ['2', '7']) await call(s.app, 'coin_animal', { token, form: { animal_index: i } });
     expect((await call(s.app, 'animal_active', { token, form: { index: '2' } })).code).toBe(0);
@@ -87,5 +92,24 @@ describe.each(dialects)('animals on $name', (dialect) => {
     ).toBe(1);
     expect((await set('7', '0')).code).toBe(0);
     expect(await home()).toEqual({});
+  });
+
+  it('gives each account one free animal of its choice, once also under twenty claims at the same time', async () => {
+    const { token, uid } = await holder();
+    const claims = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => call(s.app, 'animal_active', { token, form: { index: String(i % 19) } })),
+    );
+    // Nineteen animals, the first asked twice: a repeat of the winner activates what is now owned.
+    const won = [...new Set(claims.flatMap((r, i) => (r.code === 0 ? [i % 19] : [])))];
+    expect(won).toHaveLength(1);
+    expect(new Set(claims.filter((r) => r.code !== 0).map((r) => r.msg))).toEqual(new Set([CLAIMED]));
+    const owned = (await animals(token)).filter((a) => a.status === 1);
+    expect(owned.map((a) => [a.index, a.isActive])).toEqual([[won[0], 1]]);
+    expect(await books(uid)).toEqual({ coins: 0, ledger: 0 });
+    const before = await rowCounts(s);
+    expect((await call(s.app, 'animal_active', { token, form: { index: String((won[0]! + 1) % 19) } })).msg).toBe(
+      CLAIMED,
+    );
+    expect(await rowCounts(s)).toEqual(before);
   });
 });

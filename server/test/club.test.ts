@@ -187,6 +187,16 @@ describe.each(dialects)('club on $name', (dialect) => {
     expect(await feedIds(dan)).not.toContain(theirs);
     expect((await detail(dan, mine)).comment.map((c) => c.cid)).toEqual([catCid]);
     expect(await replies(dan, catCid)).toEqual([]);
+    // The counts read as the lists do, for the viewer who asks.
+    const countsOf = async (m: Member) => {
+      const d = await detail(m, mine);
+      const cell = (await call(s.app, 'club_list_huati', { token: m.token, query: '&page=1&type=1' })).data.list.find(
+        (p) => p.show_id === mine,
+      );
+      return [d.show.comment_count, cell?.comment_count, d.comment.find((c) => c.cid === catCid)?.reply_count];
+    };
+    expect(await countsOf(dan)).toEqual(['1', '1', '0']);
+    expect(await countsOf(cat)).toEqual(['2', '2', '1']);
     expect((await call(s.app, 'club_reply_list', { token: dan.token, query: `&cid=${cid}&page=1` })).code).toBe(1);
     // Others still see all of it.
     expect(await feedIds(cat)).toContain(theirs);

@@ -239,6 +239,7 @@ const TABLES: Record<keyof Database, true> = {
   match_packs: true,
   animals: true,
   user_animals: true,
+  animal_claims: true,
   coin_logs: true,
   pay_orders: true,
   pay_notices: true,

@@ -256,13 +256,53 @@ describe.each(dialects)('history and statistics on $name', (dialect) => {
         { name: '女', count: 2 },
         { name: '保密', count: 1 },
       ],
+      // Over the 30 days: the user's 18 (men: the user alone), the one woman's 7.
       perDay: [
-        { name: '男', value: 3 },
-        { name: '女', value: 3.5 },
+        { name: '男', value: 0.6 },
+        { name: '女', value: 0.2 },
         { name: '保密', value: 0 },
       ],
-      mine: { name: '男', value: 3 },
+      mine: { name: '男', value: 0.6 },
     });
+  });
+
+  it('names a check-in without a cigarette as the history does, in the ranking and the kinds', async () => {
+    const bare = await register(s.app, 'statbare');
+    await s.app.db.updateTable('users').set({ remove_ad: 1 }).where('id', '=', Number(bare.uid)).execute();
+    await smokeAt('2026-12-19T09:00:00', bare.token);
+    s.clock.set(TODAY);
+    const ask = async <A extends string>(action: A) =>
+      (await call(s.app, action, { token: bare.token, query: '&page=1' })).data;
+    // The app's reader shows a missing name as "未知品牌".
+    expect((await ask('history'))[0]!.list[0]!.smokeName).toBeNull();
+    expect((await ask('stat_brand')).list.map((b) => b.name)).toEqual(['未知品牌']);
+    const category = await ask('stat_category');
+    expect([category.kinds[0]!.name, category.prices[0]!.name]).toEqual(['未知品牌', '未知品牌']);
+  });
+
+  it('means one thing by each "日均": the card since the first record, "近30天日均" over the 30 days', async () => {
+    // 12 check-ins 40 days ago, then 35 on four of the last 30 days: 47 over 41 calendar days.
+    const daily = await register(s.app, 'statdaily');
+    await s.app.db.updateTable('users').set({ remove_ad: 1 }).where('id', '=', Number(daily.uid)).execute();
+    const plan: [string, number][] = [
+      ['2026-11-09', 12],
+      ['2026-11-29', 10],
+      ['2026-12-09', 10],
+      ['2026-12-18', 10],
+      ['2026-12-19', 5],
+    ];
+    for (const [day, n] of plan) {
+      for (let i = 0; i < n; i++) await smokeAt(`${day}T09:${String(i).padStart(2, '0')}:00`, daily.token);
+    }
+    s.clock.set(TODAY);
+    const ask = async <A extends string>(action: A) => (await call(s.app, action, { token: daily.token })).data;
+    const base = await ask('stat_base');
+    expect([base.total, base.average]).toEqual([47, (47 / 41).toFixed(1)]);
+    // The chart's dashed line is the mean of its bars.
+    const bars = base.recent.map((d) => d.count);
+    const dashed = Math.round((bars.reduce((a, b) => a + b, 0) / bars.length) * 10) / 10;
+    expect([bars.length, dashed]).toEqual([30, 1.2]);
+    expect((await ask('stat_sex')).mine.value).toBe(dashed);
   });
 
   describe('for a non-member', () => {

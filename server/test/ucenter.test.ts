@@ -78,6 +78,9 @@ describe.each(dialects)('user centre on $name', (dialect) => {
     [{ smokeType: '雪茄' }, '香烟类型不正确'],
     [{ birthYear: '1800' }, '出生年份不正确'],
     [{ birthYear: '2027' }, '出生年份不正确'],
+    [{ birthYear: '2024', smokeAge: '12' }, '烟龄不能超过年龄, 请检查出生年份和烟龄'],
+    // Against the stored smoking age of 3 years.
+    [{ birthYear: '2025' }, '烟龄不能超过年龄, 请检查出生年份和烟龄'],
     [{ region: "北京'; drop table users; --" }, '地区不正确'],
     [{ sex: ['1'] }, '资料格式不正确'],
     ['[1,2]', '资料格式不正确'],

@@ -68,6 +68,16 @@ describe('the diary screen', () => {
       [['(12)-(19)', ['1']]],
       false,
     ],
+    [
+      'keeps the same month-day of two years apart at a page boundary',
+      [{ date: '(12)-(19)', list: [entry('1')] }],
+      [{ date: '(12)-(19)', list: [entry('2', '2025-12-19')] }],
+      [
+        ['(12)-(19)', ['1']],
+        ['(12)-(19)', ['2']],
+      ],
+      false,
+    ],
     ['stops at an empty page', [day('(12)-(19)', '1')], [], [['(12)-(19)', ['1']]], false],
     ['takes none as an empty page', [day('(12)-(19)', '1')], null, [['(12)-(19)', ['1']]], false],
     [
@@ -114,6 +124,15 @@ describe('the diary screen', () => {
       [
         ['2026-12-19', ['9']],
         ['(12)-(18)', ['1']],
+      ],
+    ],
+    [
+      'starts a new first day on the same month-day of an earlier year',
+      [{ date: '(12)-(19)', list: [entry('1', '2025-12-19')] }],
+      entry('9'),
+      [
+        ['2026-12-19', ['9']],
+        ['(12)-(19)', ['1']],
       ],
     ],
     ['is the only day of an empty diary', [], entry('9'), [['(12)-(19)', ['9']]]],

@@ -24,18 +24,31 @@ export function countEntries(days: readonly SMDiaryListModel[]): number {
   return days.reduce((n, d) => n + (d.list?.length ?? 0), 0);
 }
 
-/** A later page's first day joins the last day shown when their dates are the same text. */
+/** The year of a full date ("2026" of "2026-12-19"), null for a month-day alone. */
+function yearOf(diaryDate: string | undefined): string | null {
+  const parts = diaryDate?.split('-') ?? [];
+  return parts.length === 3 ? parts[0]! : null;
+}
+
+/** The heading's "(MM)-(DD)" has no year: the day's entries carry it, and two days a year apart differ. */
+function sameDay(day: SMDiaryListModel, date: string | null, year: string | null): boolean {
+  const dayYear = yearOf(day.list?.[0]?.diaryDate);
+  return day.date === date && (dayYear === null || year === null || dayYear === year);
+}
+
+/** A later page's first day joins the last day shown when it is the same day: the same text and year. */
 export function mergeDays(last: SMDiaryListModel, first: SMDiaryListModel): SMDiaryListModel | undefined {
-  if (first.date !== last.date) return undefined;
+  if (!sameDay(last, first.date, yearOf(first.list?.[0]?.diaryDate))) return undefined;
   return { ...last, list: [...(last.list ?? []), ...(first.list ?? [])] };
 }
 
-/** A new quick entry: at the top of the first day when its key matches, else a new first day. */
+/** A new quick entry: at the top of the first day when it is that day (key and year), else a new first day. */
 export function withQuickEntry(days: readonly SMDiaryListModel[], entry: SMDiaryModel): SMDiaryListModel[] {
   const key = dayKeyOf(entry);
   const [first, ...rest] = days;
   if (!first) return [{ date: key, list: [entry] }];
-  if (first.date === key) return [first.list ? { ...first, list: [entry, ...first.list] } : first, ...rest];
+  if (sameDay(first, key, yearOf(entry.diaryDate)))
+    return [first.list ? { ...first, list: [entry, ...first.list] } : first, ...rest];
   return [{ date: entry.diaryDate, list: [entry] }, ...days];
 }
 

@@ -1,6 +1,6 @@
 import { animalCatalogue, setAnimalActive } from '../db/repo/animals.js';
 import { takeCoins } from '../db/repo/coins.js';
-import { animalAt, giveAnimal } from '../db/repo/shop.js';
+import { animalAt, claimFreeAnimal, giveAnimal } from '../db/repo/shop.js';
 import type { Animal } from '../db/schema.js';
 import { animalReply } from '../domain/animals.js';
 import { ActionError, Code, refuse } from '../errors.js';
@@ -9,6 +9,7 @@ import { defineAction } from './action.js';
 import { oneOf, whole } from './fields.js';
 
 const NOT_OWNED = '你还没有这个补服, 请先购买或用火柴兑换';
+const CLAIMED = '你已领取过免费补服, 更多补服可用火柴兑换或购买';
 const OWNED = '你已拥有当前补服, 请在我的补服中心查看';
 
 async function catalogued(db: Db, index: number): Promise<Animal> {
@@ -26,7 +27,10 @@ const animalList = defineAction({
   },
 });
 
-/** The collection's "激活补服": only an animal the user owns goes on the check-in button. */
+/**
+ * The collection's "激活补服": an owned animal goes on the check-in button; one not owned is the
+ * account's one free animal ("暂无补服, 点击领取"), given and put on the button, once per account.
+ */
 const animalActive = defineAction({
   name: 'animal_active',
   method: 'POST',
@@ -34,7 +38,15 @@ const animalActive = defineAction({
   fields: { index: whole('补服') },
   async handle(ctx) {
     const animal = await catalogued(ctx.db, ctx.fields.index);
-    if (!(await setAnimalActive(ctx.db, ctx.user.id, animal.idx, true))) refuse(NOT_OWNED);
+    const userId = ctx.user.id;
+    if (await setAnimalActive(ctx.db, userId, animal.idx, true)) return '';
+    const nowSeconds = ctx.nowSeconds();
+    // A refusal thrown inside rolls the claim back.
+    await ctx.db.transaction().execute(async (trx) => {
+      if (!(await claimFreeAnimal(trx, userId, animal.idx, nowSeconds))) refuse(CLAIMED);
+      if (!(await giveAnimal(trx, userId, animal.idx, nowSeconds))) refuse(OWNED);
+      if (!(await setAnimalActive(trx, userId, animal.idx, true))) refuse(NOT_OWNED);
+    });
     return '';
   },
 });

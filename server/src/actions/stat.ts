@@ -135,6 +135,12 @@ function everyDay(rows: readonly DayRow[], from: string, to: string): { day: str
 
 const RECENT_DAYS = 30;
 
+/**
+ * "近30天日均": the check-ins of the last 30 days, today included, over all 30 of them (days
+ * without a cigarette count), as the base chart's dashed line averages its 30 bars.
+ */
+const recentDaily = (count: number) => oneDecimal(count / RECENT_DAYS);
+
 const statBase = defineAction({
   name: 'stat_base',
   method: 'GET',
@@ -147,7 +153,7 @@ const statBase = defineAction({
       daysBetween(ctx.db, ctx.user.id, recentFrom, r.today),
     ]);
     const first = totals.firstDay;
-    // Per calendar day since the first, days without a cigarette included.
+    // "日均" of the totals: per calendar day since the first record, today and days without a cigarette included.
     const calendarDays = first === null ? 0 : daysFromTo(first, r.today) + 1;
     return {
       ...r.limited,
@@ -387,8 +393,8 @@ const statAge = defineAction({
   },
 });
 
-/** The community's days of the last month, by sex. */
-const SEX_DAYS = 30;
+/** The community's days of the last month, by sex: the same window as the base figures' chart. */
+const SEX_DAYS = RECENT_DAYS;
 
 const statSex = defineAction({
   name: 'stat_sex',
@@ -404,20 +410,21 @@ const statSex = defineAction({
     ]);
     const people = new Map<string, number>();
     for (const u of users) people.set(sexName(u.sex), (people.get(sexName(u.sex)) ?? 0) + u.users);
-    const perDay = new Map<string, { count: number; days: number }>();
+    const perDay = new Map<string, { count: number; smokers: number }>();
     for (const d of days) {
-      const p = perDay.get(sexName(d.sex)) ?? { count: 0, days: 0 };
+      const p = perDay.get(sexName(d.sex)) ?? { count: 0, smokers: 0 };
       p.count += d.count;
-      p.days += d.days;
+      p.smokers += d.smokers;
       perDay.set(sexName(d.sex), p);
     }
     return {
       users: SEX_ORDER.map((name) => ({ name, count: people.get(name) ?? 0 })),
       perDay: SEX_ORDER.map((name) => {
         const p = perDay.get(name);
-        return { name, value: p && p.days > 0 ? oneDecimal(p.count / p.days) : 0 };
+        // Each smoker's check-ins over all the window's days, as the user's own figure beside them.
+        return { name, value: p && p.smokers > 0 ? recentDaily(p.count / p.smokers) : 0 };
       }),
-      mine: { name: sexName(ctx.user.sex), value: own.days > 0 ? oneDecimal(own.count / own.days) : 0 },
+      mine: { name: sexName(ctx.user.sex), value: recentDaily(own.count) },
     };
   },
 });

@@ -5,7 +5,7 @@ import { updateAvatar, updateNick, updateProfile } from '../db/repo/profile.js';
 import { revokeSession } from '../db/repo/sessions.js';
 import { animalReply } from '../domain/animals.js';
 import { localDate } from '../domain/day.js';
-import { profileChanges, profileSections } from '../domain/profile.js';
+import { checkSmokingAge, profileChanges, profileSections } from '../domain/profile.js';
 import { refuse, Reply } from '../errors.js';
 import { pictureAddress } from '../storage/keys.js';
 import { defineAction, type ActionContext } from './action.js';
@@ -52,7 +52,10 @@ const userInfoAdd = defineAction({
     }),
   },
   async handle(ctx) {
-    await updateProfile(ctx.db, ctx.user.id, profileChanges(ctx.fields.item, thisYearOf(ctx)));
+    const thisYear = thisYearOf(ctx);
+    const changes = profileChanges(ctx.fields.item, thisYear);
+    checkSmokingAge(ctx.user, changes, thisYear);
+    await updateProfile(ctx.db, ctx.user.id, changes);
     return '';
   },
 });

@@ -19,6 +19,7 @@ import { operators } from './migrations/0017_operators.js';
 import { protectedPictures } from './migrations/0018_protected_pictures.js';
 import { checkinIds } from './migrations/0019_checkin_ids.js';
 import { dataExports } from './migrations/0020_data_exports.js';
+import { animalClaims } from './migrations/0021_animal_claims.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -42,6 +43,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0018_protected_pictures': protectedPictures(),
     '0019_checkin_ids': checkinIds(),
     '0020_data_exports': dataExports(dialect),
+    '0021_animal_claims': animalClaims(),
   };
 }
 

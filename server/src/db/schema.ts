@@ -155,6 +155,13 @@ export interface UserAnimalsTable {
   is_active: Generated<number>;
 }
 
+/** The one animal an account took for free ("暂无补服, 点击领取"); one row per user at most. */
+export interface AnimalClaimsTable {
+  user_id: number;
+  animal_index: number;
+  created_at: number;
+}
+
 /** One movement of a user's matches. */
 export interface CoinLogsTable {
   id: Generated<number>;
@@ -447,6 +454,7 @@ export interface Database {
   match_packs: MatchPacksTable;
   animals: AnimalsTable;
   user_animals: UserAnimalsTable;
+  animal_claims: AnimalClaimsTable;
   coin_logs: CoinLogsTable;
   pay_orders: PayOrdersTable;
   pay_notices: PayNoticesTable;

@@ -107,6 +107,15 @@ export function profileChanges(item: string, thisYear: number): Partial<Profile>
   return changes;
 }
 
+export const SMOKING_LONGER_THAN_LIFE = '烟龄不能超过年龄, 请检查出生年份和烟龄';
+
+/** Refuses a profile, as it stands after the changes, whose smoking age is longer than the user has lived. */
+export function checkSmokingAge(stored: Profile, changes: Partial<Profile>, thisYear: number): void {
+  const { smoking_age: age, birth_year: born } = { ...stored, ...changes };
+  // Born this year counts as up to a year old: the birthday is not known.
+  if (age !== null && born !== null && age > Math.max(1, thisYear - born)) refuse(SMOKING_LONGER_THAN_LIFE);
+}
+
 const orEmpty = (v: string | number | null) => (v === null ? '' : String(v));
 
 /** The birth years the profile takes, newest first: this year back to `BIRTH_YEAR_MIN`. */

@@ -5,7 +5,8 @@ import { CIGARETTES_PER_PACK } from './summary.js';
 /** Non-members see this many days of their own check-ins, today included. */
 export const FREE_DAYS = 7;
 
-export const NO_CIGARETTE = '未设置香烟';
+/** A check-in without a cigarette, named as the history names it. */
+export const NO_CIGARETTE = '未知品牌';
 
 /** The kind of cigarette, by its tar per cigarette (mg), as packs are labelled. */
 export function kindOf(name: string, tar: number): string {

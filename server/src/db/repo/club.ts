@@ -16,6 +16,22 @@ function notBlocked(viewer: number | null, author: 'p.user_id' | 'c.user_id') {
   return sql<boolean>`not exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = ${sql.ref(author)})`;
 }
 
+/**
+ * A stored count of comments (or replies) less those by authors the viewer blocked, so that a count
+ * reads as many as the list shows that viewer. A subquery of the page's own query, never a query per row.
+ */
+function visibleCount<A extends 'comment_count' | 'reply_count'>(
+  viewer: number | null,
+  stored: 'p.comment_count' | 'c.reply_count',
+  alias: A,
+): AliasedExpression<number, A> {
+  if (viewer === null) return sql<number>`${sql.ref(stored)}`.as(alias);
+  const under = stored === 'p.comment_count' ? sql`x.show_id = p.id and x.parent_id = 0` : sql`x.parent_id = c.id`;
+  return sql<number>`${sql.ref(stored)} - cast((select count(*) from club_comments x where ${under} and exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = x.user_id)) as integer)`.as(
+    alias,
+  );
+}
+
 /** The author's columns, the same on posts and comments (joined as `u`). */
 const authorColumns = ['u.username', 'u.nick', 'u.avatar', 'u.remove_ad', 'u.smoke_total'] as const;
 
@@ -69,10 +85,10 @@ function withAuthor(q: ReturnType<typeof visiblePosts>, viewer: number | null) {
         'p.address',
         'p.is_top',
         'p.zan_count',
-        'p.comment_count',
         'p.created_at',
         ...authorColumns,
       ])
+      .select(visibleCount(viewer, 'p.comment_count', 'comment_count'))
       .select(({ selectFrom }) =>
         likedBy(viewer, (v) =>
           selectFrom('club_likes as l')
@@ -222,10 +238,10 @@ function commentsWithAuthor(db: Db, viewer: number | null) {
       'c.reply_rid',
       'c.body',
       'c.zan_count',
-      'c.reply_count',
       'c.created_at',
       ...authorColumns,
     ])
+    .select(visibleCount(viewer, 'c.reply_count', 'reply_count'))
     .select(({ selectFrom }) =>
       likedBy(viewer, (v) =>
         selectFrom('club_comment_likes as l')

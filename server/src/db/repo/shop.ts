@@ -38,6 +38,19 @@ export async function giveAnimal(db: Db, userId: number, index: number, nowSecon
   return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
 }
 
+/**
+ * Records the account's one free animal; false, storing nothing, when it took one before. The
+ * user is the table's key, so of claims sent at once exactly one is stored.
+ */
+export async function claimFreeAnimal(db: Db, userId: number, index: number, nowSeconds: number): Promise<boolean> {
+  const result = await db
+    .insertInto('animal_claims')
+    .values({ user_id: userId, animal_index: index, created_at: nowSeconds })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .executeTakeFirst();
+  return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
+}
+
 export function listPacks(db: Db): Promise<MatchPack[]> {
   return db.selectFrom('match_packs').selectAll().orderBy('position').execute();
 }

@@ -202,17 +202,22 @@ export async function usersBySex(db: Db): Promise<SexRow[]> {
 export interface SexDays {
   sex: string;
   count: number;
-  days: number;
+  /** The users of that sex with a check-in since `from`. */
+  smokers: number;
 }
 
-/** Every user's check-ins and days with check-ins since `from`, by sex. */
+/** Every user's check-ins since `from`, and how many users made them, by sex. */
 export async function daysBySex(db: Db, from: string): Promise<SexDays[]> {
   const rows = await db
     .selectFrom('checkin_days as d')
     .innerJoin('users as u', 'u.id', 'd.user_id')
-    .select((eb) => ['u.sex', eb.fn.sum<number>('d.count').as('n'), eb.fn.countAll<number>().as('days')])
+    .select((eb) => [
+      'u.sex',
+      eb.fn.sum<number>('d.count').as('n'),
+      eb.fn.count<number>('d.user_id').distinct().as('smokers'),
+    ])
     .where('d.day', '>=', from)
     .groupBy('u.sex')
     .execute();
-  return rows.map((r) => ({ sex: r.sex, count: Number(r.n), days: Number(r.days) }));
+  return rows.map((r) => ({ sex: r.sex, count: Number(r.n), smokers: Number(r.smokers) }));
 }

@@ -76,7 +76,8 @@ function baseBars(d: Base): ChartOption {
           precision: 1,
           label: {
             color: c.series[1],
-            formatter: '日均 {c}',
+            // The chart's days only, unlike the card's "日均" since the first record.
+            formatter: `${d.limited ? '近7天' : '近30天'}日均 {c}`,
             fontSize: 10,
             position: 'insideEndTop',
             backgroundColor: c.tooltip,
