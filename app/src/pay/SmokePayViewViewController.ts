@@ -129,7 +129,8 @@ export class SmokePayViewViewController extends Controller {
         this.vipData();
         announceMatchesChange('membership');
       } else if (code === 2) {
-        toast.show('火柴不足');
+        // It says why the wallet opens: it stays over the wallet.
+        toast.show('火柴不足', { crossPage: true });
         void pushNamed('/roter/beans');
       }
     });
