@@ -36,7 +36,9 @@ function update(next: Partial<ToastState>): void {
  * is popped.
  */
 export const toast = {
-  show(text: string, options: { duration?: number; crossPage?: boolean } = {}): void {
+  /** `noRepeat`: nothing is added while the same text still shows (a tip asked for by every tap). */
+  show(text: string, options: { duration?: number; crossPage?: boolean; noRepeat?: boolean } = {}): void {
+    if (options.noRepeat && state.texts.some((t) => t.text === text)) return;
     const id = nextId++;
     // A text is about the page it was shown on: the next page opening takes it away, or it would
     // stand over that page's title. Closing a page keeps it ("保存成功" as its screen closes).
