@@ -299,6 +299,32 @@ describe('the virtual cigarette', () => {
     }
   });
 
+  it('takes a long press that starts while the sheet is still closing', async () => {
+    const phone = await openPhone(undefined, shared.browser);
+    try {
+      const page = await startPhone(phone, shared.service.baseUrl, 'simsheet', {
+        removeAd: '1',
+        isSimulatorAgree: '1',
+        simulatorTips: '1',
+      });
+      await openFromMenu(page, '虚拟香烟');
+      await framesReady(page);
+      await openSheet(page);
+      await page.getByText('女生吐气音效', { exact: true }).tap();
+      // At once, while the sheet slides out and its mask fades.
+      expect(await page.locator('.sm-simulator .adm-mask').isVisible()).toBe(true);
+      const lift = await pressScreen(page);
+      await page.waitForTimeout(1500);
+      expect(await bodyFrame(page)).toBeGreaterThan(5);
+      await lift();
+      await expect
+        .poll(async () => (await calls(page)).some((c) => c.what === 'play' && c.src === 'smoke_2.m4a'))
+        .toBe(true);
+    } finally {
+      await phone.close();
+    }
+  });
+
   // One look in the dark at the small screen; SIM_SHOTS=all takes every theme, size and ratio.
   const looks: [theme: 'light' | 'dark', screen: Screen][] =
     process.env.SIM_SHOTS === 'all'

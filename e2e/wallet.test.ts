@@ -138,6 +138,10 @@ describe('matches and companion animals', () => {
     await sheet.getByRole('option', { name: '购买补服/火柴兑换' }).tap();
 
     await page.locator('.sm-appbar-title', { hasText: '购买补服' }).waitFor();
+    // The refusal was the collection's: the shop opens without it over its title.
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await page.waitForTimeout(400); // the slide-in
+    await screenshot(page, 'animal-shop-after-refusal');
     const fox = page.getByRole('listitem', { name: '狐狸' });
     await fox.getByRole('button', { name: '4枚火柴兑换' }).tap();
     const confirm = page.getByLabel('火柴兑换补服');

@@ -1,4 +1,11 @@
-import { alipayPayStep, animalsBuyer, listenForWechatPay, PayGuard, weixinPayStep } from '../pay/PaySteps';
+import {
+  alipayPayStep,
+  animalsBuyer,
+  announceMatchesChange,
+  listenForWechatPay,
+  PayGuard,
+  weixinPayStep,
+} from '../pay/PaySteps';
 import { BuyType } from '../pay/payRules';
 import { alipay } from '../platform/alipay';
 import { wechat } from '../platform/wechat';
@@ -79,7 +86,7 @@ export class SMAnimalBuyViewController extends Controller {
     this.api().coinAnimal(animal.index, (ok) => {
       if (!ok) return;
       this.closeConfirm();
-      NotificationCenter.post('reload_ucenter_header', '');
+      announceMatchesChange('animal');
       NotificationCenter.post('RELOAD_ANIMAL_LIST', '');
       toast.show('兑换成功');
     });

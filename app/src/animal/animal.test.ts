@@ -107,6 +107,7 @@ describe('the shop', () => {
     expect(c.confirmFor).toBeNull();
     expect(bus.posts()).toEqual([
       ['reload_ucenter_header', ''],
+      ['matchesChanged', 'animal'],
       ['RELOAD_ANIMAL_LIST', ''],
     ]);
     expect(shownTexts()).toContain('兑换成功');

@@ -99,20 +99,27 @@ describe('the page stack', () => {
 });
 
 describe('toasts across pages', () => {
-  it('closes page-bound toasts and dialogs on a push; texts and the loading indicator outlive the page', () => {
+  it('closes page-bound toasts and dialogs on a push; marked texts and the loading indicator outlive the page', () => {
     navigatorKey.current.setRoot('home');
     toast.clearAll();
-    toast.show('保存成功');
-    toast.show('本页提示', { crossPage: false });
+    toast.show('火柴不足', { crossPage: true });
+    toast.show('本页提示');
     toast.showLoading();
     toast.showDialog(() => null);
     toast.showDialog(() => null, { crossPage: true });
     void navigatorKey.current.push('next');
     const now = toast.current();
-    expect(now.texts.map((t) => t.text)).toEqual(['保存成功']);
+    expect(now.texts.map((t) => t.text)).toEqual(['火柴不足']);
     expect(now.loading).toBe(true);
     expect(now.dialogs).toHaveLength(1);
+    // Closing a page keeps the texts ("保存成功" as its screen closes); page-bound dialogs go.
+    toast.show('保存成功');
+    toast.showDialog(() => null);
     navigatorKey.current.pop();
+    expect([toast.current().texts.map((t) => t.text), toast.current().dialogs]).toEqual([
+      ['火柴不足', '保存成功'],
+      [expect.anything()],
+    ]);
     toast.clearAll();
   });
 

@@ -8,6 +8,7 @@ import { Constants } from '../tools/Constants';
 import { Controller } from '../tools/Controller';
 import { Global } from '../tools/Global';
 import { orderProductNumber, type SMCoinProductModel, type SMPayCointModel } from '../tools/model/CoinModels';
+import { NotificationCenter } from '../tools/NotificationCenter';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
 import { DEFAULT_HIGHLIGHT, packSelection } from './beansRules';
@@ -23,10 +24,7 @@ export class SMBeansViewController extends Controller {
   sheetOpen = false;
   private removeListener: (() => void) | null = null;
   private readonly paying = new PayGuard();
-  private readonly buyer = matchesBuyer(
-    () => this.closeSheet(),
-    () => this.coinBuy(),
-  );
+  private readonly buyer = matchesBuyer(() => this.closeSheet());
 
   constructor(private readonly api: () => RequestApi = () => new RequestApi()) {
     super();
@@ -34,10 +32,13 @@ export class SMBeansViewController extends Controller {
 
   override initState(): void {
     this.removeListener = listenForWechatPay(this.paying, this.buyer);
+    // Spent elsewhere (membership, an animal, a WeChat card) or bought here: the shown balance follows.
+    NotificationCenter.addObserver(this, 'matchesChanged', () => this.coinBuy());
     this.coinBuy();
   }
 
   override dispose(): void {
+    NotificationCenter.removeObserver(this, 'matchesChanged');
     this.removeListener?.();
     this.removeListener = null;
   }

@@ -2,7 +2,7 @@ import { alipay, alipayOutcome } from '../platform/alipay';
 import { wechat, type WechatResponse } from '../platform/wechat';
 import { debugLog } from '../tools/debugLog';
 import type { MWeixinPayModel } from '../tools/model/VipModels';
-import { NotificationCenter } from '../tools/NotificationCenter';
+import { NotificationCenter, type MatchesChange } from '../tools/NotificationCenter';
 import { toast } from '../tools/toast';
 import { wechatPayFailureText } from './payRules';
 
@@ -24,15 +24,23 @@ export function membershipBuyer(closeSheet: () => void, reload: () => void): Buy
   };
 }
 
-/** Matches: the sheet closes, the packs load again and the user centre shows the new balance. */
-export function matchesBuyer(closeSheet: () => void, reload: () => void): Buyer {
+/**
+ * Matches were spent or bought: the user centre and every open wallet or card load the balance
+ * again, since none of the spending answers carries the new one.
+ */
+export function announceMatchesChange(change: MatchesChange): void {
+  NotificationCenter.post('reload_ucenter_header', '');
+  NotificationCenter.post('matchesChanged', change);
+}
+
+/** Matches: the sheet closes; the wallet (its packs too) and the user centre show the new balance. */
+export function matchesBuyer(closeSheet: () => void): Buyer {
   return {
     alipayFallback: '支付失败, 请联系开发者',
     onPaid() {
       closeSheet();
       toast.show('购买成功');
-      reload();
-      NotificationCenter.post('reload_ucenter_header', '');
+      announceMatchesChange('purchase');
     },
   };
 }

@@ -7,7 +7,14 @@ import { Global } from '../tools/Global';
 import type { VipDataModel } from '../tools/model/VipModels';
 import { RequestApi } from '../tools/request/RequestApi';
 import { toast } from '../tools/toast';
-import { alipayPayStep, membershipBuyer, listenForWechatPay, PayGuard, weixinPayStep } from './PaySteps';
+import {
+  alipayPayStep,
+  announceMatchesChange,
+  membershipBuyer,
+  listenForWechatPay,
+  PayGuard,
+  weixinPayStep,
+} from './PaySteps';
 import { BuyType, PAY_SERVICES, storedExpiryFromPlanList, type SMPayServiceModel } from './payRules';
 
 /** Which bottom sheet is up, if any. */
@@ -120,8 +127,10 @@ export class SmokePayViewViewController extends Controller {
       if (code === 0) {
         toast.show('会员已开通');
         this.vipData();
+        announceMatchesChange('membership');
       } else if (code === 2) {
-        toast.show('火柴不足');
+        // It says why the wallet opens: it stays over the wallet.
+        toast.show('火柴不足', { crossPage: true });
         void pushNamed('/roter/beans');
       }
     });

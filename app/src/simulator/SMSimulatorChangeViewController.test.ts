@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('antd-mobile', () => ({ Dialog: () => null, Image: () => null, SpinLoading: () => null }));
 import { fakeBus, loadPreferences, loggedIn, settle } from '../testing';
+import { clearDebugLines, debugLines } from '../tools/debugLog';
 import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { SMVirtualCounter } from '../tools/SMVirtualCounter';
@@ -117,5 +118,16 @@ describe('the picker', () => {
     c.watchAd();
     await settle();
     expect(deps.closeLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the ad service result to the debug log as "showRewardVideoAd " and the result', async () => {
+    const { c, deps } = open();
+    clearDebugLines();
+    c.watchAd();
+    await settle();
+    deps.showRewardVideo.mockResolvedValueOnce(false);
+    c.watchAd();
+    await settle();
+    expect(debugLines()).toEqual(['showRewardVideoAd true', 'showRewardVideoAd false']);
   });
 });

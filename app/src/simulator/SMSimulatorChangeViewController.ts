@@ -153,7 +153,7 @@ export class SMSimulatorChangeViewController extends Controller {
     this.closeSheet();
     this.deps.showLoading();
     void this.deps.showRewardVideo().then((shown) => {
-      debugLog(`showRewardVideo ${shown}`);
+      debugLog(`showRewardVideoAd ${shown}`);
       // No video and no ad event to take the indicator away: it must not block the screen.
       if (!shown) this.deps.closeLoading();
     });

@@ -146,6 +146,8 @@ export function SMSimulatorView() {
     () => (
       <ActionSheet
         visible={sheetOpen}
+        // While it slides out its mask would take the next press: a long press would be lost.
+        popupClassName={sheetOpen ? undefined : 'sm-simulator-sheet-closing'}
         extra="设置香烟"
         cancelText="取消"
         actions={[

@@ -4,7 +4,8 @@ import type { AudioPlayer } from '../platform/audio';
 import { Global } from '../tools/Global';
 import { NotificationCenter } from '../tools/NotificationCenter';
 import { SMVirtualCounter } from '../tools/SMVirtualCounter';
-import { SMSimulatorViewController, TIP } from './SMSimulatorViewController';
+import { toast } from '../tools/toast';
+import { deviceSimulatorDeps, SMSimulatorViewController, TIP } from './SMSimulatorViewController';
 
 vi.mock('antd-mobile', () => ({ Dialog: () => null, Image: () => null, SpinLoading: () => null }));
 
@@ -29,13 +30,13 @@ function numberedAudio() {
   return { create, log };
 }
 
-function open(audio = numberedAudio()) {
+function open(audio = numberedAudio(), toastOf: (text: string) => void = () => undefined) {
   const effects = fakeEffectPlayers();
   const deps = {
     createAudioPlayer: audio.create,
     createEffectPlayer: effects.create,
     screen: () => ({ width: 390, height: 844 }),
-    toast: vi.fn(),
+    toast: vi.fn(toastOf),
     presentLogin: vi.fn(),
     showWarning: vi.fn(),
     openPicker: vi.fn(),
@@ -60,6 +61,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const c of opened.splice(0)) c.close();
+  toast.clearAll();
 });
 
 describe('the burn', () => {
@@ -162,6 +164,19 @@ describe('opening, taps and the choice of cigarette', () => {
     expect(bus.posts()).toContainEqual(['simulatorTips', 1]);
     c.tap();
     expect(deps.toast).toHaveBeenCalledTimes(4);
+  });
+
+  it('shows one tip however often the screen is tapped while it shows, and again once it has gone', async () => {
+    const { c } = open(undefined, deviceSimulatorDeps().toast);
+    const shown = () => toast.current().texts.map((t) => t.text);
+    c.tap();
+    await clock.tick(1500);
+    c.tap();
+    expect(shown()).toEqual([TIP]);
+    await clock.tick(500);
+    expect(shown()).toEqual([]);
+    c.tap();
+    expect(shown()).toEqual([TIP]);
   });
 
   it('takes the cigarette from "toChangeSmoke" and keeps it for the user', async () => {

@@ -40,7 +40,8 @@ export const deviceSimulatorDeps = (): SimulatorDeps => ({
   createAudioPlayer,
   createEffectPlayer: (asset) => createEffectPlayer(asset),
   screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  toast: (text) => toast.show(text),
+  // Every tap asks for the tip: one copy shows until it goes, none stacks under it.
+  toast: (text) => toast.show(text, { noRepeat: true }),
   presentLogin: () => void Constants.presentLogin(),
   showWarning: () =>
     void CustomWidget.showAlertSimulatorDialog(

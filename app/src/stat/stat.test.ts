@@ -106,7 +106,7 @@ describe('the history', () => {
     await clock.tick(1000);
     await refreshed;
     answer(days(['2026-12-19 周六', 3]));
-    // The first page leaves the more-pages flag as it was.
+    // A first page never ends the paging, whatever its size.
     expect([c.list.loading, c.list.hasMore]).toEqual([false, true]);
     c.close();
   });

@@ -36,7 +36,12 @@ export interface EventPayloads {
   reload_show_detail: '';
   reload_reply_list: '';
   toSmokeHome: '';
+  /** The account's matches were spent or bought: what moved them. Balances shown load again. */
+  matchesChanged: MatchesChange;
 }
+
+/** What moved the balance of matches. */
+export type MatchesChange = 'membership' | 'animal' | 'wechatCard' | 'purchase';
 
 export type EventName = keyof EventPayloads;
 

@@ -32,13 +32,17 @@ function update(next: Partial<ToastState>): void {
 
 /**
  * The toast facility: text toasts, the blocking loading indicator and dialogs hosted on the same
- * overlay. Everything not marked to cross pages closes when a page is pushed or popped.
+ * overlay. What is not marked to cross pages closes when a page is pushed; dialogs also when one
+ * is popped.
  */
 export const toast = {
-  show(text: string, options: { duration?: number; crossPage?: boolean } = {}): void {
+  /** `noRepeat`: nothing is added while the same text still shows (a tip asked for by every tap). */
+  show(text: string, options: { duration?: number; crossPage?: boolean; noRepeat?: boolean } = {}): void {
+    if (options.noRepeat && state.texts.some((t) => t.text === text)) return;
     const id = nextId++;
-    // A text outlives the page that showed it ("保存成功" as its screen closes) unless told otherwise.
-    update({ texts: [...state.texts, { id, text, crossPage: options.crossPage ?? true }] });
+    // A text is about the page it was shown on: the next page opening takes it away, or it would
+    // stand over that page's title. Closing a page keeps it ("保存成功" as its screen closes).
+    update({ texts: [...state.texts, { id, text, crossPage: options.crossPage ?? false }] });
     setTimeout(() => update({ texts: state.texts.filter((t) => t.id !== id) }), options.duration ?? 2000);
   },
 
@@ -75,9 +79,9 @@ export const toast = {
 };
 
 // Page changes close what is bound to its page; the loading indicator belongs to its request.
-navigatorKey.current.addPageObserver(() => {
+navigatorKey.current.addPageObserver((event) => {
   update({
-    texts: state.texts.filter((t) => t.crossPage),
+    texts: event === 'push' ? state.texts.filter((t) => t.crossPage) : state.texts,
     dialogs: state.dialogs.filter((d) => d.crossPage),
   });
 });

@@ -1,4 +1,5 @@
 import { pushNamed } from '../app/routeRegistry';
+import { announceMatchesChange } from '../pay/PaySteps';
 import { clipboard as deviceClipboard, type ClipboardPlatform } from '../platform/clipboard';
 import { Controller } from '../tools/Controller';
 import type { SMWechatModel } from '../tools/model/SMWechatModel';
@@ -58,8 +59,9 @@ export class SMWeixinDetialViewController extends Controller {
       return;
     }
     if (card.coin < card.weChat) return void toast.show('火柴不足, 无法查看');
+    // The announcement reaches this card too (its "reload_ucenter_header" observer loads it again).
     this.api().wechatPay(this.userId, (ok) => {
-      if (ok) this.getWxDetail();
+      if (ok) announceMatchesChange('wechatCard');
     });
   }
 

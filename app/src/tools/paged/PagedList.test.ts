@@ -226,18 +226,22 @@ describe('grouped lists (the history, the diary)', () => {
     expect([list.items.length, list.hasMore, list.loading]).toEqual([2, false, false]);
   });
 
-  it('page 1 leaves the more-pages flag: after the end a refresh does not page on', async () => {
+  it('page 1 never ends the paging: after the end a refresh pages on from page 2 again', async () => {
     vi.useFakeTimers();
     const { list, asked, last } = openList<Day>(grouped);
     asked[0]!.done(true, []);
     expect(list.hasMore).toBe(true);
     list.scrolled(0, 0);
     last().done(true, [{ date: 'a', list: [1] }]);
+    expect(list.hasMore).toBe(false);
+    list.scrolled(0, 0);
     void list.refresh();
     await vi.advanceTimersByTimeAsync(1000);
-    last().done(true, [{ date: 'a', list: items(20) }]);
+    last().done(true, [{ date: 'a', list: items(3) }]);
     list.scrolled(0, 0);
-    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    last().done(true, [{ date: 'b', list: items(20) }]);
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 2]);
+    expect(list.items.map((d) => d.date)).toEqual(['a', 'b']);
   });
 });
 

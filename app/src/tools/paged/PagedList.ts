@@ -30,7 +30,10 @@ export interface PagedListOptions<T> {
   fetch: PageFetch<T>;
   /** How much of a page counts toward a full one: the items by default; grouped lists count the records of every group. */
   count?: (items: readonly T[]) => number;
-  /** Whether page 1 sets the more-pages flag (default); the history and the diary leave it as it was. */
+  /**
+   * Whether page 1 sets the more-pages flag by its size (default). Otherwise (the history, the
+   * diary) page 1 never ends the paging: it opens it again, so a refresh after the end pages on.
+   */
   firstPageSetsMore?: boolean;
   /**
    * Joins the first group of a later page to the last group shown (a day split across two pages),
@@ -128,7 +131,7 @@ export class PagedList<T> {
         if (!ok) return;
         const page = items ?? [];
         this.loading = false;
-        if (this.options.firstPageSetsMore ?? true) this.hasMore = this.isFull(page);
+        this.hasMore = (this.options.firstPageSetsMore ?? true) ? this.isFull(page) : true;
         this.items = page;
         apply?.();
       });
