@@ -16,6 +16,7 @@ import {
   waitForToast,
   type RunningService,
   type StoredUser,
+  everyLook,
 } from './harness.js';
 
 const top = (page: Page) => page.locator('.sm-page').last();
@@ -226,11 +227,8 @@ describe('WeChat cards, as they look', { timeout: process.env.LOOK ? 600_000 : u
 
     // Two phones see the card unpaid, then the viewer pays and two see it paid; LOOK=1 takes both
     // phones at every ratio in both themes, unpaid and then paid.
-    const every = [360, 390].flatMap((w) =>
-      [1, 2, 3].flatMap((r) => [false, true].map((d) => [w, w === 360 ? 640 : 844, r, d] as const)),
-    );
-    const phones: (readonly [number, number, number, boolean])[] = process.env.LOOK
-      ? [...every, ...every]
+    const phones: readonly (readonly [number, number, number, boolean])[] = process.env.LOOK
+      ? [...everyLook, ...everyLook]
       : [
           [360, 640, 1, false],
           [390, 844, 2, true],
