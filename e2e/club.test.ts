@@ -4,6 +4,7 @@ import {
   bindTestPhone,
   callService,
   closeReleaseNotes,
+  mouseHold,
   openPhone,
   pullDown,
   readService,
@@ -15,6 +16,7 @@ import {
   useServiceAndBrowser,
   waitForToast,
   type StoredUser,
+  everyLook,
 } from './harness.js';
 import { fixturePhoto } from './photos.js';
 
@@ -204,7 +206,10 @@ describe('the club', () => {
   });
 });
 
-describe('the club, as it looks', () => {
+// Every phone at every ratio in both themes takes a while.
+const looksTimeout = process.env.LOOK ? 600_000 : undefined;
+
+describe('the club, as it looks', { timeout: looksTimeout }, () => {
   const shared = useServiceAndBrowser();
 
   it('draws the feed with nine pictures, the detail, the replies and the composer, light and dark', async () => {
@@ -236,11 +241,15 @@ describe('the club, as it looks', () => {
       });
     await callService(baseUrl, 'show_add_comment_v1', { item: item('干净得能照镜子了, 坚持住!') }, bob.token);
 
-    // The small phone at 1× in the light theme, the large one at 3× in the dark (the test above is 2×).
-    for (const [width, height, scale, dark] of [
-      [360, 640, 1, false],
-      [390, 844, 3, true],
-    ] as const) {
+    // The small phone at 1× in the light theme, the large one at 3× in the dark (the test above is 2×);
+    // LOOK=1 takes both phones at every ratio in both themes.
+    const looks: readonly (readonly [number, number, number, boolean])[] = process.env.LOOK
+      ? everyLook
+      : [
+          [360, 640, 1, false],
+          [390, 844, 3, true],
+        ];
+    for (const [width, height, scale, dark] of looks) {
       const phone = await openPhone({ width, height, deviceScaleFactor: scale }, shared.browser);
       const { page } = phone;
       const name = `${width}x${height}@${scale}${dark ? '-dark' : ''}`;
@@ -249,6 +258,15 @@ describe('the club, as it looks', () => {
       await cell(page, '九张图').locator('.sm-image-cell img').nth(8).waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, `club-feed-${name}`);
+      // The pictures sit 4 apart, across and down.
+      const apart = await cell(page, '九张图')
+        .locator('.sm-image-cell .adm-image')
+        .evaluateAll((pictures) => {
+          const [a, b, , d] = pictures.map((p) => p.getBoundingClientRect());
+          return [b!.left - a!.right, d!.top - a!.bottom];
+        });
+      expect(apart[0]).toBeCloseTo(4, 1);
+      expect(apart[1]).toBeCloseTo(4, 1);
       await cell(page, '九张图').getByText('今天的烟灰缸').tap();
       await bar(page, '详情').waitFor();
       const comment = page.getByRole('article', { name: '评论' }).first();
@@ -262,6 +280,14 @@ describe('the club, as it looks', () => {
       await comment.getByRole('button', { name: /条回复/ }).waitFor();
       await page.waitForTimeout(2100);
       await screenshot(page, `club-detail-${name}`);
+      // The replies button spans the comment cell's whole width.
+      const [cellWidth, buttonWidth] = await comment.evaluate((el) => [
+        el.getBoundingClientRect().width,
+        el.querySelector('.sm-club-replies')!.getBoundingClientRect().width,
+      ]);
+      expect(buttonWidth).toBeCloseTo(cellWidth!, 1);
+      await comment.getByRole('button', { name: /条回复/ }).scrollIntoViewIfNeeded();
+      await screenshot(page, `club-detail-comment-${name}`);
       await comment.getByRole('button', { name: /条回复/ }).tap();
       await page.getByRole('article', { name: '回复' }).nth(1).waitFor();
       await page.waitForTimeout(400);
@@ -273,6 +299,27 @@ describe('the club, as it looks', () => {
       await page.keyboard.type('#戒烟 第二天');
       await page.waitForTimeout(400);
       await screenshot(page, `club-composer-${name}`);
+      // Four picked pictures: 4 apart across and down; a long press asks in pink.
+      await pickPhotos(page, 4);
+      const photos = page.getByRole('img', { name: '已选图片' });
+      const photoApart = await photos.evaluateAll((cells) => {
+        const [a, b, , d] = cells.map((c) => c.getBoundingClientRect());
+        return [b!.left - a!.right, d!.top - a!.bottom];
+      });
+      expect(photoApart).toEqual([4, 4]);
+      await page.waitForTimeout(300);
+      await screenshot(page, `club-composer-photos-${name}`);
+      await mouseHold(page, photos.nth(1));
+      const remove = page.locator('.adm-action-sheet').getByText('删除本张图片');
+      await remove.waitFor();
+      expect(await remove.evaluate((el) => getComputedStyle(el).color)).toBe(
+        dark ? 'rgb(255, 138, 155)' : 'rgb(232, 77, 102)',
+      );
+      await page.waitForTimeout(350); // the slide-in
+      await screenshot(page, `club-composer-sheet-${name}`);
+      await page.locator('.adm-action-sheet').getByText('取消').tap();
+      await remove.waitFor({ state: 'detached' });
+      expect(await photos.count()).toBe(4);
       await phone.close();
     }
   });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   closeReleaseNotes,
+  mouseHold,
   openFromMenu,
   openPhone,
   registerUser,
@@ -23,15 +24,6 @@ async function touchHold(page: Page, target: Locator, ms = 800): Promise<void> {
   await page.waitForTimeout(ms);
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
-}
-
-/** Holds the mouse button down on the element for `ms`. */
-async function mouseHold(page: Page, target: Locator, ms = 800): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
 }
 
 const bar = (page: Page, title: string) => page.locator('.sm-appbar-title', { hasText: title });

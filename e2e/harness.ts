@@ -79,6 +79,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** What LOOK=1 takes: both phones, 360×640 and 390×844, at 1×, 2× and 3×, light and dark. */
+export const everyLook: readonly (readonly [width: number, height: number, scale: number, dark: boolean])[] = [
+  [360, 640],
+  [390, 844],
+].flatMap(([w, h]) => [1, 2, 3].flatMap((r) => [false, true].map((d) => [w!, h!, r, d] as const)));
+
 /** A phone's screen: logical size and pixel ratio. */
 export interface Screen {
   width: number;
@@ -317,6 +323,15 @@ export async function pressDown(page: Page, name = '抽一支'): Promise<() => P
     await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await client.detach();
   };
+}
+
+/** Holds the mouse button down on the element for `ms`. */
+export async function mouseHold(page: Page, target: Locator, ms = 800): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
 }
 
 /** Holds the button with this name for `ms`. */

@@ -12,9 +12,11 @@ import {
   usePhoneSession,
   waitForToast,
   type StoredUser,
+  everyLook,
 } from './harness.js';
 
-describe('matches and companion animals', () => {
+// LOOK=1 takes every phone at every ratio in both themes, which takes a while.
+describe('matches and companion animals', { timeout: process.env.LOOK ? 600_000 : undefined }, () => {
   const session = usePhoneSession();
 
   /** The app, logged in as `user`, past the agreement, the splash (non-members get one) and the release notes. */
@@ -202,10 +204,13 @@ describe('matches and companion animals', () => {
   });
 
   // With the 390 × 844 light pictures at ratio 2 above: each size, ratio and theme at least once.
-  const looks = [
-    [390, 844, 1, false],
-    [360, 640, 3, true],
-  ] as const;
+  // LOOK=1 takes both phones at every ratio in both themes.
+  const looks: readonly (readonly [number, number, number, boolean])[] = process.env.LOOK
+    ? everyLook
+    : [
+        [390, 844, 1, false],
+        [360, 640, 3, true],
+      ];
 
   it('draws the wallet, the history, the collection, the shop and the animal row at every size and theme', async () => {
     const user = await registerUser(session.service.baseUrl, 'looks1');
@@ -242,6 +247,11 @@ describe('matches and companion animals', () => {
         await page.getByLabel('火柴兑换补服').waitFor();
         await page.waitForTimeout(300);
         await shot('animal-exchange-confirm');
+        // The sheet is 30 % of the screen's height, its buttons inside it.
+        const sheet = (await page.getByLabel('火柴兑换补服').boundingBox())!;
+        expect(sheet.height).toBeCloseTo(height * 0.3, 0);
+        const cancel = (await page.getByLabel('火柴兑换补服').getByRole('button', { name: '取消' }).boundingBox())!;
+        expect(cancel.y + cancel.height).toBeLessThanOrEqual(sheet.y + sheet.height);
         await page.goto(`${session.service.baseUrl}/preview.html?kit=animals`);
         await page.getByRole('button', { name: /熊猫/ }).waitFor();
         await shot('animal-row');

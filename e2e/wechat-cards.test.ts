@@ -16,6 +16,7 @@ import {
   waitForToast,
   type RunningService,
   type StoredUser,
+  everyLook,
 } from './harness.js';
 
 const top = (page: Page) => page.locator('.sm-page').last();
@@ -205,7 +206,8 @@ describe('WeChat cards', () => {
   });
 });
 
-describe('WeChat cards, as they look', () => {
+// Every phone at every ratio in both themes takes a while.
+describe('WeChat cards, as they look', { timeout: process.env.LOOK ? 600_000 : undefined }, () => {
   const shared = useServiceAndBrowser();
 
   it('draws the settings and the card, light and dark, on small and large phones', async () => {
@@ -223,15 +225,20 @@ describe('WeChat cards, as they look', () => {
 
     await postOf(shared.service, owner.uid, '早上六点, 公园门口见');
 
-    // Two phones see the card unpaid, then the viewer pays and two see it paid.
-    const phones = [
-      [360, 640, 1, false],
-      [390, 844, 2, true],
-      [390, 844, 3, false],
-      [360, 640, 3, true],
-    ] as const;
+    // Two phones see the card unpaid, then the viewer pays and two see it paid; LOOK=1 takes both
+    // phones at every ratio in both themes, unpaid and then paid.
+    const phones: readonly (readonly [number, number, number, boolean])[] = process.env.LOOK
+      ? [...everyLook, ...everyLook]
+      : [
+          [360, 640, 1, false],
+          [390, 844, 2, true],
+          [390, 844, 3, false],
+          [360, 640, 3, true],
+        ];
+    const paidFrom = phones.length / 2;
     for (const [i, [width, height, scale, dark]] of phones.entries()) {
-      if (i === 2) expect((await callService(baseUrl, 'wechat_pay', { uid: owner.uid }, viewer.token)).code).toBe(0);
+      if (i === paidFrom)
+        expect((await callService(baseUrl, 'wechat_pay', { uid: owner.uid }, viewer.token)).code).toBe(0);
       const phone = await openPhone({ width, height, deviceScaleFactor: scale }, shared.browser);
       const { page } = phone;
       const name = `${width}x${height}@${scale}${dark ? '-dark' : ''}`;
@@ -250,10 +257,22 @@ describe('WeChat cards, as they look', () => {
         .getByRole('button', { name: '查看微信' })
         .tap();
       await top(page)
-        .getByRole('button', { name: i < 2 ? '查看对方微信' : '复制微信号' })
+        .getByRole('button', { name: i < paidFrom ? '查看对方微信' : '复制微信号' })
         .waitFor();
       await page.waitForTimeout(400);
-      await screenshot(page, `wx-detail-${i < 2 ? 'unpaid' : 'paid'}-${name}`);
+      await screenshot(page, `wx-detail-${i < paidFrom ? 'unpaid' : 'paid'}-${name}`);
+      // The closing mark follows the slogan's last character on its line.
+      const close = await top(page)
+        .locator('.sm-wx-slogan-end')
+        .evaluate((end) => {
+          const last = document.createRange();
+          last.selectNodeContents(end.firstChild!);
+          const ch = last.getBoundingClientRect();
+          const mark = end.querySelector('img')!.getBoundingClientRect();
+          return { gap: mark.left - ch.right, sameLine: mark.top < ch.bottom && mark.bottom > ch.top };
+        });
+      expect(close.sameLine).toBe(true);
+      expect(close.gap).toBeCloseTo(6, 0);
       await phone.close();
     }
   });

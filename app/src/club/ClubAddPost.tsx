@@ -69,7 +69,7 @@ export function ClubAddPost() {
         <PhotoGrid
           photos={c.photos}
           width={screenWidthNow()}
-          onLongPress={(photo) => DialogUtil.showActionSheet('删除本张图片', () => c.removePhoto(photo))}
+          onLongPress={(photo) => DialogUtil.showActionSheet('删除本张图片', () => c.removePhoto(photo), 'pink')}
         />
         {c.photos.length > 0 && <div className="sm-club-divider" />}
         <button type="button" className="sm-club-add-row" onClick={() => void pushNamed('/roter/weixin_set')}>

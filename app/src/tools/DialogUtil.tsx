@@ -72,15 +72,16 @@ export class DialogUtil {
   }
 
   /**
-   * A sheet of one action in the accent colour and "取消" (a delete of a diary entry or a
-   * picture); a tap outside, "取消" or the back action close it without acting.
+   * A sheet of one action and "取消" (a delete of a diary entry or a picture), the action in the
+   * accent colour or, where a screen asks for it, in pink; a tap outside, "取消" or the back action
+   * close it without acting.
    */
-  static showActionSheet(text: string, onAction: () => void): HostedDialog {
+  static showActionSheet(text: string, onAction: () => void, tone: 'accent' | 'pink' = 'accent'): HostedDialog {
     return hostDialog(
       (close) => (
         <ActionSheet
           visible
-          actions={[{ key: 'act', text: <span className="sm-action-accent">{text}</span> }]}
+          actions={[{ key: 'act', text: <span className={`sm-action-${tone}`}>{text}</span> }]}
           cancelText="取消"
           onAction={() => {
             close();

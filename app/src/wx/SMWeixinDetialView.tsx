@@ -13,6 +13,25 @@ const PAID_NOTICE =
   '微信号为用户录入信息，平台不做任何担保，如对方微信异常无法添加，或对方有违规行为, 请联系平台客服处理（微信: Quillmoss）';
 
 /** "查看微信": another user's card, its price, and the ID once paid. */
+/**
+ * The slogan between its two marks, run as text: the closing mark follows the last character on
+ * its line, and the two never part, so the mark cannot wrap onto a line of its own.
+ */
+function SloganLine({ slogan }: { slogan: string }) {
+  const chars = Array.from(slogan);
+  const last = chars.pop() ?? '';
+  return (
+    <p className="sm-wx-slogan">
+      <img src="static/quotationMarks_0.png" alt="" width={18} height={18} className="sm-wx-quote" />
+      {chars.join('')}
+      <span className="sm-wx-slogan-end">
+        {last}
+        <img src="static/quotationMarks_1.png" alt="" width={18} height={18} className="sm-wx-quote" />
+      </span>
+    </p>
+  );
+}
+
 export function SMWeixinDetialView({ userId }: { userId: string }) {
   const page = usePage();
   const c = useController(() => new SMWeixinDetialViewController(userId));
@@ -45,11 +64,7 @@ export function SMWeixinDetialView({ userId }: { userId: string }) {
                 height={16}
               />
             </div>
-            <p className="sm-wx-slogan">
-              <img src="static/quotationMarks_0.png" alt="" width={18} height={18} className="sm-wx-quote" />
-              <span>{card.wxSlogan}</span>
-              <img src="static/quotationMarks_1.png" alt="" width={18} height={18} className="sm-wx-quote" />
-            </p>
+            <SloganLine slogan={card.wxSlogan} />
             <p className="sm-wx-number" aria-label="微信号">
               {card.wxNumber}
             </p>

@@ -141,13 +141,19 @@ export function barSeries(name: string, data: readonly number[], colour: string,
   };
 }
 
+/**
+ * Smoothing that stays between neighbouring points: flat tangents at each point, so a single-day
+ * spike neither dips the curve below zero nor lifts it above the highest value.
+ */
+export const smoothInRange = { smooth: true, smoothMonotone: 'x' } as const;
+
 /** A smooth line without dots, its area tinted when `areaOpacity` is given. */
 export function lineSeries(name: string, data: readonly number[], colour: string, areaOpacity?: number) {
   return {
     type: 'line',
     name,
     data: [...data],
-    smooth: true,
+    ...smoothInRange,
     showSymbol: false,
     lineStyle: { width: 2.5, color: colour },
     itemStyle: { color: colour },

@@ -37,7 +37,7 @@ export function BaseView(props: ViewProps) {
   );
 }
 
-function baseMoney(d: Base): ChartOption {
+export function baseMoney(d: Base): ChartOption {
   const c = colours();
   return {
     ...baseOption(c),

@@ -10,6 +10,7 @@ import {
   colours,
   Figures,
   heatMap,
+  smoothInRange,
   tooltipBox,
   valueAxis,
 } from '../StatKit';
@@ -93,7 +94,7 @@ function yearCalendar(d: Year): ChartOption {
   };
 }
 
-function yearMonths(d: Year): ChartOption {
+export function yearMonths(d: Year): ChartOption {
   const c = colours();
   return {
     ...baseOption(c),
@@ -118,7 +119,7 @@ function yearMonths(d: Year): ChartOption {
         name: '花费 (元)',
         yAxisIndex: 1,
         data: d.monthMoney,
-        smooth: true,
+        ...smoothInRange,
         symbolSize: 5,
         itemStyle: { color: c.series[2] },
       },
