@@ -460,6 +460,8 @@ describe('check-ins without an answer', () => {
     // The price of one as today's figures tell it: 2.0 元 for 4.
     expect(counted(c)).toEqual(['5 支', '09:30', '2.5 元']);
     expect(c.pendingLine).toBe('1支待同步');
+    // The service's tip is of the day without it: the plain hint shows until the service answers.
+    expect(c.noticeText).toBe('长按抽一支, 即可完成抽烟打卡');
     const [first] = api.callsOf('smokeAdd');
     expect(first![0]?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(first![0]?.at).toBe(NOW().getTime() + 800);
@@ -469,7 +471,7 @@ describe('check-ins without an answer', () => {
     await settle();
     expect(api.callsOf('smokeAdd').map((args) => args[0])).toEqual([first![0], first![0]]);
     expect(counted(c)).toEqual(['5 支', '09:30', '2.0 元']);
-    expect(c.pendingLine).toBe('');
+    expect([c.pendingLine, c.noticeText]).toEqual(['', '比昨天少抽 1 支']);
   });
 
   it('leaves what is pending after a logout and sends it at the next login of that account', async () => {

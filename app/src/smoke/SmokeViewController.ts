@@ -26,6 +26,8 @@ import { checkinTimeText, fenPerCigarette, lastTimeText, withPending } from './h
 import { PressAnimation } from './PressAnimation';
 import { fetchVersion, getAppVersion, releaseNotesCheck } from './versionRules';
 
+const CHECKIN_HINT = '长按抽一支, 即可完成抽烟打卡';
+
 const DEFAULT_LABEL = '抽一支';
 
 const PLACEHOLDER_CARDS: readonly SmokeTodayModel[] = [
@@ -71,7 +73,7 @@ export type MenuVersion = { state: 'loading' } | { state: 'ready'; text: string 
  */
 export class SmokeViewController extends Controller {
   menuOpen = false;
-  noticeText = '长按抽一支, 即可完成抽烟打卡';
+  noticeText = CHECKIN_HINT;
   pressCompleted = false;
   headline = '烟民等级';
   buttonLabel = DEFAULT_LABEL;
@@ -95,6 +97,7 @@ export class SmokeViewController extends Controller {
   /** The cards and last time as the service last gave them; the screen adds what is pending. */
   private serviceCards: SmokeTodayModel[] = [...PLACEHOLDER_CARDS];
   private serviceLastTime = '';
+  private serviceTips = CHECKIN_HINT;
   /** One cigarette's cost (fen) as the service's figures last told it, for counting offline. */
   private fenEach: number | null = null;
   private readonly queue: CheckinQueue;
@@ -174,7 +177,7 @@ export class SmokeViewController extends Controller {
     this.setState(() => {
       this.animal = null;
       this.headline = '烟民等级';
-      this.noticeText = '长按抽一支, 即可完成抽烟打卡';
+      this.serviceTips = CHECKIN_HINT;
       this.setFigures([...PLACEHOLDER_CARDS], '');
     });
   }
@@ -185,7 +188,7 @@ export class SmokeViewController extends Controller {
       this.setState(() => {
         this.animal = model.animal;
         this.headline = model.title ?? '';
-        this.noticeText = model.tips ?? '';
+        this.serviceTips = model.tips ?? '';
         this.setFigures(model.today ?? [], lastTimeText(model.currentTime, new Date()));
       });
     });
@@ -334,7 +337,7 @@ export class SmokeViewController extends Controller {
   private applyCheckin(model: SmokeHomeModel): void {
     this.setState(() => {
       this.headline = model.title ?? '';
-      this.noticeText = model.tips ?? '';
+      this.serviceTips = model.tips ?? '';
       this.setFigures(model.today ?? [], checkinTimeText(model.currentTime));
     });
   }
@@ -358,6 +361,8 @@ export class SmokeViewController extends Controller {
     );
     this.todayCards = cards;
     this.lastTimeText = last ?? this.serviceLastTime;
+    // The service's tip speaks of the day without the check-ins still waiting ("今天还没有抽烟…").
+    this.noticeText = last === null ? this.serviceTips : CHECKIN_HINT;
     this.pendingLine = counted.length > 0 ? `${counted.length}支待同步` : '';
   }
 
