@@ -158,12 +158,13 @@ describe('the pending line, as it looks', () => {
   const { shared } = useService();
 
   it.each([1, 2, 3])('is quiet and fits at %i×, in both themes and both sizes', async (ratio) => {
-    const user = await registerUser(shared.service.baseUrl, `lookpending${ratio}`);
     for (const [width, height] of [
       [390, 844],
       [360, 640],
     ] as const) {
       for (const dark of [false, true]) {
+        // A user of its own: a send let through while an earlier phone closed must not count here.
+        const user = await registerUser(shared.service.baseUrl, `lookpend${ratio}${width}${dark ? 'd' : 'l'}`);
         const p = await openPhone({ width, height, deviceScaleFactor: ratio }, shared.browser);
         try {
           const { page } = p;
