@@ -18,7 +18,8 @@ function notBlocked(viewer: number | null, author: 'p.user_id' | 'c.user_id') {
 
 /**
  * A stored count of comments (or replies) less those by authors the viewer blocked, so that a count
- * reads as many as the list shows that viewer. A subquery of the page's own query, never a query per row.
+ * reads as many as the list shows that viewer. A subquery of the page's own query, never a query per row;
+ * the comments are counted only for a viewer who blocked someone (the uncorrelated check runs once).
  */
 function visibleCount<A extends 'comment_count' | 'reply_count'>(
   viewer: number | null,
@@ -27,7 +28,8 @@ function visibleCount<A extends 'comment_count' | 'reply_count'>(
 ): AliasedExpression<number, A> {
   if (viewer === null) return sql<number>`${sql.ref(stored)}`.as(alias);
   const under = stored === 'p.comment_count' ? sql`x.show_id = p.id and x.parent_id = 0` : sql`x.parent_id = c.id`;
-  return sql<number>`${sql.ref(stored)} - cast((select count(*) from club_comments x where ${under} and exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = x.user_id)) as integer)`.as(
+  const hidden = sql`(select count(*) from club_comments x where ${under} and exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = x.user_id))`;
+  return sql<number>`${sql.ref(stored)} - case when exists (select 1 from club_blocks v where v.user_id = ${viewer}) then cast(${hidden} as integer) else 0 end`.as(
     alias,
   );
 }
