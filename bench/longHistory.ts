@@ -1,3 +1,4 @@
+import type { ActionReplies } from '@ashvale/api';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,8 @@ export const TIME_ZONE = 'Asia/Shanghai';
 export interface LongHistory {
   service: ServiceProcess;
   token: string;
+  /** The member as registering answered it, to store as the app's login. */
+  user: ActionReplies['register_v1'];
   /** The check-ins laid down. */
   seeded: number;
   /** Stops the service and removes its data. */
@@ -41,7 +44,7 @@ export async function memberWithLongHistory(username: string): Promise<LongHisto
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: `username=${username}&password=secret123`,
     });
-    const { data } = (await reg.json()) as { data: { token: string; uid: string } };
+    const { data } = (await reg.json()) as { data: ActionReplies['register_v1'] };
     const database = openDatabase(databaseFile);
     const userId = Number(data.uid);
     await database.db
@@ -58,7 +61,7 @@ export async function memberWithLongHistory(username: string): Promise<LongHisto
     });
     await database.close();
     console.log(`a member with ${seeded} check-ins over ${3 * 365} days`);
-    return { service, token: data.token, seeded, stop };
+    return { service, token: data.token, user: data, seeded, stop };
   } catch (err) {
     await stop();
     throw err;

@@ -4,6 +4,7 @@ import { openDatabase, type OpenDatabase } from '../server/src/db/database.js';
 import { seedCheckins } from '../server/test/seedCheckins.js';
 import {
   closeReleaseNotes,
+  everyLook,
   openFromMenu,
   openPhone,
   registerUser,
@@ -109,19 +110,29 @@ describe('history and statistics', () => {
 
   const tile = (page: Page, title: string) => page.locator('.sm-stat-tile', { hasText: title });
 
-  /** Pixels a canvas of the view has painted: a chart that drew is far from blank. */
+  /** Pixels each chart of the view paints (its SVG drawn onto a canvas): a chart that drew is far from blank. */
   async function paintedPixels(page: Page): Promise<number[]> {
     await page.locator('.sm-stat-chart[data-drawn="1"]').first().waitFor({ timeout: 15_000 });
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('.sm-stat-chart')).every((c) => c.getAttribute('data-drawn') === '1'),
     );
     return page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLCanvasElement>('.sm-stat-chart canvas')).map((canvas) => {
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-        let painted = 0;
-        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
-        return painted;
-      }),
+      Promise.all(
+        Array.from(document.querySelectorAll<SVGSVGElement>('.sm-stat-chart svg')).map(async (svg) => {
+          const img = new Image();
+          img.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = svg.width.baseVal.value;
+          canvas.height = svg.height.baseVal.value;
+          const g = canvas.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
+          let painted = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+          return painted;
+        }),
+      ),
     );
   }
 
@@ -150,6 +161,16 @@ describe('history and statistics', () => {
         expect(await page.getByText('非会员仅展示最近7天的数据').count()).toBe(0);
         await slidIn(page);
         await screenshot(page, `stat-${name}-${theme}`);
+        if (name === 'time') {
+          // A tap on the hours' bars tells that hour's count; the mouse gets the same on hover.
+          const chart = page.getByRole('img', { name: '每小时支数' });
+          const box = (await chart.boundingBox())!;
+          await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height * 0.6);
+          await expect.poll(() => page.locator('.sm-stat-tip').textContent()).toMatch(/^\d+-\d+点支数\d+$/);
+          await screenshot(page, `stat-time-tip-${theme}`);
+          await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);
+          await expect.poll(() => page.locator('.sm-stat-tip').textContent()).toMatch(/^\d+-\d+点支数\d+$/);
+        }
         if (name === 'year') {
           // Another year, picked with the mouse.
           await page.getByRole('tab', { name: String(new Date().getFullYear() - 1) }).click();
@@ -162,6 +183,36 @@ describe('history and statistics', () => {
       await phone.close();
     }
   });
+
+  // The small phone always; LOOK=1 takes both phones at every ratio in both themes.
+  const looks = process.env.LOOK ? everyLook : ([[360, 640, 2, false]] as const);
+  it.each(looks)(
+    'the charts fit a %d×%d phone at %d× (dark: %s)',
+    { timeout: process.env.LOOK ? 600_000 : undefined },
+    async (width, height, scale, dark) => {
+      const phone = await openMenu(member, { dark, screen: { width, height, deviceScaleFactor: scale } });
+      const { page } = phone;
+      try {
+        for (const [title, , name] of PAGES) {
+          await tile(page, title).tap();
+          expect((await paintedPixels(page)).every((n) => n > 1000)).toBe(true);
+          // Nothing a chart draws (labels included) runs out of its box.
+          const overflow = await page.evaluate(() =>
+            Array.from(document.querySelectorAll<SVGSVGElement>('.sm-stat-chart svg')).some((svg) => {
+              const b = svg.getBBox();
+              return b.x < -1 || b.x + b.width > svg.width.baseVal.value + 1;
+            }),
+          );
+          expect(overflow, title).toBe(false);
+          await slidIn(page);
+          await screenshot(page, `stat-look-${name}-${width}x${height}@${scale}-${dark ? 'dark' : 'light'}`);
+          await back(page);
+        }
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 
   it('a non-member gets the notice on the locked tiles, and membership from inside a view', async () => {
     const phone = await openMenu(free);

@@ -1,5 +1,5 @@
-// Canvas colours of the statistics charts, light and dark; they load with the charts, not at start-up.
-/** The statistics charts' colours, drawn on canvas. */
+// The statistics charts' colours, light and dark; they load with the statistics pages, not at start-up.
+/** The statistics charts' colours. */
 export const CHART_COLOURS = {
   light: {
     text: '#3B4664',

@@ -1,6 +1,6 @@
 import type { StatModels } from '../../../tools/model/StatModels';
-import type { ChartOption } from '../charts';
-import { axis, barTooltip, baseOption, Card, ChartCard, colours, valueAxis } from '../StatKit';
+import { Card, ChartCard, colours } from '../StatKit';
+import type { XYChart } from '../SvgChart';
 import { StatShell, type ViewProps } from '../StatShell';
 
 type Ages = StatModels['stat_age'];
@@ -14,7 +14,7 @@ export function AgeView(props: ViewProps) {
       lead={standing}
       empty={(d) => d.groups.length === 0 && '还没有烟民填写烟龄'}
     >
-      {(d) => <ChartCard title="人数最多的十个烟龄" label="烟龄分布" option={ageBars(d)} height={240} />}
+      {(d) => <ChartCard title="人数最多的十个烟龄" label="烟龄分布" chart={ageBars(d)} height={240} />}
     </StatShell>
   );
 }
@@ -41,27 +41,19 @@ function standing(d: Ages) {
   );
 }
 
-function ageBars(d: Ages): ChartOption {
+function ageBars(d: Ages): XYChart {
   const c = colours();
   return {
-    ...baseOption(c),
-    tooltip: barTooltip(c),
-    xAxis: axis(
-      c,
-      d.groups.map((g) => `${g.age}年`),
-    ),
-    yAxis: valueAxis(c, '人'),
-    series: [
-      {
-        type: 'bar',
-        name: '人数',
-        barMaxWidth: 22,
-        data: d.groups.map((g) => ({
-          value: g.count,
-          itemStyle: { color: g.age === d.mine ? c.series[1] : c.series[0], borderRadius: [5, 5, 0, 0] },
-        })),
-        label: { show: true, position: 'top', color: c.subtle, fontSize: 10 },
-      },
-    ],
+    kind: 'xy',
+    categories: d.groups.map((g) => `${g.age}年`),
+    unit: '人',
+    bars: {
+      name: '人数',
+      values: d.groups.map((g) => g.count),
+      colour: d.groups.map((g) => (g.age === d.mine ? c.series[1] : c.series[0])),
+      width: 22,
+      radius: 5,
+      labels: true,
+    },
   };
 }

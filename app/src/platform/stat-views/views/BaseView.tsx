@@ -1,6 +1,6 @@
 import type { StatModels } from '../../../tools/model/StatModels';
-import type { ChartOption } from '../charts';
-import { axis, barSeries, baseOption, Card, ChartCard, colours, Figures, lineSeries, valueAxis } from '../StatKit';
+import { barSet, Card, ChartCard, colours, Figures, lineSet } from '../StatKit';
+import type { XYChart } from '../SvgChart';
 import { StatShell, type ViewProps } from '../StatShell';
 
 type Base = StatModels['stat_base'];
@@ -29,65 +29,42 @@ export function BaseView(props: ViewProps) {
             />
             <div className="sm-stat-card-foot">{d.limited ? `${d.since} 以来` : `首次记录于 ${d.firstDay}`}</div>
           </Card>
-          <ChartCard title={d.limited ? '最近7天' : '最近30天'} label="最近每天的支数" option={baseBars(d)} />
-          <ChartCard title="每天花费 (元)" label="最近每天的花费" option={baseMoney(d)} height={180} />
+          <ChartCard title={d.limited ? '最近7天' : '最近30天'} label="最近每天的支数" chart={baseBars(d)} />
+          <ChartCard title="每天花费 (元)" label="最近每天的花费" chart={baseMoney(d)} height={180} />
         </>
       )}
     </StatShell>
   );
 }
 
-export function baseMoney(d: Base): ChartOption {
+export function baseMoney(d: Base): XYChart {
   const c = colours();
   return {
-    ...baseOption(c),
-    xAxis: {
-      ...axis(
-        c,
-        d.recent.map((r) => shortDay(r.day)),
-      ),
-      boundaryGap: false,
-    },
-    yAxis: valueAxis(c),
-    series: [lineSeries('花费', d.recentMoney, c.series[2], 0.14)],
+    kind: 'xy',
+    categories: d.recent.map((r) => shortDay(r.day)),
+    edge: true,
+    whole: false,
+    lines: [lineSet('花费', d.recentMoney, c.series[2], 0.14)],
   };
 }
 
-function baseBars(d: Base): ChartOption {
+function baseBars(d: Base): XYChart {
   const c = colours();
   return {
-    ...baseOption(c),
-    xAxis: axis(
-      c,
-      d.recent.map((r) => shortDay(r.day)),
-    ),
-    yAxis: valueAxis(c, '支'),
-    series: [
-      {
-        ...barSeries(
-          '支数',
-          d.recent.map((r) => r.count),
-          c.series[0],
-          14,
-          4,
-        ),
-        markLine: {
-          symbol: 'none',
-          precision: 1,
-          label: {
-            color: c.series[1],
-            // The chart's days only, unlike the card's "日均" since the first record.
-            formatter: `${d.limited ? '近7天' : '近30天'}日均 {c}`,
-            fontSize: 10,
-            position: 'insideEndTop',
-            backgroundColor: c.tooltip,
-            padding: [2, 4],
-            borderRadius: 4,
-          },
-          lineStyle: { color: c.series[1], type: 'dashed' },
-          data: [{ type: 'average', name: '平均' }],
-        },
-      },
-    ],
+    kind: 'xy',
+    categories: d.recent.map((r) => shortDay(r.day)),
+    unit: '支',
+    bars: {
+      ...barSet(
+        '支数',
+        d.recent.map((r) => r.count),
+        c.series[0],
+        14,
+        4,
+      ),
+      // The chart's days only, unlike the card's "日均" since the first record.
+      average: (mean) => `${d.limited ? '近7天' : '近30天'}日均 ${mean}`,
+      averageColour: c.series[1],
+    },
   };
 }

@@ -1,6 +1,6 @@
 import type { StatModels } from '../../../tools/model/StatModels';
-import type { ChartOption } from '../charts';
-import { axis, barTooltip, baseOption, Card, ChartCard, colours, valueAxis } from '../StatKit';
+import { Card, ChartCard, colours } from '../StatKit';
+import type { XYChart } from '../SvgChart';
 import { StatShell, type ViewProps } from '../StatShell';
 
 /** The cigarettes smoked most, as bars and as a ranked list with counts and money. */
@@ -12,7 +12,7 @@ export function BrandView(props: ViewProps) {
           <ChartCard
             title="抽得最多的香烟"
             label="品牌排行"
-            option={brandBars(d)}
+            chart={brandBars(d)}
             height={Math.max(160, d.list.length * 28 + 40)}
           />
           <Card title="明细">
@@ -33,33 +33,21 @@ export function BrandView(props: ViewProps) {
   );
 }
 
-function brandBars(d: StatModels['stat_brand']): ChartOption {
+function brandBars(d: StatModels['stat_brand']): XYChart {
   const c = colours();
   const list = [...d.list].reverse();
   return {
-    ...baseOption(c),
-    tooltip: barTooltip(c),
-    grid: { left: 8, right: 36, top: 8, bottom: 8, containLabel: true },
-    xAxis: { ...valueAxis(c), splitLine: { show: false }, axisLabel: { show: false } },
-    yAxis: {
-      ...axis(
-        c,
-        list.map((b) => b.name),
-      ),
-      axisLabel: { color: c.text, fontSize: 11, width: 90, overflow: 'truncate' },
+    kind: 'xy',
+    horizontal: true,
+    categories: list.map((b) => b.name),
+    bars: {
+      name: '支数',
+      values: list.map((b) => b.count),
+      // The three most smoked stand out.
+      colour: list.map((_, i) => (i >= list.length - 3 ? c.series[1] : c.series[0])),
+      width: 16,
+      radius: 8,
+      labels: true,
     },
-    series: [
-      {
-        type: 'bar',
-        name: '支数',
-        data: list.map((b, i) => ({
-          value: b.count,
-          itemStyle: { color: i >= list.length - 3 ? c.series[1] : c.series[0] },
-        })),
-        barMaxWidth: 16,
-        itemStyle: { borderRadius: [0, 8, 8, 0] },
-        label: { show: true, position: 'right', color: c.subtle, fontSize: 10 },
-      },
-    ],
   };
 }

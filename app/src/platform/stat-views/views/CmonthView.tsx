@@ -1,6 +1,6 @@
 import type { StatModels } from '../../../tools/model/StatModels';
-import type { ChartOption } from '../charts';
-import { axis, baseOption, Card, ChartCard, colours, lineSeries, valueAxis } from '../StatKit';
+import { Card, ChartCard, colours, lineSet } from '../StatKit';
+import type { XYChart } from '../SvgChart';
 import { StatShell, type ViewProps } from '../StatShell';
 
 type TwoMonths = StatModels['stat_cmonth'];
@@ -23,8 +23,8 @@ export function CmonthView(props: ViewProps) {
     >
       {(d) => (
         <>
-          <ChartCard title="累计支数" option={cmonthLines(d, 'counts')} />
-          <ChartCard title="累计花费 (元)" label="累计花费" option={cmonthLines(d, 'money')} />
+          <ChartCard title="累计支数" chart={cmonthLines(d, 'counts')} />
+          <ChartCard title="累计花费 (元)" label="累计花费" chart={cmonthLines(d, 'money')} />
         </>
       )}
     </StatShell>
@@ -54,17 +54,18 @@ function monthPair(d: TwoMonths) {
   );
 }
 
-function cmonthLines(d: TwoMonths, what: 'counts' | 'money'): ChartOption {
+function cmonthLines(d: TwoMonths, what: 'counts' | 'money'): XYChart {
   const c = colours();
   const len = Math.max(d.thisMonth.counts.length, d.lastMonth.counts.length);
   return {
-    ...baseOption(c),
-    legend: { top: 0, right: 0, textStyle: { color: c.subtle, fontSize: 11 }, itemWidth: 14, itemHeight: 6 },
-    xAxis: { ...axis(c, dayNumbers(len)), boundaryGap: false },
-    yAxis: valueAxis(c),
-    series: [
-      lineSeries('本月', running(d.thisMonth[what]), c.series[0], 0.12),
-      lineSeries('上月', running(d.lastMonth[what]), c.series[1]),
+    kind: 'xy',
+    categories: dayNumbers(len),
+    legend: 'right',
+    edge: true,
+    whole: what === 'counts',
+    lines: [
+      lineSet('本月', running(d.thisMonth[what]), c.series[0], 0.12),
+      lineSet('上月', running(d.lastMonth[what]), c.series[1]),
     ],
   };
 }

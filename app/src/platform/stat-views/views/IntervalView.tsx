@@ -1,6 +1,6 @@
 import type { StatModels } from '../../../tools/model/StatModels';
-import type { ChartOption } from '../charts';
-import { axis, barSeries, baseOption, Card, ChartCard, colours, Figures, valueAxis } from '../StatKit';
+import { barSet, Card, ChartCard, colours, Figures } from '../StatKit';
+import type { XYChart } from '../SvgChart';
 import { StatShell, type ViewProps } from '../StatShell';
 
 /** "1小时5分" from seconds; "-" for none. */
@@ -37,7 +37,7 @@ export function IntervalView(props: ViewProps) {
           <ChartCard
             title="间隔分布"
             extra={<span className="sm-stat-card-note">同一天内相邻两支</span>}
-            option={intervalBars(d)}
+            chart={intervalBars(d)}
           />
         </>
       )}
@@ -45,26 +45,20 @@ export function IntervalView(props: ViewProps) {
   );
 }
 
-function intervalBars(d: StatModels['stat_interval']): ChartOption {
+function intervalBars(d: StatModels['stat_interval']): XYChart {
   const c = colours();
   return {
-    ...baseOption(c),
-    xAxis: {
-      ...axis(
-        c,
-        d.histogram.map((h) => h.label),
-      ),
-      axisLabel: { color: c.subtle, fontSize: 9, interval: 0, rotate: 30 },
-    },
-    yAxis: valueAxis(c, '次'),
-    series: [
-      barSeries(
-        '次数',
-        d.histogram.map((h) => h.count),
-        c.series[3],
-        26,
-        5,
-      ),
-    ],
+    kind: 'xy',
+    categories: d.histogram.map((h) => h.label),
+    unit: '次',
+    slant: true,
+    labelEvery: 1,
+    bars: barSet(
+      '次数',
+      d.histogram.map((h) => h.count),
+      c.series[3],
+      26,
+      5,
+    ),
   };
 }

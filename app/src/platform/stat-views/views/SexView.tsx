@@ -1,7 +1,7 @@
 import type { StatModels } from '../../../tools/model/StatModels';
-import type { ChartOption } from '../charts';
 import type { ChartColours } from '../palette';
-import { axis, barTooltip, baseOption, ChartCard, colours, donut, valueAxis } from '../StatKit';
+import { ChartCard, colours, donut } from '../StatKit';
+import type { DonutChart, XYChart } from '../SvgChart';
 import { StatShell, type ViewProps } from '../StatShell';
 
 type Sexes = StatModels['stat_sex'];
@@ -12,8 +12,8 @@ export function SexView(props: ViewProps) {
     <StatShell {...props} action="stat_sex">
       {(d) => (
         <>
-          <ChartCard title="烟民男女比例" label="男女比例" option={sexDonut(d)} height={220} />
-          <ChartCard title="近30天日均支数" label="男女日均支数" option={sexBars(d)}>
+          <ChartCard title="烟民男女比例" label="男女比例" chart={sexDonut(d)} height={220} />
+          <ChartCard title="近30天日均支数" label="男女日均支数" chart={sexBars(d)}>
             <div className="sm-stat-standing-sub">
               你 ({d.mine.name}) 近30天日均 {d.mine.value} 支
             </div>
@@ -26,33 +26,25 @@ export function SexView(props: ViewProps) {
 
 const SEX_COLOURS = (c: ChartColours) => [c.series[5], c.series[1], c.subtle];
 
-function sexDonut(d: Sexes): ChartOption {
-  const c = colours();
-  return {
-    ...donut(d.users),
-    color: SEX_COLOURS(c),
-  };
+function sexDonut(d: Sexes): DonutChart {
+  return donut(d.users, SEX_COLOURS(colours()));
 }
 
-function sexBars(d: Sexes): ChartOption {
+function sexBars(d: Sexes): XYChart {
   const c = colours();
   const tints = SEX_COLOURS(c);
   return {
-    ...baseOption(c),
-    tooltip: barTooltip(c),
-    xAxis: axis(c, [...d.perDay.map((p) => p.name), '我']),
-    yAxis: valueAxis(c, '支/天'),
-    series: [
-      {
-        type: 'bar',
-        name: '日均',
-        barMaxWidth: 30,
-        data: [
-          ...d.perDay.map((p, i) => ({ value: p.value, itemStyle: { color: tints[i], borderRadius: [6, 6, 0, 0] } })),
-          { value: d.mine.value, itemStyle: { color: c.series[0], borderRadius: [6, 6, 0, 0] } },
-        ],
-        label: { show: true, position: 'top', color: c.subtle, fontSize: 10 },
-      },
-    ],
+    kind: 'xy',
+    categories: [...d.perDay.map((p) => p.name), '我'],
+    unit: '支/天',
+    whole: false,
+    bars: {
+      name: '日均',
+      values: [...d.perDay.map((p) => p.value), d.mine.value],
+      colour: [...d.perDay.map((_, i) => tints[i]!), c.series[0]],
+      width: 30,
+      radius: 6,
+      labels: true,
+    },
   };
 }

@@ -1,17 +1,6 @@
 import type { StatModels } from '../../../tools/model/StatModels';
-import type { ChartOption } from '../charts';
-import {
-  axis,
-  barSeries,
-  baseOption,
-  Card,
-  ChartCard,
-  colours,
-  Figures,
-  heatMap,
-  tooltipBox,
-  valueAxis,
-} from '../StatKit';
+import { barSet, Card, ChartCard, colours, Figures } from '../StatKit';
+import type { HeatChart, XYChart } from '../SvgChart';
 import { StatShell, type ViewProps } from '../StatShell';
 
 type Times = StatModels['stat_time'];
@@ -28,8 +17,8 @@ export function TimeView(props: ViewProps) {
           <Card>
             <Figures items={timeFigures(d)} />
           </Card>
-          <ChartCard title="每小时支数" option={hourBars(d)} />
-          <ChartCard title="星期 × 时段" label="星期与时段热力图" option={weekHeat(d)} height={260} />
+          <ChartCard title="每小时支数" chart={hourBars(d)} />
+          <ChartCard title="星期 × 时段" label="星期与时段热力图" chart={weekHeat(d)} height={260} />
         </>
       )}
     </StatShell>
@@ -47,25 +36,23 @@ function timeFigures(d: Times) {
   ];
 }
 
-function hourBars(d: Times): ChartOption {
+function hourBars(d: Times): XYChart {
   const c = colours();
   return {
-    ...baseOption(c),
-    xAxis: axis(c, HOURS),
-    yAxis: valueAxis(c, '支'),
-    series: [barSeries('支数', d.hours, c.series[0], 10, 3)],
+    kind: 'xy',
+    categories: HOURS,
+    unit: '支',
+    tipTitle: (h) => `${h}-${Number(h) + 1}点`,
+    bars: barSet('支数', d.hours, c.series[0], 10, 3),
   };
 }
 
-function weekHeat(d: Times): ChartOption {
-  const c = colours();
-  const data = d.weekdays.flatMap((row, w) => row.map((n, h) => [h, w, n]));
+function weekHeat(d: Times): HeatChart {
   return {
-    ...baseOption(c),
-    tooltip: tooltipBox(c),
-    grid: { left: 8, right: 8, top: 8, bottom: 44, containLabel: true },
-    xAxis: { ...axis(c, HOURS), splitArea: { show: false } },
-    yAxis: { ...axis(c, WEEKDAYS), inverse: true },
-    ...heatMap(c, data, Math.max(...d.weekdays.flat())),
+    kind: 'heat',
+    columns: HOURS,
+    rows: WEEKDAYS,
+    cells: d.weekdays,
+    tip: (w, h, n) => `${WEEKDAYS[w]} ${h}-${h + 1}点: ${n} 支`,
   };
 }

@@ -1,19 +1,7 @@
 import { useState } from 'react';
 import type { StatModels } from '../../../tools/model/StatModels';
-import type { ChartOption } from '../charts';
-import {
-  axis,
-  barSeries,
-  baseOption,
-  Card,
-  ChartCard,
-  colours,
-  Figures,
-  heatMap,
-  smoothInRange,
-  tooltipBox,
-  valueAxis,
-} from '../StatKit';
+import { barSet, Card, ChartCard, colours, Figures } from '../StatKit';
+import type { HeatChart, XYChart } from '../SvgChart';
 import { StatShell, type ViewProps } from '../StatShell';
 
 type Year = StatModels['stat_year'];
@@ -61,8 +49,8 @@ export function YearView(props: ViewProps) {
     >
       {(d) => (
         <>
-          <ChartCard title="每日热力图" option={yearCalendar(d)} height={300} />
-          <ChartCard title="每月支数" option={yearMonths(d)} />
+          <ChartCard title="每日热力图" chart={yearCalendar(d)} height={300} />
+          <ChartCard title="每月支数" chart={yearMonths(d)} />
         </>
       )}
     </StatShell>
@@ -70,59 +58,33 @@ export function YearView(props: ViewProps) {
 }
 
 /** The year as twelve rows of days: on a phone a calendar of week columns is far too narrow. */
-function yearCalendar(d: Year): ChartOption {
-  const c = colours();
+function yearCalendar(d: Year): HeatChart {
   const counts = new Map(d.days.map((x) => [x.day, x.count]));
-  const data: [number, number, number][] = [];
-  for (let m = 0; m < 12; m++) {
+  const cells = MONTHS.map((_, m) => {
     const length = new Date(Date.UTC(d.year, m + 1, 0)).getUTCDate();
-    for (let day = 1; day <= length; day++) {
-      const key = `${d.year}-${String(m + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-      data.push([day - 1, m, counts.get(key) ?? 0]);
-    }
-  }
+    return DAYS_OF_MONTH.map((_, i) => {
+      if (i >= length) return null;
+      const key = `${d.year}-${String(m + 1).padStart(2, '0')}-${String(i + 1).padStart(2, '0')}`;
+      return counts.get(key) ?? 0;
+    });
+  });
   return {
-    ...baseOption(c),
-    tooltip: {
-      ...tooltipBox(c),
-      formatter: (p: { value: [number, number, number] }) => `${p.value[1] + 1}月${p.value[0] + 1}日: ${p.value[2]} 支`,
-    },
-    grid: { left: 4, right: 4, top: 4, bottom: 40, containLabel: true },
-    xAxis: { ...axis(c, DAYS_OF_MONTH), axisLabel: { color: c.subtle, fontSize: 9, interval: 4 } },
-    yAxis: { ...axis(c, MONTHS), inverse: true, axisLine: { show: false } },
-    ...heatMap(c, data, Math.max(...d.days.map((x) => x.count))),
+    kind: 'heat',
+    columns: DAYS_OF_MONTH,
+    rows: MONTHS,
+    cells,
+    labelEvery: 5,
+    tip: (m, day, n) => `${m + 1}月${day + 1}日: ${n} 支`,
   };
 }
 
-export function yearMonths(d: Year): ChartOption {
+export function yearMonths(d: Year): XYChart {
   const c = colours();
   return {
-    ...baseOption(c),
-    xAxis: axis(
-      c,
-      d.months.map((_, i) => `${i + 1}月`),
-    ),
-    grid: { left: 8, right: 8, top: 34, bottom: 8, containLabel: true },
-    yAxis: [valueAxis(c), { ...valueAxis(c), splitLine: { show: false } }],
-    legend: {
-      top: 0,
-      left: 'center',
-      textStyle: { color: c.subtle, fontSize: 11 },
-      itemWidth: 10,
-      itemHeight: 10,
-      data: ['支数', '花费 (元)'],
-    },
-    series: [
-      barSeries('支数', d.months, c.series[0], 16, 4),
-      {
-        type: 'line',
-        name: '花费 (元)',
-        yAxisIndex: 1,
-        data: d.monthMoney,
-        ...smoothInRange,
-        symbolSize: 5,
-        itemStyle: { color: c.series[2] },
-      },
-    ],
+    kind: 'xy',
+    categories: MONTHS,
+    legend: 'centre',
+    bars: barSet('支数', d.months, c.series[0], 16, 4),
+    lines: [{ name: '花费 (元)', values: d.monthMoney, colour: c.series[2], right: true, dots: true }],
   };
 }
