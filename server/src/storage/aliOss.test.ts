@@ -44,7 +44,7 @@ describe('Alibaba Cloud OSS pictures', () => {
     const { clients, credentials } = fakeClients();
     const pictures = aliOssPictures(config.uploads.aliOss!, config.uploads, clients as unknown as AliOssClients);
     expect(pictures.local).toBe(false);
-    expect(await pictures.issue(null as never, 42, 0)).toEqual(credentials);
+    expect(await pictures.issue(null as never, { userId: 42, sessionHash: 'h' }, 0)).toEqual(credentials);
     expect(clients.sts.assumeRole).toHaveBeenCalledWith(
       env.OSS_STS_ROLE_ARN,
       uploadPolicy('ashvale-pictures'),

@@ -211,8 +211,8 @@ export function aliOssPictures(
   return {
     store,
     local: false,
-    async issue(_db, userId) {
-      // STS takes 900 s at the least.
+    async issue(_db, { userId }) {
+      // STS takes 900 s at the least, and its credentials cannot be withdrawn before they expire.
       const seconds = Math.max(900, settings.credentialSeconds);
       const { credentials } = await clients.sts.assumeRole(s.roleArn, uploadPolicy(s.bucket), seconds, `u${userId}`);
       return {
