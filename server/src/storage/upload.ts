@@ -195,6 +195,21 @@ async function storeUpload(deps: UploadDeps, checked: CheckedFields, file: Buffe
 const tooLargeError = (err: unknown) => (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
 
 /**
+ * The file's bytes, refused the moment they pass `maxBytes` (the parser, limited one byte past it,
+ * would otherwise read the rest of the part only to drop it).
+ */
+async function readFile(file: AsyncIterable<Buffer>, maxBytes: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of file) {
+    size += chunk.length;
+    if (size > maxBytes) throw tooLarge();
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
  * Reads the form as the bucket does, the fields in their order and the file last, and checks the
  * fields the moment the file begins: a refused upload is answered without reading its file.
  * Fields after the file are not read; a second file is drained and dropped.
@@ -213,7 +228,7 @@ async function readUpload(
           continue;
         }
         const checked = await checkFields(deps, fields);
-        upload = { checked, file: await part.toBuffer() };
+        upload = { checked, file: await readFile(part.file, deps.settings.maxBytes) };
       } else if (!(part.fieldname in fields) && !upload) {
         fields[part.fieldname] = String(part.value);
       }
@@ -242,7 +257,7 @@ const FORM_ALLOWANCE = FORM_LIMITS.fields * FORM_LIMITS.fieldSize + FORM_LIMITS.
 export async function registerUploadEndpoint(app: FastifyInstance, deps: UploadDeps): Promise<void> {
   const rule = bucketCorsRule(deps.settings.corsOrigins);
   await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: deps.settings.maxBytes, ...FORM_LIMITS } });
+    await scope.register(multipart, { limits: { fileSize: deps.settings.maxBytes + 1, ...FORM_LIMITS } });
     const bucketError = (reply: FastifyReply, requestId: string, e: BucketError) =>
       reply
         .code(e.status)
