@@ -8,6 +8,7 @@ import {
   uploadOwner,
   uploadsWithoutCopy,
 } from '../db/repo/uploads.js';
+import type { BucketCorsRule } from './bucketCors.js';
 import { protectedKeyOf, UPLOAD_FOLDER } from './keys.js';
 import { normalisePicture, type Picture } from './pictures.js';
 import type { PictureService, PictureStore } from './store.js';
@@ -16,13 +17,22 @@ import { countUpload } from '../db/repo/uploadDays.js';
 
 /** The two clients of the SDK the service uses; tests hand in fakes that record what is sent. */
 export interface AliOssClients {
-  bucket: Pick<OSS, 'put' | 'get' | 'head'>;
+  bucket: Pick<OSS, 'put' | 'get' | 'head' | 'putBucketCORS'>;
   sts: Pick<OSS.STS, 'assumeRole'>;
 }
 
 function realClients(s: AliOssSettings): AliOssClients {
   const auth = { accessKeyId: s.accessKeyId, accessKeySecret: s.accessKeySecret };
   return { bucket: new OSS({ ...auth, region: s.region, bucket: s.bucket, secure: true }), sts: new OSS.STS(auth) };
+}
+
+/** Puts the app's CORS rule on the bucket, in place of the rules it had. */
+export async function putBucketCors(
+  s: AliOssSettings,
+  rule: BucketCorsRule,
+  clients: AliOssClients = realClients(s),
+): Promise<void> {
+  await clients.bucket.putBucketCORS(s.bucket, [rule]);
 }
 
 /** Lets a credential write pictures into the uploads folder of the one bucket, nothing else. */
@@ -230,7 +240,6 @@ export function aliOssPictures(
         Expiration: credentials.Expiration,
       };
     },
-    allOwned: (db, userId, keys, nowMs) =>
-      claimRemoteKeys(db, clients.bucket, store, settings, userId, keys, nowMs),
+    allOwned: (db, userId, keys, nowMs) => claimRemoteKeys(db, clients.bucket, store, settings, userId, keys, nowMs),
   };
 }
