@@ -211,7 +211,7 @@ describe.each(dialects)('the daily upload quota on $name', (dialect) => {
     // Twelve uploads at once: the count of the day holds at five.
     const answers = await Promise.all(Array.from({ length: 12 }, () => upload(s, { credentials: creds, bytes })));
     const statuses = answers.map((a) => a.res.statusCode).sort();
-    expect(statuses).toEqual([...Array(5).fill(200), ...Array(7).fill(403)]);
+    expect(statuses).toEqual([...Array<number>(5).fill(200), ...Array<number>(7).fill(403)]);
     for (const refused of answers.filter((a) => a.res.statusCode !== 200)) {
       expect(refused.res.headers['content-type']).toContain('application/xml');
       expect(refusedWith(refused.res)).toEqual([403, 'AccessDenied']);
