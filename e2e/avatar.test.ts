@@ -2,18 +2,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   acceptAgreement,
-  closeReleaseNotes,
   openPhone,
   registerUser,
   screenshot,
-  skipSplash,
-  storeLogin,
   useServiceAndBrowser,
   usePhoneSession,
   waitForToast,
   type Screen,
 } from './harness.js';
-import { openAvatarScreen, pickPhoto, top } from './avatarScreen.js';
+import { avatarScreenOfNewUser, openAvatarScreen, pickPhoto, top } from './avatarScreen.js';
 
 const UPLOADED = /\/img\/iosupload\/\d+\/\d+_[0-9a-zA-Z]{6}\.jpg$/;
 
@@ -35,13 +32,7 @@ describe('the avatar change', () => {
   it('uploads a picked photo as the avatar, seen in the user centre header and the side menu', async () => {
     const { page } = session.phone;
     const { baseUrl } = session.service;
-    const user = await registerUser(baseUrl, 'avatar01');
-    await page.goto(`${baseUrl}/`);
-    await storeLogin(page, user, { isAgree: '1' });
-    await page.reload();
-    await skipSplash(page);
-    await closeReleaseNotes(page);
-    await openAvatarScreen(page);
+    await avatarScreenOfNewUser(page, baseUrl, 'avatar01');
 
     await top(page).getByRole('button', { name: '修改头像' }).tap();
     await waitForToast(page, '请先选择一个头像');

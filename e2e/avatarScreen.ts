@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { closeReleaseNotes, registerUser, skipSplash, storeLogin } from './harness.js';
 import { fixturePhoto } from './photos.js';
 
 /** The screen on top, and its title bar. */
@@ -28,4 +29,16 @@ export async function pickPhoto(page: Page, by: 'tap' | 'click'): Promise<void> 
   await (await chooser).setFiles([await fixturePhoto('portrait.jpg', { r: 70, g: 130, b: 180 }, 1200, 1600)]);
   await top(page).getByRole('img', { name: '已选头像' }).waitFor();
   await notice.waitFor({ state: 'detached' });
+}
+
+/** A new account, logged in on the phone as the app keeps a login, on its avatar screen. */
+export async function avatarScreenOfNewUser(page: Page, baseUrl: string, username: string) {
+  const user = await registerUser(baseUrl, username);
+  await page.goto(`${baseUrl}/`);
+  await storeLogin(page, user, { isAgree: '1' });
+  await page.reload();
+  await skipSplash(page);
+  await closeReleaseNotes(page);
+  await openAvatarScreen(page);
+  return user;
 }

@@ -5,17 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../server/test/process.js';
-import { openAvatarScreen, pickPhoto, top } from './avatarScreen.js';
-import {
-  closeReleaseNotes,
-  openPhone,
-  registerUser,
-  skipSplash,
-  startService,
-  storeLogin,
-  type Phone,
-  type RunningService,
-} from './harness.js';
+import { avatarScreenOfNewUser, pickPhoto, top } from './avatarScreen.js';
+import { openPhone, startService, type Phone, type RunningService } from './harness.js';
 
 const appRoot = fileURLToPath(new URL('../app/', import.meta.url));
 
@@ -63,13 +54,7 @@ describe('an upload to a bucket on another origin', () => {
     const { page } = phone;
     const { baseUrl } = service;
     expect(new URL(bucket).origin).not.toBe(new URL(baseUrl).origin);
-    const user = await registerUser(baseUrl, 'corsavatar');
-    await page.goto(`${baseUrl}/`);
-    await storeLogin(page, user, { isAgree: '1' });
-    await page.reload();
-    await skipSplash(page);
-    await closeReleaseNotes(page);
-    await openAvatarScreen(page);
+    await avatarScreenOfNewUser(page, baseUrl, 'corsavatar');
     await pickPhoto(page, 'tap');
 
     const sent = page.waitForRequest((r) => r.url() === bucket);

@@ -44,6 +44,13 @@ describe.each(dialects)('upload credentials end with the session on $name', (dia
     const bytes = await photo(40, 40);
     expect((await upload(s, { credentials: creds, bytes })).res.statusCode).toBe(200);
     await end(user.token, Number(user.uid));
+    // Gone from the table, not merely refused: the session's rows take its credentials with them.
+    const left = await s.app.db
+      .selectFrom('upload_credentials')
+      .select('token_hash')
+      .where('user_id', '=', Number(user.uid))
+      .execute();
+    expect(left).toEqual([]);
     const before = await count(s, 'uploads');
     expect(refusedWith((await upload(s, { credentials: creds, bytes })).res)).toEqual([403, 'InvalidAccessKeyId']);
     expect(await count(s, 'uploads')).toBe(before);
