@@ -2,52 +2,22 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   acceptAgreement,
-  closeReleaseNotes,
   openPhone,
   registerUser,
   screenshot,
-  skipSplash,
-  storeLogin,
   useServiceAndBrowser,
   usePhoneSession,
   waitForToast,
   type Screen,
 } from './harness.js';
-import { fixturePhoto } from './photos.js';
+import { avatarScreenOfNewUser, openAvatarScreen, pickPhoto, top } from './avatarScreen.js';
 
-const top = (page: Page) => page.locator('.sm-page').last();
-const bar = (page: Page) => top(page).locator('.sm-appbar-title');
 const UPLOADED = /\/img\/iosupload\/\d+\/\d+_[0-9a-zA-Z]{6}\.jpg$/;
 
 async function back(page: Page): Promise<void> {
   const pages = await page.locator('.sm-page').count();
   await top(page).getByRole('button', { name: '返回' }).first().tap();
   await expect.poll(() => page.locator('.sm-page').count()).toBe(pages - 1);
-}
-
-/** From the home screen: the side menu, the user centre, then its header's avatar screen. */
-async function openAvatarScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).tap();
-  await page.getByRole('navigation', { name: '侧边菜单' }).getByRole('button', { name: '用户中心' }).tap();
-  await top(page).locator('.sm-uc').waitFor();
-  await page.waitForTimeout(350); // the slide-in
-  // The credentials are asked for as the screen opens.
-  const credentials = page.waitForResponse((r) => r.url().includes('a=smoke_oss'));
-  await top(page).getByRole('button', { name: '头像和昵称' }).tap();
-  await bar(page).getByText('头像和昵称').waitFor();
-  await credentials;
-  await page.waitForTimeout(350);
-}
-
-/** Taps the avatar area, allows the notice and picks one fixture photo in the file chooser. */
-async function pickPhoto(page: Page, by: 'tap' | 'click'): Promise<void> {
-  await top(page).getByRole('button', { name: '头像', exact: true })[by]();
-  const notice = page.getByRole('dialog').filter({ hasText: '修改头像需要申请存储权限' });
-  const chooser = page.waitForEvent('filechooser');
-  await notice.getByRole('button', { name: '申请' })[by]();
-  await (await chooser).setFiles([await fixturePhoto('portrait.jpg', { r: 70, g: 130, b: 180 }, 1200, 1600)]);
-  await top(page).getByRole('img', { name: '已选头像' }).waitFor();
-  await notice.waitFor({ state: 'detached' });
 }
 
 const loaded = (page: Page, selector: string) =>
@@ -62,13 +32,7 @@ describe('the avatar change', () => {
   it('uploads a picked photo as the avatar, seen in the user centre header and the side menu', async () => {
     const { page } = session.phone;
     const { baseUrl } = session.service;
-    const user = await registerUser(baseUrl, 'avatar01');
-    await page.goto(`${baseUrl}/`);
-    await storeLogin(page, user, { isAgree: '1' });
-    await page.reload();
-    await skipSplash(page);
-    await closeReleaseNotes(page);
-    await openAvatarScreen(page);
+    await avatarScreenOfNewUser(page, baseUrl, 'avatar01');
 
     await top(page).getByRole('button', { name: '修改头像' }).tap();
     await waitForToast(page, '请先选择一个头像');

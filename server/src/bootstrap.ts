@@ -6,9 +6,10 @@ import { migrateToLatest } from './db/migrate.js';
 import { AD_ERROR_RETENTION_DAYS, pruneAdErrors } from './db/repo/adErrors.js';
 import { pruneOperatorSessions } from './db/repo/operators.js';
 import { pruneIdleSessions } from './db/repo/sessions.js';
+import { pruneUploadDays } from './db/repo/uploadDays.js';
 import { pruneUploadCredentials } from './db/repo/uploads.js';
 import { seed } from './db/seed/index.js';
-import { secondsOf } from './domain/day.js';
+import { localDate, secondsOf } from './domain/day.js';
 import type { LogStream } from './logging.js';
 import { loadServices } from './dependencies.js';
 import { ORDER_UPKEEP_MS, orderUpkeep } from './pay/upkeep.js';
@@ -50,6 +51,8 @@ export async function createService(config: Config, options: ServiceOptions = {}
         pruneAdErrors(database.db, seconds - AD_ERROR_RETENTION_DAYS * 86400),
         pruneIdleSessions(database.db, seconds - config.sessionIdleSeconds),
         pruneUploadCredentials(database.db, seconds),
+        // Yesterday's count stays a day, for a look at who filled it.
+        pruneUploadDays(database.db, localDate(now() - 86400 * 1000, config.timeZone)),
         pruneOperatorSessions(database.db, seconds, config.console.idleSeconds),
       ]).catch((err: unknown) => app.log.warn({ err }, 'pruning old rows failed'));
     };

@@ -96,6 +96,13 @@ export interface UploadSettings {
   maxBytes: number;
   /** Derives each credential's secret from its key id, so no secret is ever stored. */
   signingKey: string;
+  /** What one account may upload in a day of `timeZone` (0: no limit on that figure). */
+  dailyQuota: { count: number; bytes: number };
+  timeZone: string;
+  /** The origins the app posts uploads from: the bucket's CORS rule (`CORS_ORIGINS`). */
+  corsOrigins: string[];
+  /** The bucket's form-upload address the app posts to (its build's VITE_UPLOAD_URL). */
+  uploadUrl: string;
   /** Real object storage instead of this service's bucket; null for the local one. */
   aliOss: AliOssSettings | null;
 }
@@ -483,20 +490,33 @@ function sessionSettings(env: NodeJS.ProcessEnv): Pick<Config, 'sessionIdleSecon
   };
 }
 
-function uploadSettings(env: NodeJS.ProcessEnv, { dataDir, databaseUrl }: Database): UploadSettings {
+function uploadSettings(
+  env: NodeJS.ProcessEnv,
+  { dataDir, databaseUrl }: Database,
+  { publicBaseUrl, corsOrigins, timeZone }: Pick<Config, 'publicBaseUrl' | 'corsOrigins' | 'timeZone'>,
+): UploadSettings {
+  const aliOss = group(env, {
+    region: 'OSS_REGION',
+    bucket: 'OSS_BUCKET',
+    accessKeyId: 'OSS_ACCESS_KEY_ID',
+    accessKeySecret: 'OSS_ACCESS_KEY_SECRET',
+    roleArn: 'OSS_STS_ROLE_ARN',
+  });
+  const bucketUrl = aliOss ? `https://${aliOss.bucket}.${aliOss.region}.aliyuncs.com` : `${publicBaseUrl}/oss`;
   return {
     dir: path.join(dataDir, 'uploads'),
     cacheDir: path.join(dataDir, 'image-cache'),
     credentialSeconds: whole(env.UPLOAD_CREDENTIAL_MINUTES, 15, 'UPLOAD_CREDENTIAL_MINUTES') * 60,
     maxBytes: whole(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     signingKey: env.UPLOAD_SIGNING_KEY || keyFileOf(dataDir, databaseUrl, UPLOAD_KEY_FILE),
-    aliOss: group(env, {
-      region: 'OSS_REGION',
-      bucket: 'OSS_BUCKET',
-      accessKeyId: 'OSS_ACCESS_KEY_ID',
-      accessKeySecret: 'OSS_ACCESS_KEY_SECRET',
-      roleArn: 'OSS_STS_ROLE_ARN',
-    }),
+    dailyQuota: {
+      count: whole(env.UPLOAD_DAILY_COUNT, 100, 'UPLOAD_DAILY_COUNT'),
+      bytes: whole(env.UPLOAD_DAILY_BYTES, 256 * 1024 * 1024, 'UPLOAD_DAILY_BYTES'),
+    },
+    timeZone,
+    corsOrigins,
+    uploadUrl: trimSlash(env.UPLOAD_URL || bucketUrl),
+    aliOss,
   };
 }
 
@@ -535,7 +555,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     phoneNumbers,
     ...checked,
     ...sandboxSettings(env, { host: listen.host, trustProxy: listen.trustProxy, database, payments, phoneNumbers }),
-    uploads: uploadSettings(env, database),
+    uploads: uploadSettings(env, database, { ...listen, timeZone: checked.timeZone }),
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
   };
 }

@@ -25,7 +25,7 @@ export function framingPolicy(config: Config): string {
 
 /**
  * The built app loads its scripts, styles, fonts and sounds from this service and its pictures
- * from the image host; the service's JSON answers are never a page to render or frame.
+ * from the image host, and uploads to the bucket; the service's JSON answers are never a page to render or frame.
  */
 export function securityPolicies(config: Config): { app: string; api: string } {
   const images = originOf(config.imageHost);
@@ -39,7 +39,8 @@ export function securityPolicies(config: Config): { app: string; api: string } {
       'img-src': ["'self'", 'data:', 'blob:', images, service],
       'font-src': ["'self'", 'data:'],
       'media-src': ["'self'", 'data:', 'blob:'],
-      'connect-src': ["'self'", service, images],
+      // The app posts its pictures to the bucket, real object storage or the service's /oss.
+      'connect-src': ["'self'", service, images, originOf(config.uploads.uploadUrl)],
       // The in-app web view frames outside pages too (the filing lookup, customer service).
       'frame-src': ["'self'", service, 'https:'],
       'object-src': ["'none'"],

@@ -30,6 +30,7 @@ export function fakeBucket() {
       if (!objects.has(key)) throw missing();
       return {};
     }),
+    putBucketCORS: vi.fn(async (_name: string, _rules: unknown[]) => ({})),
   };
   const sts = { assumeRole: vi.fn() };
   return { bucket, clients: { bucket, sts } as unknown as AliOssClients };

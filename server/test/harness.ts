@@ -246,6 +246,7 @@ const TABLES: Record<keyof Database, true> = {
   user_identities: true,
   upload_credentials: true,
   uploads: true,
+  upload_days: true,
   diary_entries: true,
   brands: true,
   brand_products: true,

@@ -25,11 +25,12 @@ export interface ServiceProcess {
 }
 
 /**
- * The service as its own process, from source, on a free loopback port; resolves once it
- * listens. `env` adds settings (DATABASE_URL, DATA_DIR, …) to the current environment.
+ * The service as its own process, from source, on a free loopback port (or `env.PORT`); resolves
+ * once it listens. `env` adds settings (DATABASE_URL, DATA_DIR, …) to the current environment.
  */
 export async function spawnService(env: Record<string, string>, timeoutMs = 30_000): Promise<ServiceProcess> {
-  const port = await freePort();
+  // A test that must know the address before the service starts (to build an app for it) names the port.
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...env },

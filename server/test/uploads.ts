@@ -10,25 +10,26 @@ const POLICY_TEXT =
 const POLICY = Buffer.from(POLICY_TEXT).toString('base64');
 export const sign = (secret: string, policy = POLICY) => createHmac('sha1', secret).update(policy).digest('base64');
 
+/** The parts before the file's bytes: the fields in order, then the file part's own header. */
+export function multipartHead(boundary: string, fields: [string, string][], fileName = 'originalImage_avatar.jpg') {
+  return Buffer.concat([
+    ...fields.map(([name, value]) =>
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    ),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+  ]);
+}
+
+export const multipartTail = (boundary: string) => Buffer.from(`\r\n--${boundary}--\r\n`);
+
 /** A multipart body with its parts in the given order, the file last. */
-function multipart(fields: [string, string][], file?: { name: string; bytes: Buffer }) {
+function multipart(fields: [string, string][], file: { name: string; bytes: Buffer }) {
   const boundary = '----ashvale' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const [name, value] of fields) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  const payload = Buffer.concat([multipartHead(boundary, fields, file.name), file.bytes, multipartTail(boundary)]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
 export interface Upload {
@@ -43,12 +44,13 @@ export interface Upload {
 let serial = 0;
 const newKey = () => `iosupload/20261219/${Date.now()}_${(serial++).toString().padStart(6, 'a')}.jpg`;
 
-/** A picture posted to /oss the way the app's upload does it, under a new key unless one is given. */
-export async function upload(s: TestService, u: Upload) {
+/** The fields of an upload as the app sends them, in its order; the key is new unless one is given. */
+export function uploadFields(u: Upload): { key: string; fields: [string, string][] } {
   const key = u.key ?? newKey();
   const policy = u.policy ?? POLICY;
-  const body = multipart(
-    [
+  return {
+    key,
+    fields: [
       ['Filename', 'originalImage_avatar.jpg'],
       ['key', key],
       ['policy', policy],
@@ -57,9 +59,19 @@ export async function upload(s: TestService, u: Upload) {
       ['signature', u.signature ?? sign(u.credentials.AccessKeySecret, policy)],
       ['x-oss-security-token', u.credentials.SecurityToken],
     ],
-    { name: 'originalImage_avatar.jpg', bytes: u.bytes },
-  );
-  const res = await s.app.inject({ method: 'POST', url: '/oss', ...body });
+  };
+}
+
+/** A picture posted to /oss the way the app's upload does it, under a new key unless one is given. */
+export async function upload(s: TestService, u: Upload, headers: Record<string, string> = {}) {
+  const { key, fields } = uploadFields(u);
+  const body = multipart(fields, { name: 'originalImage_avatar.jpg', bytes: u.bytes });
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/oss',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
   return { key, res };
 }
 

@@ -2,6 +2,7 @@ import type { AdminCommand, AdminContext } from './command.js';
 import { AdminUsageError } from './command.js';
 import { cardsCommand } from './cards.js';
 import { operatorCommand } from './operators.js';
+import { ossCorsCommand } from './ossCors.js';
 import { picturesCommand } from './pictures.js';
 
 // The command's parts live in command.ts, so each command's file can import them without a cycle.
@@ -11,6 +12,7 @@ export { AdminRefusal, AdminUsageError, type AdminCommand, type AdminContext, ty
 export const COMMANDS: Record<string, AdminCommand> = {
   cards: cardsCommand,
   operator: operatorCommand,
+  'oss-cors': ossCorsCommand,
   pictures: picturesCommand,
 };
 

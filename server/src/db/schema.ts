@@ -235,8 +235,19 @@ export interface UploadCredentialsTable {
   token_hash: string;
   access_key_id: string;
   user_id: number;
+  /** The session that asked for it: its end (logout, revoke, expiry) ends the credential. */
+  session_hash: string | null;
   created_at: number;
   expires_at: number;
+}
+
+/** An account's uploads of one day (the service's zone), against the daily quota. */
+export interface UploadDaysTable {
+  user_id: number;
+  /** "YYYY-MM-DD". */
+  day: string;
+  count: number;
+  bytes: number;
 }
 
 /** A stored picture by its object key, and who uploaded it. */
@@ -461,6 +472,7 @@ export interface Database {
   user_identities: UserIdentitiesTable;
   upload_credentials: UploadCredentialsTable;
   uploads: UploadsTable;
+  upload_days: UploadDaysTable;
   diary_entries: DiaryEntriesTable;
   brands: BrandsTable;
   brand_products: BrandProductsTable;

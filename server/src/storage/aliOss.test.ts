@@ -1,4 +1,6 @@
+import OSS from 'ali-oss';
 import { describe, expect, it, vi } from 'vitest';
+import { runAdmin } from '../admin/commands.js';
 import { loadConfig } from '../config.js';
 import { aliOssPictures, uploadPolicy, type AliOssClients } from './aliOss.js';
 
@@ -44,7 +46,7 @@ describe('Alibaba Cloud OSS pictures', () => {
     const { clients, credentials } = fakeClients();
     const pictures = aliOssPictures(config.uploads.aliOss!, config.uploads, clients as unknown as AliOssClients);
     expect(pictures.local).toBe(false);
-    expect(await pictures.issue(null as never, 42, 0)).toEqual(credentials);
+    expect(await pictures.issue(null as never, { userId: 42, sessionHash: 'h' }, 0)).toEqual(credentials);
     expect(clients.sts.assumeRole).toHaveBeenCalledWith(
       env.OSS_STS_ROLE_ARN,
       uploadPolicy('ashvale-pictures'),
@@ -68,5 +70,39 @@ describe('Alibaba Cloud OSS pictures', () => {
     });
     expect(await store.get('iosupload/a.jpg')).toEqual(Buffer.from('jpeg bytes'));
     expect(await store.exists('iosupload/a.jpg')).toBe(false);
+  });
+});
+
+describe('the bucket CORS rule from the admin tool', () => {
+  it("puts the app's origins on the bucket through the SDK, as the XML OSS takes", async () => {
+    const config = loadConfig({ ...env, CORS_ORIGINS: 'https://localhost,capacitor://localhost' });
+    // The real SDK forms the request; only its sending is stubbed.
+    const bucket = new OSS({ region: env.OSS_REGION, bucket: env.OSS_BUCKET, accessKeyId: 'a', accessKeySecret: 'b' });
+    const sent: { method?: string; subres?: unknown; content?: string }[] = [];
+    const request = vi.fn(async (params: { method?: string; subres?: unknown; content?: string }) => {
+      sent.push(params);
+      return { res: { status: 200 } };
+    });
+    Object.assign(bucket, { request });
+    const out: string[] = [];
+    await runAdmin(
+      {
+        db: null as never,
+        io: { out: (l) => out.push(l), readSecret: async () => '' },
+        now: Date.now,
+        uploads: config.uploads,
+        ossClients: { bucket, sts: null as never },
+      },
+      ['oss-cors'],
+    );
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'PUT', subres: 'cors' });
+    expect(sent[0]!.content).toBe(
+      '<?xml version="1.0" encoding="UTF-8"?>\n<CORSConfiguration><CORSRule>' +
+        '<AllowedOrigin>https://localhost</AllowedOrigin><AllowedOrigin>capacitor://localhost</AllowedOrigin>' +
+        '<AllowedMethod>POST</AllowedMethod><AllowedHeader>content-type</AllowedHeader>' +
+        '<MaxAgeSeconds>86400</MaxAgeSeconds></CORSRule></CORSConfiguration>',
+    );
+    expect(out[0]).toBe('set the CORS rule of bucket ashvale-pictures:');
   });
 });

@@ -8,20 +8,31 @@ import {
   uploadOwner,
   uploadsWithoutCopy,
 } from '../db/repo/uploads.js';
+import type { BucketCorsRule } from './bucketCors.js';
 import { protectedKeyOf, UPLOAD_FOLDER } from './keys.js';
 import { normalisePicture, type Picture } from './pictures.js';
 import type { PictureService, PictureStore } from './store.js';
-import { secondsOf } from '../domain/day.js';
+import { localDate, secondsOf } from '../domain/day.js';
+import { countUpload } from '../db/repo/uploadDays.js';
 
 /** The two clients of the SDK the service uses; tests hand in fakes that record what is sent. */
 export interface AliOssClients {
-  bucket: Pick<OSS, 'put' | 'get' | 'head'>;
+  bucket: Pick<OSS, 'put' | 'get' | 'head' | 'putBucketCORS'>;
   sts: Pick<OSS.STS, 'assumeRole'>;
 }
 
 function realClients(s: AliOssSettings): AliOssClients {
   const auth = { accessKeyId: s.accessKeyId, accessKeySecret: s.accessKeySecret };
   return { bucket: new OSS({ ...auth, region: s.region, bucket: s.bucket, secure: true }), sts: new OSS.STS(auth) };
+}
+
+/** Puts the app's CORS rule on the bucket, in place of the rules it had. */
+export async function putBucketCors(
+  s: AliOssSettings,
+  rule: BucketCorsRule,
+  clients: AliOssClients = realClients(s),
+): Promise<void> {
+  await clients.bucket.putBucketCORS(s.bucket, [rule]);
 }
 
 /** Lets a credential write pictures into the uploads folder of the one bucket, nothing else. */
@@ -78,12 +89,14 @@ async function objectHead(bucket: AliOssClients['bucket'], key: string, limit: n
 async function copyOf(bucket: AliOssClients['bucket'], key: string, maxBytes: number): Promise<Copy | null> {
   const bytes = await objectHead(bucket, key, maxBytes);
   const picture = bytes && bytes.length <= maxBytes ? await normalisePicture(bytes) : null;
-  return picture && { key, picture };
+  return bytes && picture && { key, picture, uploaded: bytes.length };
 }
 
 interface Copy {
   key: string;
   picture: Picture;
+  /** The size of the phone's object. */
+  uploaded: number;
 }
 
 /**
@@ -116,7 +129,7 @@ async function claimRemoteKeys(
   db: Db,
   bucket: AliOssClients['bucket'],
   store: PictureStore,
-  maxBytes: number,
+  { maxBytes, timeZone }: UploadSettings,
   userId: number,
   keys: readonly string[],
   nowMs: number,
@@ -152,8 +165,13 @@ async function claimRemoteKeys(
       const lost = fresh.filter((k) => !claimed.has(k));
       if (lost.length > 0 && (await ownedUploads(trx, userId, lost)).size !== lost.length) throw new KeyTaken();
       // Written while the claim is still open: a copy that cannot be stored leaves no record.
-      for (const { key, picture } of freshCopies) {
-        if (claimed.has(key)) await store.put(protectedKeyOf(key), picture.bytes, picture.contentType);
+      // The phones wrote to the bucket unseen: their uploads count against the day as they are
+      // claimed, and smoke_oss hands out no more credentials once the day is used up.
+      const day = localDate(nowMs, timeZone);
+      for (const { key, picture, uploaded } of freshCopies) {
+        if (!claimed.has(key)) continue;
+        await store.put(protectedKeyOf(key), picture.bytes, picture.contentType);
+        await countUpload(trx, userId, day, uploaded, null);
       }
       for (const copy of copies.slice(fresh.length)) await keepCopyOfOwned(trx, store, copy);
     });
@@ -211,8 +229,8 @@ export function aliOssPictures(
   return {
     store,
     local: false,
-    async issue(_db, userId) {
-      // STS takes 900 s at the least.
+    async issue(_db, { userId }) {
+      // STS takes 900 s at the least, and its credentials cannot be withdrawn before they expire.
       const seconds = Math.max(900, settings.credentialSeconds);
       const { credentials } = await clients.sts.assumeRole(s.roleArn, uploadPolicy(s.bucket), seconds, `u${userId}`);
       return {
@@ -222,7 +240,6 @@ export function aliOssPictures(
         Expiration: credentials.Expiration,
       };
     },
-    allOwned: (db, userId, keys, nowMs) =>
-      claimRemoteKeys(db, clients.bucket, store, settings.maxBytes, userId, keys, nowMs),
+    allOwned: (db, userId, keys, nowMs) => claimRemoteKeys(db, clients.bucket, store, settings, userId, keys, nowMs),
   };
 }

@@ -24,7 +24,7 @@ export function localPictures(settings: UploadSettings): PictureService {
   return {
     store: localStore(settings.dir),
     local: true,
-    async issue(db, userId, nowMs) {
+    async issue(db, { userId, sessionHash }, nowMs) {
       const now = secondsOf(nowMs);
       const accessKeyId = `STS.${randomBytes(18).toString('base64url')}`;
       const securityToken = randomBytes(48).toString('base64url');
@@ -33,6 +33,7 @@ export function localPictures(settings: UploadSettings): PictureService {
         tokenHash: tokenHash(securityToken),
         accessKeyId,
         userId,
+        sessionHash,
         createdAt: now,
         expiresAt,
       });

@@ -14,13 +14,19 @@ export interface PictureStore {
   exists(key: string): Promise<boolean>;
 }
 
+/** Who asks for upload credentials: the user and the hash of the session's token. */
+export interface CredentialHolder {
+  userId: number;
+  sessionHash: string;
+}
+
 /** The pictures of the service: where they are stored, the credentials to upload them, and who may use a key. */
 export interface PictureService {
   store: PictureStore;
   /** True when the phones upload to this service's own bucket endpoint (/oss). */
   local: boolean;
-  /** Fresh upload credentials for a user. */
-  issue(db: Db, userId: number, nowMs: number): Promise<OssCredentialsReply>;
+  /** Fresh upload credentials for a user, for as long as the session that asks lasts (where the bucket can hold to it). */
+  issue(db: Db, holder: CredentialHolder, nowMs: number): Promise<OssCredentialsReply>;
   /** True when every key is a picture this user uploaded. */
   allOwned(db: Db, userId: number, keys: readonly string[], nowMs: number): Promise<boolean>;
 }

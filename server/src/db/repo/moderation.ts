@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { inTransaction, type Db } from '../database.js';
 import { pageOf } from '../paging.js';
+import { endUploadCredentials } from './uploads.js';
 
 /** Which reported posts a page lists. */
 export type ReportState =
@@ -193,7 +194,8 @@ function toBan(r: {
 
 /**
  * Bans the user from posting until `untilSeconds` (null: for good). A newer ban replaces the
- * one running, so shortening a ban works as well as lengthening it.
+ * one running, so shortening a ban works as well as lengthening it. The upload credentials the
+ * user holds end with it.
  */
 export async function banUser(
   db: Db,
@@ -215,6 +217,7 @@ export async function banUser(
       .values({ user_id: userId, until: untilSeconds, reason, operator_id: operatorId, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await endUploadCredentials(trx, userId);
     return Number(id);
   });
 }

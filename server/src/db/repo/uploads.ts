@@ -5,6 +5,8 @@ export interface IssuedCredential {
   tokenHash: string;
   accessKeyId: string;
   userId: number;
+  /** The session that asked for it. */
+  sessionHash: string;
   createdAt: number;
   expiresAt: number;
 }
@@ -16,23 +18,34 @@ export async function saveUploadCredential(db: Db, c: IssuedCredential): Promise
       token_hash: c.tokenHash,
       access_key_id: c.accessKeyId,
       user_id: c.userId,
+      session_hash: c.sessionHash,
       created_at: c.createdAt,
       expires_at: c.expiresAt,
     })
     .execute();
 }
 
-/** The credential a security token was issued as, expired or not. */
+/**
+ * The credential a security token was issued as, expired or not, while the session that asked
+ * for it lasts: a logout or a revoke deletes the session row, and with it the credential.
+ */
 export async function uploadCredentialOf(
   db: Db,
   tokenHash: string,
 ): Promise<{ accessKeyId: string; userId: number; expiresAt: number } | undefined> {
   const row = await db
-    .selectFrom('upload_credentials')
-    .select(['access_key_id', 'user_id', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
+    .selectFrom('upload_credentials as c')
+    .innerJoin('sessions as s', 's.token_hash', 'c.session_hash')
+    .select(['c.access_key_id', 'c.user_id', 'c.expires_at'])
+    .where('c.token_hash', '=', tokenHash)
+    .whereRef('s.user_id', '=', 'c.user_id')
     .executeTakeFirst();
   return row && { accessKeyId: row.access_key_id, userId: row.user_id, expiresAt: Number(row.expires_at) };
+}
+
+/** Ends every upload credential of the account (an operator's ban). */
+export async function endUploadCredentials(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('upload_credentials').where('user_id', '=', userId).execute();
 }
 
 /** Credentials expired before `before` can never be used again. */
