@@ -27,13 +27,15 @@ describe('the production settings example', () => {
   const example = read('ashvale.env.example');
 
   it('loads as a production service behind nginx, without the sandbox', () => {
-    const config = loadConfig(envFile(example));
+    const env = envFile(example);
+    expect(env.DATA_DIR).toBe('/var/lib/ashvale');
+    // The data folder gets the upload key file: a folder of the test's own.
+    const config = loadConfig({ ...env, DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-env-')) });
     expect(config).toMatchObject({
       sandbox: false,
       host: '127.0.0.1',
       trustedProxies: ['127.0.0.1'],
       publicBaseUrl: 'https://ashvale.example.com',
-      dataDir: '/var/lib/ashvale',
     });
     expect(config.databaseUrl).toMatch(/^postgres:\/\/ashvale:[^@]+@/);
   });
