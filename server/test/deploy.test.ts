@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { addOperator, OPERATOR_PASSWORD } from './console.js';
 import { startService, type TestService } from './harness.js';
+import { freePort } from './process.js';
 
 const deployDir = fileURLToPath(new URL('../../deploy/', import.meta.url));
 const read = (name: string) => fs.readFileSync(path.join(deployDir, name), 'utf8');
@@ -51,17 +52,6 @@ describe('the production settings example', () => {
 
 const NGINX = '/usr/sbin/nginx';
 const haveNginx = fs.existsSync(NGINX);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * The shipped site in a throw-away prefix: a self-signed certificate in place of the real one,
