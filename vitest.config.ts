@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 
-const appVersion = (
-  JSON.parse(readFileSync(new URL('app/package.json', import.meta.url), 'utf8')) as { version: string }
-).version;
+const appPackage = JSON.parse(readFileSync(new URL('app/package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  buildNumber: number;
+  wechatAppId: string;
+};
 
 export default defineConfig({
   test: {
@@ -20,7 +22,11 @@ export default defineConfig({
       },
       {
         // As app/vite.config.ts sets it for a build.
-        define: { 'import.meta.env.APP_VERSION': JSON.stringify(appVersion) },
+        define: {
+          'import.meta.env.APP_VERSION': JSON.stringify(appPackage.version),
+          'import.meta.env.APP_BUILD_NUMBER': JSON.stringify(String(appPackage.buildNumber)),
+          'import.meta.env.APP_WECHAT_APP_ID': JSON.stringify(appPackage.wechatAppId),
+        },
         test: {
           name: 'app',
           root: './app',

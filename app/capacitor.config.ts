@@ -11,6 +11,15 @@ const config: CapacitorConfig = {
     // Android 15 draws apps under the status and navigation bars; the pages are laid out below them.
     adjustMarginsForEdgeToEdge: 'auto',
   },
+  plugins: {
+    // The start screen (res/drawable*/splash, light and night) stays until the web side has drawn
+    // its first page in the stored theme (platform/system-bars), so no blank page shows between.
+    SplashScreen: {
+      launchAutoHide: false,
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+    },
+  },
 };
 
 export default config;

@@ -6,7 +6,17 @@ import { defineConfig, loadEnv } from 'vite';
 /** The build for the service that serves it ("npm start", the browser tests) may reach it at its own origin. */
 const LOCAL_MODE = 'same-origin';
 
-const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string };
+/**
+ * package.json's version, build number and WeChat app id: Gradle reads the same three for the
+ * version name, the version code and the entry activities' SDK (android/app/build.gradle).
+ */
+const { version, buildNumber, wechatAppId } = JSON.parse(
+  readFileSync(new URL('package.json', import.meta.url), 'utf8'),
+) as {
+  version: string;
+  buildNumber: number;
+  wechatAppId: string;
+};
 
 export default defineConfig(({ command, mode }) => {
   const page = process.env.APP_PAGE === 'preview' ? 'preview' : 'main';
@@ -27,7 +37,11 @@ export default defineConfig(({ command, mode }) => {
     // Relative asset paths work both at the service's "/" and inside the Android package.
     base: './',
     // The version name a browser shows is the one the app was built as; a phone reads its package.
-    define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
+    define: {
+      'import.meta.env.APP_VERSION': JSON.stringify(version),
+      'import.meta.env.APP_BUILD_NUMBER': JSON.stringify(String(buildNumber)),
+      'import.meta.env.APP_WECHAT_APP_ID': JSON.stringify(wechatAppId),
+    },
     build: {
       outDir: 'dist',
       target: 'es2020',

@@ -12,6 +12,8 @@ describe('pages and the back button', () => {
 
     const frame = page.frameLocator('iframe.sm-webview-frame');
     await expect.poll(() => frame.locator('h1').first().textContent()).toContain('用户协议');
+    // The service's own page shows in a frame that allows it nothing: no script, no own origin.
+    expect(await page.locator('iframe.sm-webview-frame').getAttribute('sandbox')).toBe('');
     await page.waitForTimeout(400); // the slide-in
     await screenshot(page, 'webview-agreement');
 

@@ -58,4 +58,18 @@ describe('the release build', () => {
     expect(all).toContain('AshvaleAlipay');
     expect(all).toContain('AshvaleOneTap');
   });
+
+  it("carries app/package.json's build number and WeChat app id, which Gradle gives the package", () => {
+    const { buildNumber, wechatAppId } = JSON.parse(fs.readFileSync(path.join(appDir, 'package.json'), 'utf8')) as {
+      buildNumber: unknown;
+      wechatAppId: unknown;
+    };
+    const all = filesUnder(out)
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .join('\n');
+    // As a string literal, whichever quotes the minifier chose.
+    const literal = (value: unknown) => new RegExp(`["'\`]${String(value)}["'\`]`);
+    expect(literal(buildNumber).test(all), 'build number').toBe(true);
+    expect(literal(wechatAppId).test(all), 'WeChat app id').toBe(true);
+  });
 });

@@ -16,7 +16,8 @@ export const config = {
   /** Local stand-ins for WeChat, Alipay, ads and the one-tap number check (see platform/). */
   sandbox: (import.meta.env.VITE_SANDBOX ?? 'true') !== 'false',
   /** WeChat: app id ("wx" + 16 hex digits), enterprise id ("ww" + 16 hex) and the customer-service link. */
-  wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? 'wx3b9f2c41d7e6a058',
+  // app/package.json's, as the Android package's entry activities have it.
+  wechatAppId: import.meta.env.APP_WECHAT_APP_ID ?? '',
   wechatCorpId: import.meta.env.VITE_WECHAT_CORP_ID ?? 'ww5c81e0f2a94d3b67',
   customerServiceUrl: import.meta.env.VITE_CUSTOMER_SERVICE_URL ?? 'https://work.weixin.qq.com/kfid/kfc0ashvale',
   /** The ad service: application id (7 digits) and the five slot ids (9 digits each). */
@@ -45,8 +46,8 @@ export const config = {
   supportEmail: import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@ashvale.app',
   /** The version the app was built as (app/package.json); a phone reads its installed package instead. */
   versionName: import.meta.env.APP_VERSION ?? '',
-  /** The build number shown after the version name in the side menu. */
-  buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1',
+  /** The build number shown after the version name in the side menu: app/package.json's, Android's version code. */
+  buildNumber: import.meta.env.APP_BUILD_NUMBER ?? '',
   /** Where pictures (avatars, brand pictures) are served from. */
   imageHost: trimSlash(import.meta.env.VITE_IMAGE_HOST ?? '') || `${baseUrl}/img`,
   /** The bucket's browser-form upload address: the service's own bucket by default. */

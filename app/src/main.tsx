@@ -9,6 +9,7 @@ import { routes } from './app/routes';
 import './index.css';
 import { setHouseAdOpener } from './platform/ads/core';
 import { listenToBackButton, setBrowserExit } from './platform/back';
+import { followTheme, hideSplash, systemBars } from './platform/system-bars';
 import { fixTextScale, textZoom } from './platform/text-zoom';
 import { SmokeView } from './smoke/SmokeView';
 import { startAds, startAnalytics } from './startup';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   // 2. Every stored preference is in memory before the first screen is built.
   await Global.init();
   applyTheme(Global.isBlack);
+  void followTheme(systemBars, Global.isBlack);
 
   // 3. Analytics and ads only once the agreement was accepted; ads start without being waited for.
   // A tapped house ad opens the screen it promotes.
@@ -63,6 +65,8 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // The start screen gives way once the first page has been painted in its theme.
+  requestAnimationFrame(() => setTimeout(() => void hideSplash(systemBars), 0));
 }
 
 void main();

@@ -85,8 +85,8 @@ describe('the sandbox', () => {
     ['203.0.113.5', {}, false],
     ['0.0.0.0', { SANDBOX: 'true' }, true],
     ['127.0.0.1', { SANDBOX: 'false' }, false],
-    ['127.0.0.1', { TRUST_PROXY: 'true' }, false],
-    ['127.0.0.1', { TRUST_PROXY: 'true', SANDBOX: 'true' }, true],
+    ['127.0.0.1', { TRUST_PROXY: '127.0.0.1' }, false],
+    ['127.0.0.1', { TRUST_PROXY: '127.0.0.1', SANDBOX: 'true' }, true],
   ])('listening on %s with %j is %s', (host, env, on) => {
     const config = loadConfig({ HOST: host, DATA_DIR: folder(), ...env });
     expect(config.sandbox).toBe(on);
@@ -95,17 +95,24 @@ describe('the sandbox', () => {
   });
 
   it.each([
-    [undefined, 0],
-    ['false', 0],
-    ['true', 1],
-    ['1', 1],
-    ['2', 2],
-  ])('TRUST_PROXY=%s trusts %i proxies', (value, hops) => {
-    expect(loadConfig({ DATA_DIR: folder(), TRUST_PROXY: value }).proxyHops).toBe(hops);
+    [undefined, []],
+    ['', []],
+    ['false', []],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 127.0.0.1, 10.0.0.0/8 ,::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
+  ])('TRUST_PROXY=%j trusts the proxies %j', (value, proxies) => {
+    expect(loadConfig({ DATA_DIR: folder(), TRUST_PROXY: value }).trustedProxies).toEqual(proxies);
   });
 
-  it('refuses a TRUST_PROXY that is neither a flag nor a number of proxies', () => {
-    expect(() => loadConfig({ DATA_DIR: folder(), TRUST_PROXY: 'everyone' })).toThrow(/TRUST_PROXY/);
+  // A yes or a hop count would believe anyone who connects: the start stops and says what to write.
+  it.each(['true', 'TRUE', 'yes', 'on', '1', '2', '9'])('refuses the old TRUST_PROXY=%s', (value) => {
+    expect(() => loadConfig({ DATA_DIR: folder(), TRUST_PROXY: value })).toThrow(
+      /TRUST_PROXY no longer takes .*proxy's own addresses.*TRUST_PROXY=127\.0\.0\.1/,
+    );
+  });
+
+  it.each(['everyone', '10.0.0.0/33', '127.0.0.1;10.0.0.1'])('refuses TRUST_PROXY=%s', (value) => {
+    expect(() => loadConfig({ DATA_DIR: folder(), TRUST_PROXY: value })).toThrow(/TRUST_PROXY: ".*" is not an address/);
   });
 
   it('makes its signing key once per data folder and keeps it there', () => {

@@ -47,13 +47,12 @@ export interface Config {
   orderCloseSeconds: number;
   /** A login token unused for this many seconds stops working. */
   sessionIdleSeconds: number;
-  /** Believe X-Forwarded-For from the proxy in front, so limits count the users' own addresses. */
-  trustProxy: boolean;
   /**
-   * How many proxies stand in front (0 when none is trusted). Only the addresses these proxies
-   * appended are believed: whatever a client writes into X-Forwarded-For itself comes before them.
+   * The reverse proxies' own addresses and ranges (empty when none stands in front). Only a
+   * connection from one of them has its X-Forwarded-For believed, and only the entries these
+   * proxies appended; a client reaching the port directly keeps its own address.
    */
-  proxyHops: number;
+  trustedProxies: string[];
   limits: LimitSettings;
   /** The app's WeChat open-platform id and secret, for the real WeChat login ("" when not set). */
   wechat: { appId: string; appSecret: string };
@@ -307,6 +306,22 @@ function addressList(value: string | undefined, name: string): string[] {
   return entries;
 }
 
+/**
+ * TRUST_PROXY names the proxies by address. A yes or a hop count would believe whoever connects,
+ * so a client that reaches the port directly could choose its address: those are refused.
+ */
+function proxyAddresses(value: string | undefined): string[] {
+  const v = (value ?? '').trim();
+  if (/^(0|false|no|off)?$/i.test(v)) return [];
+  if (/^(true|yes|on|\d+)$/i.test(v)) {
+    throw new ConfigError(
+      `TRUST_PROXY no longer takes "${v}": write the reverse proxy's own addresses or ranges, comma-separated ` +
+        '(TRUST_PROXY=127.0.0.1 for nginx on this machine; TRUST_PROXY=127.0.0.1,10.0.0.0/8 with a load balancer in front of it)',
+    );
+  }
+  return addressList(v, 'TRUST_PROXY');
+}
+
 /** A moment with its offset, e.g. 2027-02-10T09:00:00+08:00. */
 function moment(value: string | undefined, name: string): number | null {
   if (!value) return null;
@@ -328,10 +343,7 @@ function databaseSettings(env: NodeJS.ProcessEnv): Database {
 /** Where the service listens, the addresses it is reached at, and how long it waits for slow clients. */
 function listenSettings(
   env: NodeJS.ProcessEnv,
-): Pick<
-  Config,
-  'host' | 'port' | 'publicBaseUrl' | 'imageHost' | 'corsOrigins' | 'trustProxy' | 'proxyHops' | 'timeouts'
-> {
+): Pick<Config, 'host' | 'port' | 'publicBaseUrl' | 'imageHost' | 'corsOrigins' | 'trustedProxies' | 'timeouts'> {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -341,11 +353,7 @@ function listenSettings(
   const publicBaseUrl = trimSlash(env.PUBLIC_BASE_URL || `http://${shownHost}:${port}`);
   const imageHost = trimSlash(env.IMAGE_HOST || `${publicBaseUrl}/img`);
 
-  const proxyHops = /^[2-9]$/.test(env.TRUST_PROXY ?? '')
-    ? Number(env.TRUST_PROXY)
-    : flag(env.TRUST_PROXY, false, 'TRUST_PROXY')
-      ? 1
-      : 0;
+  const trustedProxies = proxyAddresses(env.TRUST_PROXY);
 
   const corsOrigins = env.CORS_ORIGINS
     ? env.CORS_ORIGINS.split(',')
@@ -365,8 +373,7 @@ function listenSettings(
     publicBaseUrl,
     imageHost,
     corsOrigins,
-    trustProxy: proxyHops > 0,
-    proxyHops,
+    trustedProxies,
     timeouts: { headersMs, requestMs, keepAliveMs },
   };
 }
@@ -433,7 +440,7 @@ function phoneNumberSettings(env: NodeJS.ProcessEnv): PhoneNumberSettings | null
 /** What the sandbox decision depends on: where the service listens and which real providers are set. */
 interface SandboxInputs {
   host: string;
-  trustProxy: boolean;
+  behindProxy: boolean;
   database: Database;
   payments: Payments;
   phoneNumbers: PhoneNumberSettings | null;
@@ -441,11 +448,11 @@ interface SandboxInputs {
 
 function sandboxSettings(
   env: NodeJS.ProcessEnv,
-  { host, trustProxy, database, payments, phoneNumbers }: SandboxInputs,
+  { host, behindProxy, database, payments, phoneNumbers }: SandboxInputs,
 ): Pick<Config, 'sandbox' | 'sandboxPayKey' | 'sandboxClockMs'> {
   // Sandbox payments grant membership to anyone who confirms a sheet: on by default only while
   // no other machine can reach the service. A proxy in front passes others in to a loopback port.
-  const sandbox = flag(env.SANDBOX, isLoopback(host) && !trustProxy, 'SANDBOX');
+  const sandbox = flag(env.SANDBOX, isLoopback(host) && !behindProxy, 'SANDBOX');
   if (
     sandbox &&
     env.NODE_ENV === 'production' &&
@@ -554,7 +561,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ...payments,
     phoneNumbers,
     ...checked,
-    ...sandboxSettings(env, { host: listen.host, trustProxy: listen.trustProxy, database, payments, phoneNumbers }),
+    ...sandboxSettings(env, {
+      host: listen.host,
+      behindProxy: listen.trustedProxies.length > 0,
+      database,
+      payments,
+      phoneNumbers,
+    }),
     uploads: uploadSettings(env, database, { ...listen, timeZone: checked.timeZone }),
     supportEmail: env.SUPPORT_EMAIL || 'support@ashvale.app',
   };

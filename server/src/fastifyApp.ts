@@ -39,9 +39,9 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     // Replaced by registerRequestLog: only the requests that matter, one line each.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    // The nearest hops only, never `true`: with `true` the client's own leftmost X-Forwarded-For
-    // entry would be believed. Hop 0 is the connection itself.
-    trustProxy: config.proxyHops > 0 ? (_address: string, hop: number) => hop < config.proxyHops : false,
+    // The proxies by address, never `true` or a hop count: X-Forwarded-For is read from the right
+    // while its entries are our proxies', so a direct client's own header is never believed.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     // A client that trickles its headers or body, or idles on a kept-alive socket, gives the
     // socket back after these; Node checks the running requests every second or sooner.
     requestTimeout: config.timeouts.requestMs,

@@ -180,7 +180,7 @@ describe.each(dialects)('console settings ($name)', (dialect) => {
   });
 
   it('behind a proxy believes only the address the proxy appended, not one the client wrote', async () => {
-    const s = await startService(dialect, { env: { TRUST_PROXY: 'true', ADMIN_ALLOWED_IPS: '10.1.2.3' } });
+    const s = await startService(dialect, { env: { TRUST_PROXY: '198.51.100.7', ADMIN_ALLOWED_IPS: '10.1.2.3' } });
     try {
       const via = (forwardedFor: string) =>
         s.app.inject({
@@ -197,8 +197,33 @@ describe.each(dialects)('console settings ($name)', (dialect) => {
     }
   });
 
+  it('takes the forwarded address only from the proxy, never from a client that reaches the port itself', async () => {
+    const s = await startService(dialect, {
+      env: { TRUST_PROXY: '127.0.0.1, 192.0.2.0/24', ADMIN_ALLOWED_IPS: '10.0.0.0/8' },
+    });
+    try {
+      const from = (remoteAddress: string, forwardedFor: string) =>
+        s.app.inject({
+          method: 'GET',
+          url: '/admin/login',
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwardedFor },
+        });
+      // A client on the open port writes the header a proxy would.
+      expect((await from('198.51.100.7', '10.1.1.1')).statusCode).toBe(403);
+      expect((await from('::ffff:198.51.100.7', '10.1.1.1')).statusCode).toBe(403);
+      // Through nginx on this machine, or the balancer in front of it and then nginx.
+      expect((await from('127.0.0.1', '10.1.1.1')).statusCode).toBe(200);
+      expect((await from('::ffff:127.0.0.1', '10.1.1.1')).statusCode).toBe(200);
+      expect((await from('127.0.0.1', '10.1.1.1, 192.0.2.10')).statusCode).toBe(200);
+      expect((await from('127.0.0.1', '10.1.1.1, 198.51.100.7')).statusCode).toBe(403);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('marks the cookie Secure for a request that came over HTTPS through the proxy', async () => {
-    const s = await startService(dialect, { env: { TRUST_PROXY: 'true', SANDBOX: 'true' } });
+    const s = await startService(dialect, { env: { TRUST_PROXY: '127.0.0.1', SANDBOX: 'true' } });
     try {
       await addOperator(s.app);
       const login = (proto: string) =>

@@ -113,16 +113,17 @@ describe.each(dialects)('limits on $name', (dialect) => {
   describe('actions open without a login', () => {
     let s: TestService;
     beforeAll(async () => {
-      s = await startService(dialect, { env: { RATE_LIMIT_OPEN_PER_MINUTE: '30' } });
+      // nginx on this machine in front; the tests below that name other addresses reach the port directly.
+      s = await startService(dialect, { env: { RATE_LIMIT_OPEN_PER_MINUTE: '30', TRUST_PROXY: '127.0.0.1' } });
     });
     afterAll(() => s.close());
 
-    const report = (address: string) =>
+    const report = (address: string, headers: Record<string, string> = {}) =>
       s.app.inject({
         method: 'POST',
         url: '/index.php?a=android_ad_error_log',
         remoteAddress: address,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...headers },
         payload: JSON.stringify({
           user_id: '',
           ad_id: 'slot',
@@ -152,6 +153,25 @@ describe.each(dialects)('limits on $name', (dialect) => {
       expect(answers.filter((r) => r.json<{ msg: string }>().msg === TOO_OFTEN)).toHaveLength(1);
       expect((await report('2001:0db8:0001:0002:ffff:1:2:3')).json()).toMatchObject({ msg: TOO_OFTEN });
       expect((await report('2001:db8:1:3::1')).json()).toMatchObject({ code: 0 });
+    });
+
+    it('counts a client on the open port by its own address, whatever X-Forwarded-For it sends', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 35 }, (_, i) => report('198.51.100.30', { 'x-forwarded-for': `10.1.1.${i}` })),
+      );
+      expect(answers.filter((r) => r.json<{ msg: string }>().msg === TOO_OFTEN)).toHaveLength(5);
+    });
+
+    it("counts the proxy's forwarded client addresses, each with its own allowance", async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 35 }, (_, i) => report('127.0.0.1', { 'x-forwarded-for': `203.0.113.${i}` })),
+      );
+      expect(answers.every((r) => r.json<{ code: number }>().code === 0)).toBe(true);
+      // What a client wrote before the proxy's own entry is not believed either.
+      const spoofed = await Promise.all(
+        Array.from({ length: 31 }, (_, i) => report('127.0.0.1', { 'x-forwarded-for': `10.9.9.${i}, 203.0.113.99` })),
+      );
+      expect(spoofed.filter((r) => r.json<{ msg: string }>().msg === TOO_OFTEN)).toHaveLength(1);
     });
 
     it('counts registrations and logins against the same allowance, and no action that needs a login', async () => {

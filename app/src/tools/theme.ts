@@ -7,6 +7,8 @@ export const THEME_PAIRS = {
   groupedBackground: { light: '#F2F2F7', dark: '#000000' },
   card: { light: '#FFFFFF', dark: '#1C1C1E' },
   alertGrey: { light: '#FFFFFF', dark: '#212121' },
+  /** The title bar, which the status bar above it takes on. */
+  appbar: { light: '#FFFFFF', dark: '#000000' },
   /** The check-in button and its ripple, when no holiday colour replaces it. */
   checkinButton: { light: '#D9B300', dark: '#00ADB5' },
 } as const;

@@ -22,7 +22,7 @@ export interface ActionContext<U = User | null, P = Record<string, unknown>> {
   now(): number;
   /** The same clock in whole seconds, as the tables store moments. */
   nowSeconds(): number;
-  /** The client's address (the proxy's word for it with TRUST_PROXY) as the limits count it: an IPv6 /64 is one. */
+  /** The client's address (the proxy's word for it when the connection is from a TRUST_PROXY address) as the limits count it: an IPv6 /64 is one. */
   address: string;
   log: FastifyBaseLogger;
 }

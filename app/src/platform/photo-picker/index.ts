@@ -11,7 +11,10 @@ export interface PickedPhoto {
   read(): Promise<Blob>;
 }
 
-/** Which runtime permission the library needs: storage below Android 13, photos from 13 on. */
+/**
+ * The permission the app's notice names: storage below Android 13, photos from 13 on. On the phone
+ * no runtime permission stands behind either: the system photo picker needs none.
+ */
 export type PhotoPermission = 'storage' | 'photos';
 
 /** The permission for an Android release text ("8.1.0", "13"): its leading whole number decides. */
@@ -21,8 +24,8 @@ export function photoPermissionFor(androidRelease: string): PhotoPermission {
 }
 
 /**
- * The photo library. On Android the Camera plugin's gallery (pictures only) behind the runtime
- * permission; in a browser a file input, whose own chooser needs no permission.
+ * The photo library. On Android the system photo picker through the Camera plugin (pictures only),
+ * in a browser a file input; neither needs a permission of the app's own.
  */
 export interface PhotoPicker {
   /** Asks for the permission; true when granted. */
@@ -34,12 +37,12 @@ export interface PhotoPicker {
 let serial = 0;
 const nextId = () => `photo-${++serial}`;
 
-/** The Camera plugin's gallery (pictures only) behind the runtime permission. */
+/** The Camera plugin's pickImages: Android's photo picker, which the app is granted no storage access for. */
 export function nativePhotoPicker(camera: Pick<CameraPlugin, 'requestPermissions' | 'pickImages'>): PhotoPicker {
   return {
     async requestPermission() {
-      // The plugin's "photos" alias asks for READ_EXTERNAL_STORAGE below Android 13 and
-      // READ_MEDIA_IMAGES from 13 on: the same choice as photoPermissionFor.
+      // On Android the plugin's "photos" alias names no permission (the manifest declares none for
+      // photos) and answers granted; a refusal can come only from another platform's plugin.
       const status = await camera.requestPermissions({ permissions: ['photos'] });
       return status.photos === 'granted' || status.photos === 'limited';
     },

@@ -1,41 +1,62 @@
 package app.ashvale.smoke;
 
-import android.content.Intent;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.tencent.mm.opensdk.constants.ConstantsAPI;
-import com.tencent.mm.opensdk.modelbase.BaseReq;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
 import com.tencent.mm.opensdk.modelbiz.WXOpenCustomerServiceChat;
 import com.tencent.mm.opensdk.modelmsg.SendAuth;
 import com.tencent.mm.opensdk.modelpay.PayReq;
 import com.tencent.mm.opensdk.openapi.IWXAPI;
-import com.tencent.mm.opensdk.openapi.IWXAPIEventHandler;
 import com.tencent.mm.opensdk.openapi.WXAPIFactory;
+import java.util.ArrayList;
+import java.util.List;
 
 /**
  * The WeChat OpenSDK for platform/wechat: registration, the installed check, login
  * authorisation, payment and the customer-service chat. Answers arrive in WXEntryActivity and
- * WXPayEntryActivity, which hand them here; every answer goes to the web side as one
- * "response" event.
+ * WXPayEntryActivity, which make their own SDK object and hand them here; every answer goes to
+ * the web side as one "response" event.
  */
 @CapacitorPlugin(name = "AshvaleWechat")
 public class WechatPlugin extends Plugin {
 
     private static IWXAPI api;
+
+    /** The loaded plugin, and the answers that came while there was none. */
+    private static final Object LOCK = new Object();
     private static WechatPlugin active;
+    private static final List<JSObject> pending = new ArrayList<>();
 
     @Override
     public void load() {
-        active = this;
+        List<JSObject> waiting;
+        synchronized (LOCK) {
+            active = this;
+            waiting = new ArrayList<>(pending);
+            pending.clear();
+        }
+        // When Android ended the process while WeChat was in front, the answer came first to an
+        // entry activity of a new process; retained, it reaches the web side when it listens.
+        for (JSObject data : waiting) notifyListeners("response", data, true);
     }
 
-    /** The registered SDK, or null before "register" ran; the entry activities read it too. */
-    public static IWXAPI api() {
-        return api;
+    @Override
+    protected void handleOnDestroy() {
+        synchronized (LOCK) {
+            if (active == this) active = null;
+        }
+        super.handleOnDestroy();
+    }
+
+    /** Whether a plugin is loaded to take an answer now. */
+    public static boolean loaded() {
+        synchronized (LOCK) {
+            return active != null;
+        }
     }
 
     @PluginMethod
@@ -101,11 +122,6 @@ public class WechatPlugin extends Plugin {
         return false;
     }
 
-    /** Lets the SDK read an intent of an entry activity; false when it is not WeChat's. */
-    public static boolean handleIntent(Intent intent, IWXAPIEventHandler handler) {
-        return api != null && api.handleIntent(intent, handler);
-    }
-
     /** Turns an SDK answer into the "response" event: auth and pay, other kinds are dropped. */
     public static void deliver(BaseResp resp) {
         JSObject data = new JSObject();
@@ -121,19 +137,15 @@ public class WechatPlugin extends Plugin {
         } else {
             return;
         }
-        WechatPlugin plugin = active;
-        // Kept until the web side listens: an answer can arrive while the app is being brought back.
-        if (plugin != null) plugin.notifyListeners("response", data, true);
-    }
-
-    /** The handler both entry activities use. */
-    public static final IWXAPIEventHandler HANDLER = new IWXAPIEventHandler() {
-        @Override
-        public void onReq(BaseReq req) {}
-
-        @Override
-        public void onResp(BaseResp resp) {
-            deliver(resp);
+        WechatPlugin plugin;
+        synchronized (LOCK) {
+            plugin = active;
+            if (plugin == null) {
+                pending.add(data);
+                return;
+            }
         }
-    };
+        // Kept until the web side listens: an answer can arrive while the app is being brought back.
+        plugin.notifyListeners("response", data, true);
+    }
 }
