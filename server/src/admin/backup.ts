@@ -9,12 +9,11 @@ export const picturesOf = (file: string) => `${file}.pictures`;
 
 function postgresAdvice(url: string): string {
   const u = new URL(url);
-  const where = [`-h ${u.hostname}`, u.port ? `-p ${u.port}` : '', u.username ? `-U ${u.username}` : '']
-    .filter(Boolean)
-    .join(' ');
+  const user = decodeURIComponent(u.username);
+  const where = [`-h ${u.hostname}`, u.port ? `-p ${u.port}` : '', user ? `-U ${user}` : ''].filter(Boolean).join(' ');
   return [
     'The database is PostgreSQL: back it up with its own tool, which reads a consistent snapshot while the service runs:',
-    `  pg_dump -Fc ${where} -d ${u.pathname.slice(1)} -f FILE.dump   (the password from PGPASSWORD or ~/.pgpass)`,
+    `  pg_dump -Fc ${where} -d ${decodeURIComponent(u.pathname.slice(1))} -f FILE.dump   (the password from PGPASSWORD or ~/.pgpass)`,
     'and copy the pictures folder (or the bucket) beside it; see "Backups" in the README.',
   ].join('\n');
 }

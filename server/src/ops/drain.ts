@@ -14,9 +14,10 @@ export function registerDrain(app: FastifyInstance): void {
     stopping = true;
     done();
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!stopping) return;
-    return reply
+  // A callback hook, not an async one: it runs for every request and is almost always a no-op.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!stopping) return done();
+    void reply
       .code(503)
       .header('connection', 'close')
       .header('retry-after', '5')

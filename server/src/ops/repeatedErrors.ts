@@ -41,7 +41,8 @@ export class RepeatedErrors {
     private readonly intervalMs: number,
     private readonly now: () => number,
   ) {
-    this.timer = setInterval(() => this.flush(), intervalMs);
+    // Checked often, so a count is written close to the end of its interval.
+    this.timer = setInterval(() => this.flush(), Math.min(intervalMs, 1000));
     this.timer.unref();
   }
 
