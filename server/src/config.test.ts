@@ -170,11 +170,11 @@ describe('operations settings', () => {
     expect(loadConfig(base).ops).toEqual({
       metrics: { allowedAddresses: ['127.0.0.0/8', '::1'], token: '', closed: false },
       repeatedErrorMs: 10_000,
-      stopGraceMs: 10_000,
-    });
-    expect(loadConfig({ ...base, LOG_REPEAT_SECONDS: '60', SHUTDOWN_GRACE_SECONDS: '25' }).ops).toMatchObject({
-      repeatedErrorMs: 60_000,
       stopGraceMs: 25_000,
+    });
+    expect(loadConfig({ ...base, LOG_REPEAT_SECONDS: '60', SHUTDOWN_GRACE_SECONDS: '40' }).ops).toMatchObject({
+      repeatedErrorMs: 60_000,
+      stopGraceMs: 40_000,
     });
     expect(() => loadConfig({ ...base, SHUTDOWN_GRACE_SECONDS: '0' })).toThrow('SHUTDOWN_GRACE_SECONDS');
   });

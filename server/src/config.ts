@@ -541,7 +541,7 @@ function opsSettings(env: NodeJS.ProcessEnv): OpsSettings {
       closed: unset && env.NODE_ENV === 'production',
     },
     repeatedErrorMs: seconds(env.LOG_REPEAT_SECONDS, 10, 'LOG_REPEAT_SECONDS'),
-    stopGraceMs: seconds(env.SHUTDOWN_GRACE_SECONDS, 10, 'SHUTDOWN_GRACE_SECONDS'),
+    stopGraceMs: seconds(env.SHUTDOWN_GRACE_SECONDS, 25, 'SHUTDOWN_GRACE_SECONDS'),
   };
 }
 

@@ -175,3 +175,32 @@ describe.each(dialects)('the stop on SIGTERM under load ($name)', (dialect) => {
     expect(stored).toBe(acknowledged);
   });
 });
+
+describe('a stop held up by a request that never ends', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ashvale-stuck-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('cuts its connection after SHUTDOWN_GRACE_SECONDS, then closes the database and exits 0', async () => {
+    const service = await spawnService({
+      DATABASE_URL: path.join(dir, 'ashvale.sqlite'),
+      DATA_DIR: dir,
+      LOG_LEVEL: 'info',
+      SHUTDOWN_GRACE_SECONDS: '1',
+    });
+    const { port } = new URL(service.baseUrl);
+    const socket = await new Promise<net.Socket>((resolve) => {
+      const s = net.connect(Number(port), '127.0.0.1', () => resolve(s));
+    });
+    const closed = answersOf(socket);
+    // Half a body, and the rest never comes.
+    socket.write(checkinHead('no-such-token') + checkinBody.slice(0, 5));
+    await new Promise((r) => setTimeout(r, 200));
+    const stopAt = Date.now();
+    service.kill('SIGTERM');
+    expect(await service.exitCode).toBe(0);
+    expect(Date.now() - stopAt).toBeLessThan(5000);
+    expect(await closed).toBe('');
+    expect(service.stdout.join('')).toContain('their connections are cut');
+    expect(service.stdout.join('')).toContain('stopped; the database is closed');
+  });
+});
