@@ -42,8 +42,23 @@ export async function createService(config: Config, options: ServiceOptions = {}
     await seed(database.db);
     const now = options.now ?? clockOf(config);
     const services = await loadServices(database.db, config, now, options.ossClients);
-    const app = await buildFastifyApp({ config, db: database.db, services, now, logStream: options.logStream });
-    connectionLost = (err) => app.log.warn({ err }, 'database connection lost; the pool opens another');
+    const app = await buildFastifyApp({
+      config,
+      db: database.db,
+      services,
+      now,
+      logStream: options.logStream,
+      ...(database.poolStats ? { poolStats: database.poolStats } : {}),
+    });
+    connectionLost = (err) =>
+      void app.repeatedErrors.report(
+        app.log,
+        'database connection',
+        err,
+        {},
+        'database connection lost; the pool opens another',
+        'warn',
+      );
 
     const prune = () => {
       const seconds = secondsOf(now());

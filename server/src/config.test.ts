@@ -168,3 +168,21 @@ describe('console and clock settings', () => {
     expect(loadConfig(base).sandboxClockMs).toBeNull();
   });
 });
+
+describe('operations settings', () => {
+  const base = { DATABASE_URL: ':memory:' };
+  it('refuses a short metrics token and a bad address, and times the log repeats and the stop', () => {
+    expect(() => loadConfig({ ...base, METRICS_TOKEN: 'short' })).toThrow('METRICS_TOKEN');
+    expect(() => loadConfig({ ...base, METRICS_ALLOWED_IPS: 'intranet' })).toThrow('METRICS_ALLOWED_IPS');
+    expect(loadConfig(base).ops).toEqual({
+      metrics: { allowedAddresses: ['127.0.0.0/8', '::1'], token: '', closed: false },
+      repeatedErrorMs: 10_000,
+      stopGraceMs: 25_000,
+    });
+    expect(loadConfig({ ...base, LOG_REPEAT_SECONDS: '60', SHUTDOWN_GRACE_SECONDS: '40' }).ops).toMatchObject({
+      repeatedErrorMs: 60_000,
+      stopGraceMs: 40_000,
+    });
+    expect(() => loadConfig({ ...base, SHUTDOWN_GRACE_SECONDS: '0' })).toThrow('SHUTDOWN_GRACE_SECONDS');
+  });
+});

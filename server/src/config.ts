@@ -68,6 +68,7 @@ export interface Config {
   /** The matches a viewer pays, once, to see a WeChat card's ID. */
   wechatViewPrice: number;
   console: ConsoleSettings;
+  ops: OpsSettings;
   /** Sandbox only: the service's clock starts at this moment (ms) and runs on from it; null for the real time. */
   sandboxClockMs: number | null;
 }
@@ -82,6 +83,16 @@ export interface ConsoleSettings {
   sessionSeconds: number;
   /** A login unused this long ends. */
   idleSeconds: number;
+}
+
+/** What the people running the service use: /metrics, the stop, the error log. */
+export interface OpsSettings {
+  /** Who may read /metrics: both checks apply when both are set; `closed` refuses everyone. */
+  metrics: { allowedAddresses: string[]; token: string; closed: boolean };
+  /** Repeats of a logged error are counted and their number logged once per this many ms. */
+  repeatedErrorMs: number;
+  /** On SIGTERM the requests in flight get this long to finish before their connections are cut. */
+  stopGraceMs: number;
 }
 
 export interface UploadSettings {
@@ -541,6 +552,26 @@ function consoleSettings(env: NodeJS.ProcessEnv): ConsoleSettings {
   };
 }
 
+const LOOPBACK_RANGES = ['127.0.0.0/8', '::1'];
+
+function opsSettings(env: NodeJS.ProcessEnv): OpsSettings {
+  const allowed = addressList(env.METRICS_ALLOWED_IPS, 'METRICS_ALLOWED_IPS');
+  const token = (env.METRICS_TOKEN ?? '').trim();
+  if (token && token.length < 16) throw new ConfigError('METRICS_TOKEN must be at least 16 characters');
+  const unset = !allowed.length && !token;
+  return {
+    // With neither set: this machine only, and nobody in production, where a proxy on this machine
+    // would make every outside request look local.
+    metrics: {
+      allowedAddresses: unset ? LOOPBACK_RANGES : allowed,
+      token,
+      closed: unset && env.NODE_ENV === 'production',
+    },
+    repeatedErrorMs: seconds(env.LOG_REPEAT_SECONDS, 10, 'LOG_REPEAT_SECONDS'),
+    stopGraceMs: seconds(env.SHUTDOWN_GRACE_SECONDS, 25, 'SHUTDOWN_GRACE_SECONDS'),
+  };
+}
+
 /** Every setting of the service, from the environment; the only reader of process.env. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const listen = listenSettings(env);
@@ -554,6 +585,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ...folderSettings(env),
     ...sessionSettings(env),
     console: consoleSettings(env),
+    ops: opsSettings(env),
   };
   return {
     ...listen,

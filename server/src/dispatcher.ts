@@ -18,11 +18,11 @@ export interface DispatcherDeps {
   now: () => number;
 }
 
-const GENERIC_ERROR = '服务器开小差了, 请稍后再试';
+export const GENERIC_ERROR = '服务器开小差了, 请稍后再试';
 const TOKEN_MAX = 256;
 const TOO_OFTEN = '操作太频繁, 请稍后再试';
 
-function envelope(code: number, msg: string, data: unknown = '') {
+export function envelope(code: number, msg: string, data: unknown = '') {
   return { code, msg, data };
 }
 
@@ -83,7 +83,15 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
       return envelope(0, '', data);
     } catch (err) {
       if (err instanceof ActionError) return envelope(err.code, err.message);
-      request.log.error({ err, action: action.name }, 'action failed');
+      // In an outage every request fails alike: the first is logged with its stack, the rest counted.
+      const logged = request.server.repeatedErrors.report(
+        request.log,
+        `action ${action.name}`,
+        err,
+        { action: action.name },
+        'action failed',
+      );
+      if (!logged) request.quietLog = true;
       void reply.code(200);
       return envelope(Code.serverError, GENERIC_ERROR);
     }
@@ -102,7 +110,14 @@ export function dispatcherError(err: { statusCode?: number }, request: FastifyRe
   const status = err.statusCode ?? 500;
   request.refusedWith = status >= 500 ? Code.serverError : Code.refused;
   if (status >= 500) {
-    request.log.error({ err, action: request.actionName }, 'request failed');
+    const logged = request.server.repeatedErrors.report(
+      request.log,
+      'request',
+      err,
+      { action: request.actionName },
+      'request failed',
+    );
+    if (!logged) request.quietLog = true;
     return envelope(Code.serverError, GENERIC_ERROR);
   }
   return envelope(Code.refused, status === 413 ? '提交的内容太大' : '请求格式不正确');
@@ -113,5 +128,7 @@ declare module 'fastify' {
     actionName?: string;
     /** The envelope's code when it is not 0. */
     refusedWith?: number;
+    /** Its error was a repeat, counted by RepeatedErrors: no line of its own. */
+    quietLog?: boolean;
   }
 }

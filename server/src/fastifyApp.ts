@@ -20,6 +20,11 @@ import { CONSOLE_PAGES } from './admin/console/pages/index.js';
 import { registerConsole } from './admin/console/routes.js';
 import { countRequests } from './admin/console/metrics.js';
 import { registerBrandArt, registerClubArt, registerDefaultAvatar } from './brand/routes.js';
+import type { PoolStats } from './db/database.js';
+import { registerDrain } from './ops/drain.js';
+import { registerHealth } from './ops/health.js';
+import { registerMetrics } from './ops/metrics.js';
+import { RepeatedErrors } from './ops/repeatedErrors.js';
 
 export interface FastifyAppDeps {
   config: Config;
@@ -29,6 +34,8 @@ export interface FastifyAppDeps {
   now?: () => number;
   /** Log lines go here instead of stdout. */
   logStream?: LogStream;
+  /** PostgreSQL only: the pool's connections, for /metrics. */
+  poolStats?: () => PoolStats;
 }
 
 /** The whole service: outside plugins, then the dispatcher, the pages and the built app. */
@@ -38,6 +45,8 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     logger: loggerOptions(config.logLevel, deps.logStream),
     // Replaced by registerRequestLog: only the requests that matter, one line each.
     logController: new LogController({ disableRequestLogging: true }),
+    // The stop answers late requests with the envelope itself (ops/drain.ts).
+    return503OnClosing: false,
     bodyLimit: 1024 * 1024,
     // The proxies by address, never `true` or a hop count: X-Forwarded-For is read from the right
     // while its entries are our proxies', so a direct client's own header is never believed.
@@ -52,8 +61,14 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
     },
   });
   app.decorate('db', deps.db);
+  registerDrain(app);
+  const repeatedErrors = new RepeatedErrors(app.log, config.ops.repeatedErrorMs, deps.now ?? Date.now);
+  app.decorate('repeatedErrors', repeatedErrors);
+  app.addHook('onClose', async () => repeatedErrors.close());
   registerRequestLog(app, config.logLevel, config.slowRequestMs);
   const counts = countRequests(app, deps.now ?? Date.now);
+  registerMetrics(app, { settings: config.ops.metrics, ...(deps.poolStats ? { poolStats: deps.poolStats } : {}) });
+  registerHealth(app, deps.db);
 
   // Before CORS: a preflight is answered in CORS's own hook, and must carry these headers too.
   await registerSecurityHeaders(app, config);
@@ -68,7 +83,8 @@ export async function buildFastifyApp(deps: FastifyAppDeps): Promise<FastifyInst
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (request.url.startsWith('/index.php')) return reply.code(200).send(dispatcherError(err, request));
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    if (status >= 500) request.log.error({ err }, 'request failed');
+    if (status >= 500 && !repeatedErrors.report(request.log, 'http', err, {}, 'request failed'))
+      request.quietLog = true;
     return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : err.message });
   });
 
@@ -137,5 +153,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database, for start-up tasks and tests. */
     db: Db;
+    /** Where failures are logged: the first of a kind with its stack, its repeats counted. */
+    repeatedErrors: RepeatedErrors;
   }
 }

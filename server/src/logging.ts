@@ -46,6 +46,7 @@ export function registerRequestLog(app: FastifyInstance, level: LogLevel, slowMs
   if (!['info', 'debug', 'trace'].includes(level)) return;
   const everyRequest = level !== 'info';
   app.addHook('onResponse', (request, reply, done) => {
+    if (request.quietLog) return done();
     const responseTime = reply.elapsedTime;
     const notable = reply.statusCode >= 400 || request.refusedWith !== undefined || responseTime >= slowMs;
     if (notable || everyRequest) {

@@ -14,9 +14,22 @@ async function main(): Promise<void> {
   }
   console.log(`Ashvale is running at ${config.publicBaseUrl}/`);
 
+  // SIGTERM (systemd, an orchestrator) or Ctrl+C: no new connections, the requests in flight finish
+  // (cut after SHUTDOWN_GRACE_SECONDS), then the database closes. A second signal ends it at once.
   const stop = async (signal: string) => {
-    app.log.info(`${signal}: shutting down`);
-    await app.close();
+    app.log.info(`${signal}: stopping; the requests in flight finish first`);
+    const grace = setTimeout(() => {
+      app.log.warn('requests still open after SHUTDOWN_GRACE_SECONDS: their connections are cut');
+      app.server.closeAllConnections();
+    }, config.ops.stopGraceMs);
+    grace.unref();
+    try {
+      await app.close();
+    } catch (err) {
+      app.log.error({ err }, 'the stop failed');
+      process.exit(1);
+    }
+    app.log.info('stopped; the database is closed');
     process.exit(0);
   };
   process.once('SIGINT', () => void stop('SIGINT'));

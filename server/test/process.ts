@@ -21,6 +21,10 @@ export interface ServiceProcess {
   pid: number;
   /** Resolves with the signal that ended the process. */
   exited: Promise<NodeJS.Signals | null>;
+  /** Resolves with the exit code (null when a signal ended it). */
+  exitCode: Promise<number | null>;
+  /** What the service wrote to stdout so far (its log lines at LOG_LEVEL). */
+  stdout: string[];
   kill(signal?: NodeJS.Signals): void;
 }
 
@@ -39,6 +43,9 @@ export async function spawnService(env: Record<string, string>, timeoutMs = 30_0
   const exited = new Promise<NodeJS.Signals | null>((resolve) =>
     child.once('exit', (_code, signal) => resolve(signal)),
   );
+  const exitCode = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const stdout: string[] = [];
+  child.stdout.on('data', (chunk: Buffer) => void stdout.push(chunk.toString()));
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the service did not start in ${timeoutMs} ms`)), timeoutMs);
     child.stdout.on('data', (chunk: Buffer) => {
@@ -59,6 +66,8 @@ export async function spawnService(env: Record<string, string>, timeoutMs = 30_0
     baseUrl: `http://127.0.0.1:${port}`,
     pid: child.pid!,
     exited,
+    exitCode,
+    stdout,
     kill: (signal = 'SIGTERM') => {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     },

@@ -60,7 +60,10 @@ async function main(): Promise<number> {
   try {
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
-    await runAdmin({ db: database.db, io, now: Date.now, uploads: config.uploads }, process.argv.slice(2));
+    await runAdmin(
+      { db: database.db, io, now: Date.now, uploads: config.uploads, databaseUrl: config.databaseUrl },
+      process.argv.slice(2),
+    );
     return 0;
   } catch (err) {
     if (err instanceof AdminUsageError) {

@@ -14,6 +14,8 @@ export interface AdminContext {
   now: () => number;
   /** Where pictures are kept, for the commands that work on them (the service's own settings). */
   uploads?: UploadSettings;
+  /** The service's DATABASE_URL, for the backup. */
+  databaseUrl?: string;
   /** In place of the real bucket's clients (tests). */
   ossClients?: AliOssClients;
 }

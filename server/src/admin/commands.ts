@@ -1,5 +1,6 @@
 import type { AdminCommand, AdminContext } from './command.js';
 import { AdminUsageError } from './command.js';
+import { backupCommand } from './backup.js';
 import { cardsCommand } from './cards.js';
 import { operatorCommand } from './operators.js';
 import { ossCorsCommand } from './ossCors.js';
@@ -10,6 +11,7 @@ export { AdminRefusal, AdminUsageError, type AdminCommand, type AdminContext, ty
 
 /** The commands by name; each lives in its own file beside this one. */
 export const COMMANDS: Record<string, AdminCommand> = {
+  backup: backupCommand,
   cards: cardsCommand,
   operator: operatorCommand,
   'oss-cors': ossCorsCommand,

@@ -17,6 +17,15 @@ export interface OpenDatabase {
   db: Db;
   dialect: Dialect;
   close(): Promise<void>;
+  /** PostgreSQL only: the pool's connections now (for /metrics). */
+  poolStats?: () => PoolStats;
+}
+
+export interface PoolStats {
+  total: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -108,7 +117,8 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
     // A client lent out when its backend ends fails its query; this only keeps the event heard.
     pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const poolStats = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+    return { db, dialect: 'postgres', close: () => db.destroy(), poolStats };
   }
 
   const file = url.replace(/^sqlite:(\/\/)?/i, '');

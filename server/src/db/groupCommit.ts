@@ -6,6 +6,13 @@ interface Pending<T, R> {
   reject(err: unknown): void;
 }
 
+let waitingWrites = 0;
+
+/** Writes of every group commit in this process not yet settled: queued or in their transaction (for /metrics). */
+export function pendingGroupWrites(): number {
+  return waitingWrites;
+}
+
 /**
  * Writes that arrive in the same turn of the event loop share one transaction, so a burst of
  * check-ins pays for one commit instead of one each. Each caller's promise settles only after
@@ -69,6 +76,12 @@ export function groupCommit<T, R = void>(
         queues.set(db, queue);
         setImmediate(() => void flush(db));
       }
-      queue.push({ item, resolve, reject });
+      waitingWrites++;
+      const settled = () => void waitingWrites--;
+      queue.push({
+        item,
+        resolve: (result) => (settled(), resolve(result)),
+        reject: (err) => (settled(), reject(err)),
+      });
     });
 }

@@ -25,7 +25,7 @@ function consolePolicy(config: Config): string {
 }
 
 /** The allowed addresses as a list Node checks; null lets every address in. */
-function allowList(entries: readonly string[]): net.BlockList | null {
+export function allowList(entries: readonly string[]): net.BlockList | null {
   if (!entries.length) return null;
   const list = new net.BlockList();
   for (const entry of entries) {
@@ -37,7 +37,7 @@ function allowList(entries: readonly string[]): net.BlockList | null {
   return list;
 }
 
-function allowed(list: net.BlockList, ip: string): boolean {
+export function addressAllowed(list: net.BlockList, ip: string): boolean {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
   const address = mapped ? mapped[1]! : ip;
   if (net.isIPv4(address)) return list.check(address, 'ipv4');
@@ -58,7 +58,7 @@ export const addressGuard = shared(async (app) => {
       .header('cache-control', 'no-store')
       .header('x-frame-options', 'DENY')
       .header('x-robots-tag', 'noindex, nofollow');
-    if (addresses && !allowed(addresses, request.ip)) {
+    if (addresses && !addressAllowed(addresses, request.ip)) {
       return sendHtml(reply, 403, barePage(chrome, '无法访问', html`<p>此地址不能访问运营后台。</p>`));
     }
   });
