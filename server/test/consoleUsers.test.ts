@@ -136,7 +136,7 @@ describe.each(dialects)('console accounts and orders ($name)', (dialect) => {
     await changed('/admin/users/unban', { uid: u.uid, unban_reason: '申诉通过' });
     expect((await post(u, '解封后')).code).toBe(0);
     expect(await auditOf(`users:${u.uid}`)).toEqual([
-      { action: 'user.ban', details: { days: 7, until: now() + 7 * DAY, reason: '发布广告' } },
+      { action: 'user.ban', details: { days: 7, until: '至 2027-01-11 10:00', reason: '发布广告' } },
       { action: 'user.unban', details: { reason: '申诉通过' } },
     ]);
   });

@@ -269,6 +269,7 @@ async function orderStory(ctx: ConsoleContext, no: string): Promise<Markup> {
           when('已告知用户', o.refund_told_at, '会员页提示“已退款”'),
         ].filter((r): r is Markup => r !== ''),
         '—',
+        { narrow: true },
       ),
     )}
     ${section(
@@ -300,6 +301,7 @@ async function orderStory(ctx: ConsoleContext, no: string): Promise<Markup> {
                 ),
               ),
               '',
+              { narrow: true },
             ),
           )
         : ''

@@ -242,6 +242,7 @@ async function matchesSection(ctx: ConsoleContext, u: User): Promise<Markup> {
           ),
         ),
         '没有火柴记录',
+        { narrow: true },
       )}
       ${
         page > 1 || more
@@ -344,6 +345,7 @@ async function contentSection(ctx: ConsoleContext, u: User): Promise<Markup> {
           row(html`<span class="mono">#${p.id}</span> ${postText(p.body)}`, timeText(p.created_at, tz), postState(p)),
         ),
         '没有发布过帖子',
+        { narrow: true },
       )}
       <h3>最近的评论</h3>
       ${table(
@@ -352,6 +354,7 @@ async function contentSection(ctx: ConsoleContext, u: User): Promise<Markup> {
           row(postText(c.body), html`<span class="mono">#${c.show_id}</span>`, timeText(c.created_at, tz)),
         ),
         '没有发表过评论',
+        { narrow: true },
       )}
       <h3>对其帖子的举报</h3>
       ${table(
@@ -365,6 +368,7 @@ async function contentSection(ctx: ConsoleContext, u: User): Promise<Markup> {
           ),
         ),
         '没有被举报过',
+        { narrow: true },
       )}`,
     html`<a href="${href('/admin/posts', { author: u.id })}">查看全部帖子</a>`,
   );
@@ -393,6 +397,7 @@ async function bansSection(ctx: ConsoleContext, u: User): Promise<Markup> {
             ),
           ),
           '没有封禁记录',
+          { narrow: true },
         )}
         ${accountForm(
           ctx,
@@ -492,7 +497,11 @@ export const usersPage = definePage({
       const now = ctx.nowSeconds();
       const until = days === null ? null : now + days * 86_400;
       await ctx.change(
-        { action: 'user.ban', target: `users:${u.id}`, details: { days: days ?? 'forever', until, reason } },
+        {
+          action: 'user.ban',
+          target: `users:${u.id}`,
+          details: { days: days ?? 'forever', until: banDurationText(until, ctx.config.timeZone), reason },
+        },
         (trx) => banUser(trx, u.id, until, reason, ctx.operator.id, now),
       );
       return back(u.id, `已封禁用户 ${u.id}（${banDurationText(until, ctx.config.timeZone)}）`, '#ban');
