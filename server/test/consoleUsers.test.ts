@@ -173,7 +173,7 @@ describe.each(dialects)('console accounts and orders ($name)', (dialect) => {
 
   it.each([
     ['no reason', { matches_reason: ' ' }, '请填写原因'],
-    ['a reason with a line break', { matches_reason: 'a\u0007b' }, '原因不能含有控制字符'],
+    ['a reason with a control character', { matches_reason: 'a\u0007b' }, '原因不能含有控制字符'],
     ['no amount', { amount: '' }, '数量需为 1 到 100000 的整数'],
     ['a fraction', { amount: '1.5' }, '数量需为 1 到 100000 的整数'],
     ['neither way', { direction: 'steal' }, '请选择赠送或扣除'],

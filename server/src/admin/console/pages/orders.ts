@@ -29,23 +29,9 @@ import {
   yuan,
 } from '../layout.js';
 import { definePage, refuseForm, type ConsoleContext } from '../page.js';
-import { reasonField, reasonOf, userHref } from './users.js';
+import { ORDER_STATES, orderHref, orderStateBadge, reasonField, reasonOf, userHref } from './accountParts.js';
 
 const SIZE = 20;
-
-const STATES: Record<OrderState, { label: string; tone: 'ok' | 'warn' | 'bad' | 'plain' }> = {
-  pending: { label: '待支付', tone: 'plain' },
-  paid: { label: '已支付', tone: 'ok' },
-  closed: { label: '已关闭', tone: 'plain' },
-  undelivered: { label: '已支付未到账', tone: 'bad' },
-  refunding: { label: '退款中', tone: 'warn' },
-  refunded: { label: '已退款', tone: 'warn' },
-};
-
-export const orderStateBadge = (state: OrderState): Markup => badge(STATES[state].label, STATES[state].tone);
-
-/** The page of one order: its whole story, and its refund. */
-export const orderHref = (outTradeNo: string) => href('/admin/orders', { no: outTradeNo });
 
 const KINDS: Record<number, string> = {
   [BuyType.animal]: '补服',
@@ -103,7 +89,7 @@ export const ordersPage = definePage({
     if (ctx.query.no) return orderStory(ctx, ctx.query.no.trim().slice(0, 64));
     const search = (ctx.query.q ?? '').trim().slice(0, 64);
     const state =
-      ctx.query.state && Object.hasOwn(STATES, ctx.query.state) ? (ctx.query.state as OrderState) : undefined;
+      ctx.query.state && Object.hasOwn(ORDER_STATES, ctx.query.state) ? (ctx.query.state as OrderState) : undefined;
     const page = pageNumber(ctx.query);
     const [due, found] = await Promise.all([
       findOrders(ctx.db, { state: 'undelivered' }, 1, 51),
@@ -121,7 +107,7 @@ export const ordersPage = definePage({
           value: state ?? '',
           options: [
             { value: '', label: '全部' },
-            ...Object.entries(STATES).map(([v, s]) => ({ value: v, label: s.label })),
+            ...Object.entries(ORDER_STATES).map(([v, s]) => ({ value: v, label: s.label })),
           ],
         },
       )}<button class="btn btn-primary" type="submit">查询</button>

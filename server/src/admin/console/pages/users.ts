@@ -42,12 +42,11 @@ import {
 } from '../layout.js';
 import { definePage, refuseForm, type ActionResult, type ConsoleContext } from '../page.js';
 import { AUDIT_LABELS, detailsOf } from './audit.js';
-import { orderHref, orderStateBadge } from './orders.js';
+import { orderHref, orderStateBadge, reasonField, reasonOf, userHref } from './accountParts.js';
 import { idOf, postText } from './posts.js';
 import { banDurationText, banLength } from './reports.js';
 
 const PATH = '/admin/users';
-export const REASON_MAX = 100;
 /** The most matches one change may move, and the most days one extension may add. */
 const MATCHES_MAX = 100_000;
 const DAYS_MAX = 3650;
@@ -62,18 +61,6 @@ const FOUND_BY: Record<FoundBy, string> = {
   wechat: '微信号',
 };
 
-export const userHref = (id: number, query: Record<string, string | number | undefined> = {}) =>
-  href(PATH, { id, ...query });
-
-/** The required reason of a change: one line of text, at most `REASON_MAX` characters. */
-export function reasonOf(ctx: ConsoleContext, name: string): string {
-  const reason = (ctx.form[name] ?? '').trim().replace(/\s+/g, ' ');
-  if (!reason) refuseForm('请填写原因');
-  if (/[\u0000-\u001f\u007f]/.test(reason)) refuseForm('原因不能含有控制字符');
-  if ([...reason].length > REASON_MAX) refuseForm(`原因最多${REASON_MAX}字`);
-  return reason;
-}
-
 /** A whole number from a form within `min`…`max`, or a refusal with `message`. */
 function wholeOf(value: string | undefined, min: number, max: number, message: string): number {
   const text = (value ?? '').trim();
@@ -86,11 +73,6 @@ export function membershipText(removeAd: number, nowSeconds: number, timeZone: s
   if (removeAd === NO_MEMBERSHIP) return '未开通';
   if (removeAd === PERMANENT) return '永久会员';
   return removeAd > nowSeconds ? `有效至 ${timeText(removeAd, timeZone)}` : `已于 ${timeText(removeAd, timeZone)} 到期`;
-}
-
-/** Each form's reason has a name of its own: the page holds several forms, and a refusal shows one again. */
-export function reasonField(ctx: ConsoleContext, name: string, placeholder: string): Markup {
-  return field(ctx, { name, label: '原因', required: true, maxLength: REASON_MAX, placeholder });
 }
 
 /** A form for one change of the account: its id, the fields, the reason, the button. */
