@@ -12,6 +12,7 @@ import {
   openFromMenu,
   openPhone,
   registerUser,
+  sandboxPurchase,
   screenshot,
   skipSplash,
   storeLogin,
@@ -33,18 +34,6 @@ async function addOperator(service: RunningService): Promise<void> {
   } finally {
     await database.close();
   }
-}
-
-/** Matches bought the way the app buys them: an order, paid by the sandbox's notice. */
-async function buyMatches(baseUrl: string, token: string, pack: string): Promise<string> {
-  const order = await callService(baseUrl, 'weixin_app_v1', { buyType: '5', productID: pack }, token);
-  const res = await fetch(`${baseUrl}/pay/sandbox/notify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'weixin', order: order.data }),
-  });
-  expect(res.status).toBe(200);
-  return order.data.prepayId.split('_')[1]!;
 }
 
 /** The page as it is now, at desktop width and on phones, light and dark; nothing wider than the screen. */
@@ -85,7 +74,7 @@ describe('the console’s accounts and orders', () => {
     const [ann, other] = await Promise.all([registerUser(baseUrl, 'cuann'), registerUser(baseUrl, 'cuother')]);
     await bindTestPhone(baseUrl, ann!.token, '3721');
     await bindTestPhone(baseUrl, other!.token, '3722');
-    const no = await buyMatches(baseUrl, ann!.token, '68');
+    const no = await sandboxPurchase(baseUrl, ann!.token, '5', '68');
     const say = (text: string) =>
       callService(baseUrl, 'show_add_v4', { item: JSON.stringify({ showText: text, showImgs: [] }) }, ann!.token);
     expect((await say('第一天戒烟')).code).toBe(0);

@@ -299,15 +299,30 @@ export async function bindTestPhone(baseUrl: string, token: string, digits: stri
   return res.data.phone;
 }
 
-/** A permanent membership, paid through the sandbox as a real order would be. */
-export async function makeMember(baseUrl: string, user: StoredUser): Promise<StoredUser> {
-  const order = await callService(baseUrl, 'weixin_app_v1', { buyType: '2', productID: '2' }, user.token);
+/**
+ * An order paid through the sandbox's WeChat Pay, as the app and its SDK pay one: `buyType` 2
+ * membership, 5 matches. Answers the order's number.
+ */
+export async function sandboxPurchase(
+  baseUrl: string,
+  token: string,
+  buyType: string,
+  productID: string,
+): Promise<string> {
+  const order = await callService(baseUrl, 'weixin_app_v1', { buyType, productID }, token);
   const res = await fetch(`${baseUrl}/pay/sandbox/notify`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ provider: 'weixin', order: order.data }),
   });
   expect(res.status).toBe(200);
+  // The sandbox's prepay id carries the order's number.
+  return order.data.prepayId.split('_')[1]!;
+}
+
+/** A permanent membership, paid through the sandbox as a real order would be. */
+export async function makeMember(baseUrl: string, user: StoredUser): Promise<StoredUser> {
+  await sandboxPurchase(baseUrl, user.token, '2', '2');
   return { ...user, removeAd: 1 };
 }
 

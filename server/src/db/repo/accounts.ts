@@ -56,18 +56,7 @@ export async function findAccounts(db: Db, text: string): Promise<FoundAccount[]
   }
   if (/^\+?\d{11,15}$/.test(q)) looks.push(['phone', users().where('phone', '=', q.replace(/^\+86/, '')).execute()]);
   looks.push(['username', users().where('username_key', '=', usernameKey(q)).execute()]);
-  const key = numberKey(q);
-  looks.push([
-    'wechat',
-    users()
-      .where((eb) =>
-        eb.or([
-          eb('id', 'in', eb.selectFrom('wechat_cards').select('user_id').where('number_key', '=', key)),
-          eb('id', 'in', eb.selectFrom('wechat_cards').select('user_id').where('shown_key', '=', key)),
-        ]),
-      )
-      .execute(),
-  ]);
+  looks.push(['wechat', cardOwners(db, numberKey(q))]);
   looks.push(['nick', nickStartingWith(db, q)]);
 
   const found = new Map<number, FoundAccount>();
@@ -88,6 +77,26 @@ export async function findAccounts(db: Db, text: string): Promise<FoundAccount[]
     }
   }
   return [...found.values()].slice(0, FOUND_MAX * 2);
+}
+
+/** The accounts whose card holds this WeChat ID, as submitted or as approved. */
+async function cardOwners(db: Db, key: string) {
+  // The owners first, then their rows: as one statement PostgreSQL reads every account for the OR.
+  const owners = await db
+    .selectFrom('wechat_cards')
+    .select('user_id')
+    .where((eb) => eb.or([eb('number_key', '=', key), eb('shown_key', '=', key)]))
+    .execute();
+  if (!owners.length) return [];
+  return db
+    .selectFrom('users')
+    .select(accountColumns)
+    .where(
+      'id',
+      'in',
+      owners.map((o) => o.user_id),
+    )
+    .execute();
 }
 
 /** Accounts whose nickname starts with `prefix`, by nickname: a range of the nickname index. */
