@@ -235,6 +235,7 @@ describe.each(dialects)('console accounts and orders ($name)', (dialect) => {
     await changed('/admin/users/matches', { uid: u.uid, direction: 'take', amount: '50', matches_reason: '花掉' });
     const story = await consoleGet(s.app, login, `/admin/orders?no=${no}`);
     expect(story.body).toContain('支付通知 (1)');
+    expect(story.body).toContain('已支付, 已发放');
     expect(story.body).toContain(`sandbox-wx-${no}`);
     expect(story.body).toContain('退款将扣回本单发放且尚未花费的火柴');
 

@@ -179,6 +179,19 @@ export const ordersPage = definePage({
 
 const KEPT = '已发放的商品保留, 未收回';
 
+/** What became of a payment notice, as recorded when it came (`Fulfilment`, or why it was refused). */
+const NOTICE_OUTCOMES: Record<string, string> = {
+  paid: '已支付, 已发放',
+  undelivered: '已支付, 无可发放 (转退款)',
+  repeat: '重复通知, 未再发放',
+  unpaid: '未支付',
+  failed: '处理失败',
+};
+function noticeOutcome(outcome: string): string {
+  if (outcome.startsWith('refused: ')) return `已拒绝: ${outcome.slice('refused: '.length)}`;
+  return NOTICE_OUTCOMES[outcome] ?? outcome;
+}
+
 /** What a refund of this order takes back, said before the operator presses. */
 function takeBackRule(o: PayOrder): string {
   switch (o.buy_type) {
@@ -267,7 +280,7 @@ async function orderStory(ctx: ConsoleContext, no: string): Promise<Markup> {
             timeText(Number(n.received_at), tz),
             html`<span class="mono">${n.provider_trade_no}</span>`,
             yuan(n.amount_fen),
-            n.outcome,
+            html`${noticeOutcome(n.outcome)}<br /><span class="mono note">${n.outcome}</span>`,
           ),
         ),
         '没有收到过支付通知',
