@@ -83,21 +83,18 @@ export async function takeBack(db: Db, order: PayOrder, nowSeconds: number): Pro
       const given = (await ledgerOfOrder(db, order))
         .filter((r) => Number(r.coin_type) === INCOME)
         .reduce((sum, r) => sum + Number(r.amount), 0);
-      const user = await db
-        .selectFrom('users')
-        .select('coins')
-        .where('id', '=', order.user_id)
-        .executeTakeFirstOrThrow();
-      const taken = Math.min(given, Number(user.coins));
-      if (taken > 0) {
-        const ok = await takeCoins(db, {
-          userId: order.user_id,
-          amount: taken,
-          title: `退款扣回${taken}枚火柴`,
-          nowSeconds,
-          orderId: order.id,
-        });
-        if (!ok) throw new Error(`order ${order.out_trade_no}: the balance moved while taking matches back`);
+      let taken = 0;
+      // A spending between the read and the take makes the take refuse: read the smaller balance again.
+      for (;;) {
+        const user = await db
+          .selectFrom('users')
+          .select('coins')
+          .where('id', '=', order.user_id)
+          .executeTakeFirstOrThrow();
+        taken = Math.min(given, Number(user.coins));
+        if (taken === 0) break;
+        const movement = { userId: order.user_id, amount: taken, nowSeconds, orderId: order.id };
+        if (await takeCoins(db, { ...movement, title: `退款扣回${taken}枚火柴` })) break;
       }
       return taken === given
         ? `扣回火柴 ${taken} 枚`
