@@ -1,14 +1,14 @@
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hashPassword } from '../server/src/auth/passwords.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { insertOperator } from '../server/src/db/repo/operators.js';
 import {
-  artifacts,
   bindTestPhone,
   callService,
   closeReleaseNotes,
+  consoleShots,
+  type ConsoleLook,
   openFromMenu,
   openPhone,
   registerUser,
@@ -36,33 +36,15 @@ async function addOperator(service: RunningService): Promise<void> {
   }
 }
 
-/** The page as it is now, at desktop width and on phones, light and dark; nothing wider than the screen. */
-async function shots(browser: Browser, page: Page, name: string): Promise<void> {
-  for (const [width, height, scheme, scale] of [
-    [1280, 800, 'light', 1],
-    [1440, 900, 'dark', 1],
-    [390, 844, 'light', 2],
-    [390, 844, 'dark', 2],
-    [360, 640, 'light', 3],
-  ] as const) {
-    const context = await browser.newContext({
-      viewport: { width, height },
-      deviceScaleFactor: scale,
-      colorScheme: scheme,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      storageState: await page.context().storageState(),
-    });
-    const copy = await context.newPage();
-    await copy.goto(page.url());
-    expect(await copy.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-    await copy.screenshot({
-      path: path.join(artifacts, `console-${name}-${width}x${height}-${scheme}.png`),
-      fullPage: true,
-    });
-    await context.close();
-  }
-}
+/** Desktop widths and phones, light and dark. */
+const LOOKS: readonly ConsoleLook[] = [
+  [1280, 800, 'light', 1],
+  [1440, 900, 'dark', 1],
+  [390, 844, 'light', 2],
+  [390, 844, 'dark', 2],
+  [360, 640, 'light', 3],
+];
+const shots = (page: Page, name: string) => consoleShots(page, name, { looks: LOOKS, whole: true });
 
 describe('the console’s accounts and orders', () => {
   const shared = useServiceAndBrowser();
@@ -101,10 +83,10 @@ describe('the console’s accounts and orders', () => {
     await expect.poll(() => found.count()).toBe(1);
     expect(await found.textContent()).toContain('138****3721');
     await found.getByText('手机尾号').waitFor();
-    await shots(browser, page, 'users-found');
+    await shots(page, 'users-found');
     await found.getByRole('link', { name: 'cuann' }).click();
     await page.getByRole('heading', { name: '资料' }).waitFor();
-    await shots(browser, page, 'user-page');
+    await shots(page, 'user-page');
 
     // Banned for a week: the service refuses the next post.
     const ban = page.getByRole('form', { name: '封禁用户' });
@@ -126,7 +108,7 @@ describe('the console’s accounts and orders', () => {
     await matches.getByRole('button', { name: '确定' }).click();
     await page.getByRole('status').filter({ hasText: '余额 93 枚' }).waitFor();
     await page.getByRole('heading', { name: '火柴 (余额 93 枚)' }).waitFor();
-    await shots(browser, page, 'user-page-changed');
+    await shots(page, 'user-page-changed');
 
     const phone = await openPhone(undefined, browser);
     const app = phone.page;
@@ -151,14 +133,14 @@ describe('the console’s accounts and orders', () => {
     // The order, from the account's page: refunded through the sandbox's WeChat Pay.
     await page.getByRole('link', { name: no }).first().click();
     await page.getByRole('heading', { name: '支付通知 (1)' }).waitFor();
-    await shots(browser, page, 'order-paid');
+    await shots(page, 'order-paid');
     const refund = page.getByRole('form', { name: '退款' });
     await refund.getByLabel('原因').fill('用户误购');
     await refund.getByRole('button', { name: '退款 66.00 元' }).click();
     await page.getByRole('status').filter({ hasText: '已退款 66.00 元' }).waitFor();
     await page.getByText(`sandbox-wx-refund-R${no}`).waitFor();
     expect(await page.locator('.facts').first().textContent()).toContain('扣回火柴 68 枚');
-    await shots(browser, page, 'order-refunded');
+    await shots(page, 'order-refunded');
 
     await page.getByRole('navigation', { name: '导航' }).getByRole('link', { name: '操作日志' }).click();
     const orderId = /pay_orders:(\d+)/.exec((await page.locator('tbody').textContent()) ?? '')?.[1];
@@ -169,7 +151,7 @@ describe('the console’s accounts and orders', () => {
     ] as const) {
       await page.getByRole('row').filter({ hasText: action }).filter({ hasText: target }).waitFor();
     }
-    await shots(browser, page, 'audit-accounts');
+    await shots(page, 'audit-accounts');
     await context.close();
   });
 });
