@@ -9,6 +9,7 @@ import {
   bindTestPhone,
   callService,
   closeReleaseNotes,
+  consoleShots,
   openPhone,
   registerUser,
   screenshot,
@@ -72,30 +73,6 @@ async function openConsole(browser: Browser, baseUrl: string): Promise<Page> {
 async function openPage(page: Page, title: string): Promise<void> {
   await page.getByRole('navigation', { name: '导航' }).getByRole('link', { name: title }).click();
   await page.locator('header.top h1', { hasText: title }).waitFor();
-}
-
-/** The console page in light and dark, at desktop size and on phones, at one to three device pixels per point. */
-async function shots(browser: Browser, page: Page, name: string): Promise<void> {
-  for (const [width, height, scheme, scale] of [
-    [1280, 800, 'light', 1],
-    [1280, 800, 'dark', 1],
-    [1280, 800, 'dark', 2],
-    [390, 844, 'light', 2],
-    [360, 640, 'dark', 3],
-  ] as const) {
-    const context = await browser.newContext({
-      viewport: { width, height },
-      deviceScaleFactor: scale,
-      colorScheme: scheme,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      storageState: await page.context().storageState(),
-    });
-    const copy = await context.newPage();
-    await copy.goto(page.url());
-    await screenshot(copy, `console-${name}-${width}x${height}-${scheme}@${scale}x`);
-    await context.close();
-  }
 }
 
 describe('console content pages', () => {
@@ -162,7 +139,7 @@ describe('console content pages', () => {
     await openPage(page, '微信审核');
     const annCard = page.getByRole('article', { name: '微信 annwx_001' });
     await annCard.getByText('annwx_001 的日常').waitFor();
-    await shots(browser, page, 'cards');
+    await consoleShots(page, 'cards');
     await annCard.getByRole('button', { name: '通过' }).click();
     await page
       .getByRole('status')
@@ -181,7 +158,7 @@ describe('console content pages', () => {
     const row = page.getByRole('row').filter({ hasText: '低价出烟' });
     await row.getByText('内容涉嫌违规 × 2').waitFor();
     await expect.poll(() => row.locator('.thumbs img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
-    await shots(browser, page, 'reports');
+    await consoleShots(page, 'reports');
     // Its author is banned for a week from the link beside the name, which fills in the form.
     await row.getByRole('link', { name: '封禁' }).click();
     expect(await page.getByLabel('用户 ID').inputValue()).toBe(cat!.uid);
@@ -195,14 +172,14 @@ describe('console content pages', () => {
       .filter({ hasText: `已隐藏帖子 #${spam.show_id}` })
       .waitFor();
     expect(await page.getByRole('row').filter({ hasText: '低价出烟' }).count()).toBe(0);
-    await shots(browser, page, 'reports-banned');
+    await consoleShots(page, 'reports-banned');
     expect((await say(cat!.token, '再发一条')).msg).toMatch(/^你已被禁止发布内容至 \d{4}-\d\d-\d\d \d\d:\d\d$/);
 
     await openPage(page, '话题栏目');
     await page.getByLabel('新栏目').fill('戒烟打卡');
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await page.getByRole('status').filter({ hasText: '已添加栏目「戒烟打卡」' }).waitFor();
-    await shots(browser, page, 'topics');
+    await consoleShots(page, 'topics');
     const tabs = await callService(baseUrl, 'club_item_v2', {});
     expect(tabs.data.item.map((t) => t.huatiTitle)).toContain('戒烟打卡');
 

@@ -154,6 +154,50 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** A look of a console page: its window, colour scheme and device pixels per point. */
+export type ConsoleLook = readonly [width: number, height: number, scheme: 'light' | 'dark', scale: number];
+
+/** The console in light and dark, at desktop size and on phones, at one to three device pixels per point. */
+export const CONSOLE_LOOKS: readonly ConsoleLook[] = [
+  [1280, 800, 'light', 1],
+  [1280, 800, 'dark', 1],
+  [1280, 800, 'dark', 2],
+  [390, 844, 'light', 2],
+  [360, 640, 'dark', 3],
+];
+
+/**
+ * The console page the operator is on, opened again with their session at each look and
+ * photographed; `whole` takes the whole page and holds that nothing is wider than the window.
+ */
+export async function consoleShots(
+  page: Page,
+  name: string,
+  o: { looks?: readonly ConsoleLook[]; whole?: boolean } = {},
+): Promise<void> {
+  const browser = page.context().browser()!;
+  for (const [width, height, scheme, scale] of o.looks ?? CONSOLE_LOOKS) {
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: scale,
+      colorScheme: scheme,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      storageState: await page.context().storageState(),
+    });
+    const copy = await context.newPage();
+    await copy.goto(page.url());
+    const file = `console-${name}-${width}x${height}-${scheme}@${scale}x`;
+    if (o.whole) {
+      // Wide tables scroll inside their own box; the page itself never does.
+      expect(await copy.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      fs.mkdirSync(artifacts, { recursive: true });
+      await copy.screenshot({ path: path.join(artifacts, `${file}.png`), fullPage: true });
+    } else await screenshot(copy, file);
+    await context.close();
+  }
+}
+
 /** Passes the agreement dialog that a fresh browser shows over the home page. */
 export async function acceptAgreement(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: '隐私政策和用户协议' });
@@ -299,15 +343,30 @@ export async function bindTestPhone(baseUrl: string, token: string, digits: stri
   return res.data.phone;
 }
 
-/** A permanent membership, paid through the sandbox as a real order would be. */
-export async function makeMember(baseUrl: string, user: StoredUser): Promise<StoredUser> {
-  const order = await callService(baseUrl, 'weixin_app_v1', { buyType: '2', productID: '2' }, user.token);
+/**
+ * An order paid through the sandbox's WeChat Pay, as the app and its SDK pay one: `buyType` 2
+ * membership, 5 matches. Answers the order's number.
+ */
+export async function sandboxPurchase(
+  baseUrl: string,
+  token: string,
+  buyType: string,
+  productID: string,
+): Promise<string> {
+  const order = await callService(baseUrl, 'weixin_app_v1', { buyType, productID }, token);
   const res = await fetch(`${baseUrl}/pay/sandbox/notify`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ provider: 'weixin', order: order.data }),
   });
   expect(res.status).toBe(200);
+  // The sandbox's prepay id carries the order's number.
+  return order.data.prepayId.split('_')[1]!;
+}
+
+/** A permanent membership, paid through the sandbox as a real order would be. */
+export async function makeMember(baseUrl: string, user: StoredUser): Promise<StoredUser> {
+  await sandboxPurchase(baseUrl, user.token, '2', '2');
   return { ...user, removeAd: 1 };
 }
 

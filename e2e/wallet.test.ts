@@ -6,6 +6,7 @@ import {
   closeReleaseNotes,
   openFromMenu,
   registerUser,
+  sandboxPurchase,
   screenshot,
   skipSplash,
   storeLogin,
@@ -39,18 +40,7 @@ describe('matches and companion animals', { timeout: process.env.LOOK ? 600_000 
 
   /** Matches bought for the user the way the app buys them: an order, paid by the sandbox notice. */
   async function buyMatches(user: StoredUser, pack: string): Promise<void> {
-    const order = await callService(
-      session.service.baseUrl,
-      'weixin_app_v1',
-      { buyType: '5', productID: pack },
-      user.token,
-    );
-    const res = await fetch(`${session.service.baseUrl}/pay/sandbox/notify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ provider: 'weixin', order: order.data }),
-    });
-    expect(res.status).toBe(200);
+    await sandboxPurchase(session.service.baseUrl, user.token, '5', pack);
   }
 
   const collectionCell = (page: Page, name: string) => page.locator('.sm-animal-cell', { hasText: name });

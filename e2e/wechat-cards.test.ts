@@ -8,6 +8,7 @@ import {
   closeReleaseNotes,
   openPhone,
   registerUser,
+  sandboxPurchase,
   screenshot,
   skipSplash,
   storeLogin,
@@ -73,13 +74,7 @@ async function postOf(service: RunningService, uid: string, body: string): Promi
 
 /** Matches bought the way the app buys them: an order, paid by the sandbox's notice. */
 async function buyMatches(baseUrl: string, token: string, pack: string): Promise<void> {
-  const order = await callService(baseUrl, 'weixin_app_v1', { buyType: '5', productID: pack }, token);
-  const res = await fetch(`${baseUrl}/pay/sandbox/notify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'weixin', order: order.data }),
-  });
-  expect(res.status).toBe(200);
+  await sandboxPurchase(baseUrl, token, '5', pack);
 }
 
 async function openCardSettings(page: Page): Promise<void> {

@@ -141,3 +141,25 @@ describe.each(dialects)('uploads from before the club tabs, migrated on $name', 
     expect(await rows()).toEqual([['iosupload/club/banner.png', null]]);
   });
 });
+
+describe.each(dialects)('phone tails of numbers bound before, migrated on $name', (dialect) => {
+  let database: Awaited<ReturnType<typeof migratedUntil>>;
+  beforeAll(async () => {
+    database = await migratedUntil(dialect, '0021_animal_claims');
+    await sql`insert into users (id, username, username_key, username_skeleton, password_hash, phone, created_at)
+      values (1, 'bound', 'bound', 'bound', 'x', '13800004821', 0), (2, 'unbound', 'unbound', 'unbound', 'x', null, 0)`.execute(
+      database.db,
+    );
+    await database.migrate();
+  });
+  afterAll(() => database.close());
+
+  it('keeps the last four digits of each bound number, so the console finds the account by them', async () => {
+    const rows = await sql<{ id: number; phone_tail: string | null }>`
+      select id, phone_tail from users order by id`.execute(database.db);
+    expect(rows.rows.map((r) => ({ id: Number(r.id), phone_tail: r.phone_tail }))).toEqual([
+      { id: 1, phone_tail: '4821' },
+      { id: 2, phone_tail: null },
+    ]);
+  });
+});

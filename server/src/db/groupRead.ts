@@ -46,6 +46,6 @@ export function groupRead<K, V>(
   };
 }
 
-function isPostgres(db: Db): boolean {
+export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }

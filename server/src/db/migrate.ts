@@ -21,6 +21,7 @@ import { checkinIds } from './migrations/0019_checkin_ids.js';
 import { dataExports } from './migrations/0020_data_exports.js';
 import { animalClaims } from './migrations/0021_animal_claims.js';
 import { uploadQuota } from './migrations/0022_upload_quota.js';
+import { consoleAccounts } from './migrations/0023_console_accounts.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -46,6 +47,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0020_data_exports': dataExports(dialect),
     '0021_animal_claims': animalClaims(),
     '0022_upload_quota': uploadQuota(),
+    '0023_console_accounts': consoleAccounts(dialect),
   };
 }
 

@@ -15,6 +15,8 @@ export interface UsersTable {
   /** The number the carrier confirmed for this account (one account per number); null until bound. */
   phone: string | null;
   phone_bound_at: number | null;
+  /** The number's last four digits, kept with it, for the console's look-up by phone. */
+  phone_tail: string | null;
   /** Membership: 0 none, 1 permanent, else the expiry in Unix seconds. */
   remove_ad: Generated<number>;
   /** Check-ins ever recorded; the level grows with it. */
@@ -179,9 +181,10 @@ export interface CoinLogsTable {
 export type PayProviderName = 'weixin' | 'alipay';
 /**
  * pending → paid; pending → closed when left unpaid too long (a late payment still pays it);
- * paid but with nothing to hand over → undelivered → refunded once the provider took the refund.
+ * paid but with nothing to hand over → undelivered → refunded once the provider took the refund;
+ * paid → refunding when an operator refunds it → refunded likewise.
  */
-export type OrderState = 'pending' | 'paid' | 'closed' | 'undelivered' | 'refunded';
+export type OrderState = 'pending' | 'paid' | 'closed' | 'undelivered' | 'refunding' | 'refunded';
 
 export interface PayOrdersTable {
   id: Generated<number>;
@@ -208,6 +211,12 @@ export interface PayOrdersTable {
   refunded_at: Generated<number | null>;
   /** When the membership screen told the user of the refund. */
   refund_told_at: Generated<number | null>;
+  /** A refund an operator made of a paid order: why, who, when it was asked for. */
+  refund_reason: Generated<string | null>;
+  refund_operator_id: Generated<number | null>;
+  refund_asked_at: Generated<number | null>;
+  /** What the refund took back of what the order delivered, as shown on the order's page. */
+  refund_taken_back: Generated<string | null>;
 }
 
 /** Every verified payment notice and what became of it, for reconciling with the providers. */

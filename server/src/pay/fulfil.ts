@@ -7,7 +7,7 @@ import {
   markRefunded,
   markUndelivered,
   orderByTradeNo,
-  undeliveredOrders,
+  refundsDue,
 } from '../db/repo/orders.js';
 import { deliver } from './products.js';
 import {
@@ -85,8 +85,9 @@ export async function receiveNotice(
 }
 
 /**
- * Gives back the money of an order that delivered nothing, through its provider. A refund that
- * fails stays due and is tried again later under the same refund number, so it is paid once.
+ * Gives back the money of an order whose refund is due (it delivered nothing, or an operator
+ * refunded it), through its provider. A refund that fails stays due and is tried again later
+ * under the same refund number, so it is paid once.
  */
 export async function refundOrder(
   db: Db,
@@ -102,14 +103,14 @@ export async function refundOrder(
       providerTradeNo: order.provider_trade_no ?? '',
       refundNo: order.refund_no ?? `R${order.out_trade_no}`,
       amountFen: order.amount_fen,
-      reason: '商品已拥有, 原路退款',
+      reason: order.refund_reason ?? '商品已拥有, 原路退款',
       nowSeconds,
     });
     await markRefunded(db, order.id, providerRefundNo, nowSeconds);
-    log.info({ ...what, providerRefundNo }, 'paid order delivered nothing: refunded');
+    log.info({ ...what, providerRefundNo }, `refunded a paid order (${order.state})`);
     return true;
   } catch (err) {
-    log.error({ ...what, err }, 'refunding an order that delivered nothing failed; it is tried again later');
+    log.error({ ...what, err }, `refunding a paid order (${order.state}) failed; it is tried again later`);
     return false;
   }
 }
@@ -121,7 +122,7 @@ export async function refundDue(
   nowSeconds: number,
   log: FastifyBaseLogger,
 ): Promise<void> {
-  for (const order of await undeliveredOrders(db, 100)) {
+  for (const order of await refundsDue(db, 100)) {
     const provider = providers[order.provider];
     if (provider && provider.sandbox === Boolean(order.sandbox)) {
       await refundOrder(db, provider, order, nowSeconds, log);

@@ -169,10 +169,18 @@ export function button(
   </button>`;
 }
 
-/** A table with its headings; with no rows it says `empty` in their place. */
-export function table(headings: readonly string[], rows: readonly Markup[], empty: string): Markup {
+/**
+ * A table with its headings; with no rows it says `empty` in their place. A table of a few short
+ * columns (`narrow`) keeps to the phone's width instead of scrolling sideways.
+ */
+export function table(
+  headings: readonly string[],
+  rows: readonly Markup[],
+  empty: string,
+  o: { narrow?: boolean } = {},
+): Markup {
   if (!rows.length) return html`<p class="empty">${empty}</p>`;
-  return html`<div class="table-wrap">
+  return html`<div class="${o.narrow ? 'table-wrap table-narrow' : 'table-wrap'}">
     <table>
       <thead>
         <tr>

@@ -37,3 +37,33 @@ export async function grantMembership(
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+/**
+ * Takes `days` back off a running timed membership, never past `nowSeconds` (it then ends now);
+ * a permanent membership, or one already over, is left. Answers the expiry before and after, or
+ * undefined when nothing changed.
+ */
+export async function shortenMembership(
+  db: Db,
+  userId: number,
+  days: number,
+  nowSeconds: number,
+): Promise<{ before: number; after: number } | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('remove_ad')
+    .where('id', '=', userId)
+    .where('remove_ad', '>', nowSeconds)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const before = Number(row.remove_ad);
+  const after = Math.max(before - days * 86400, nowSeconds);
+  // Only from the expiry just read: a grant in between is not undone by a stale figure.
+  const result = await db
+    .updateTable('users')
+    .set({ remove_ad: after })
+    .where('id', '=', userId)
+    .where('remove_ad', '=', before)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n ? { before, after } : undefined;
+}

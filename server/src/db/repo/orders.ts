@@ -83,14 +83,12 @@ export async function markUndelivered(db: Db, id: number, refundNo: string): Pro
   await db.updateTable('pay_orders').set({ state: 'undelivered', refund_no: refundNo }).where('id', '=', id).execute();
 }
 
-export function undeliveredOrders(db: Db, limit: number): Promise<PayOrder[]> {
-  return db
-    .selectFrom('pay_orders')
-    .selectAll()
-    .where('state', '=', 'undelivered')
-    .orderBy('id')
-    .limit(limit)
-    .execute();
+/** The states of an order whose money is owed back: it stays there until the provider takes the refund. */
+const REFUND_DUE = ['undelivered', 'refunding'] as const;
+
+/** The orders whose refund is due: those that delivered nothing, and those an operator refunded. */
+export function refundsDue(db: Db, limit: number): Promise<PayOrder[]> {
+  return db.selectFrom('pay_orders').selectAll().where('state', 'in', REFUND_DUE).orderBy('id').limit(limit).execute();
 }
 
 export async function markRefunded(db: Db, id: number, providerRefundNo: string, nowSeconds: number): Promise<void> {
@@ -98,7 +96,58 @@ export async function markRefunded(db: Db, id: number, providerRefundNo: string,
     .updateTable('pay_orders')
     .set({ state: 'refunded', provider_refund_no: providerRefundNo, refunded_at: nowSeconds })
     .where('id', '=', id)
-    .where('state', '=', 'undelivered')
+    .where('state', 'in', REFUND_DUE)
+    .execute();
+}
+
+export interface RefundAsked {
+  reason: string;
+  operatorId: number;
+  takenBack: string;
+  nowSeconds: number;
+}
+
+/**
+ * paid → refunding for an operator's refund, in one conditional statement: of two refunds of
+ * one order at once exactly one goes ahead. The refund number is fixed here, so every attempt
+ * is the same refund to the provider.
+ */
+export async function askRefund(db: Db, order: PayOrder, r: RefundAsked): Promise<boolean> {
+  const result = await db
+    .updateTable('pay_orders')
+    .set({
+      state: 'refunding',
+      refund_no: `R${order.out_trade_no}`,
+      refund_reason: r.reason,
+      refund_operator_id: r.operatorId,
+      refund_asked_at: r.nowSeconds,
+      refund_taken_back: r.takenBack,
+    })
+    .where('id', '=', order.id)
+    .where('state', '=', 'paid')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Every payment notice received for the order, verified ones only, oldest first. */
+export function noticesOf(db: Db, outTradeNo: string) {
+  return db
+    .selectFrom('pay_notices')
+    .selectAll()
+    .where('out_trade_no', '=', outTradeNo)
+    .orderBy('id')
+    .limit(100)
+    .execute();
+}
+
+/** The ledger rows the order moved (its matches, and any taken back at its refund). */
+export function ledgerOfOrder(db: Db, order: Pick<PayOrder, 'id' | 'user_id'>) {
+  return db
+    .selectFrom('coin_logs')
+    .selectAll()
+    .where('user_id', '=', order.user_id)
+    .where('order_id', '=', order.id)
+    .orderBy('id')
     .execute();
 }
 

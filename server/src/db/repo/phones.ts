@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { isUniqueViolation, type Db } from '../database.js';
 
+/** The last four digits of a number: the console finds an account by them. */
+export function phoneTail(phone: string): string | null {
+  return phone.length >= 4 ? phone.slice(-4) : null;
+}
+
 /** One-tap tokens are kept by hash: a token is a credential for a number while it lives. */
 export function phoneTokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -56,7 +61,7 @@ export async function bindPhone(
       if (owner) throw new Refused({ outcome: 'taken' });
       const set = await trx
         .updateTable('users')
-        .set({ phone, phone_bound_at: now })
+        .set({ phone, phone_tail: phoneTail(phone), phone_bound_at: now })
         .where('id', '=', userId)
         .where('phone', 'is', null)
         .executeTakeFirst();

@@ -22,6 +22,11 @@ export const AUDIT_LABELS: Record<string, string> = {
   'post.unpin': '取消置顶',
   'user.ban': '封禁用户',
   'user.unban': '解除封禁',
+  'user.sessions.end': '结束全部会话',
+  'user.matches.grant': '赠送火柴',
+  'user.matches.take': '扣除火柴',
+  'user.membership.extend': '延长会员',
+  'order.refund': '订单退款',
   'topic.add': '添加栏目',
   'topic.rename': '栏目改名',
   'topic.up': '栏目上移',
@@ -33,7 +38,7 @@ export const AUDIT_LABELS: Record<string, string> = {
 };
 
 /** The recorded values as "name: value" pairs, in the order they were written. */
-function detailsOf(json: string) {
+export function detailsOf(json: string) {
   let values: Record<string, unknown>;
   try {
     values = JSON.parse(json) as Record<string, unknown>;

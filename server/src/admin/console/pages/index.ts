@@ -7,10 +7,12 @@ import { ordersPage } from './orders.js';
 import { reportsPage } from './reports.js';
 import { themesPage } from './themes.js';
 import { topicsPage } from './topics.js';
+import { usersPage } from './users.js';
 
 /** The console's pages, in the order of the navigation; a new page is one line here. */
 export const CONSOLE_PAGES: readonly ConsolePage[] = [
   healthPage,
+  usersPage,
   cardsPage,
   reportsPage,
   topicsPage,

@@ -89,8 +89,15 @@ function banPager(state: ReportState, page: number, more: boolean): Markup {
   </nav>`;
 }
 
-function banDurationText(until: number | null, timeZone: string): string {
+export function banDurationText(until: number | null, timeZone: string): string {
   return until === null ? '永久' : `至 ${timeText(until, timeZone)}`;
+}
+
+/** The ban length a form chose ("forever" or days of `BAN_DAYS`), or a refusal. */
+export function banLength(value: string | undefined): number | null {
+  const days = BAN_DAYS.find((d) => (d === null ? 'forever' : String(d)) === value);
+  if (days === undefined) refuseForm('请选择封禁时长');
+  return days;
 }
 
 /** The list's filters, the current one marked. */
@@ -243,8 +250,7 @@ export const reportsPage = definePage({
     unpin: (ctx) => postChange(ctx, 'post.unpin', '已取消置顶', (trx, id) => unpinPost(trx, id)),
     async ban(ctx) {
       const uid = idOf(ctx.form.uid, '用户 ID 不正确');
-      const days = BAN_DAYS.find((d) => (d === null ? 'forever' : String(d)) === ctx.form.days);
-      if (days === undefined) refuseForm('请选择封禁时长');
+      const days = banLength(ctx.form.days);
       const reason = (ctx.form.reason ?? '').trim();
       if (!reason) refuseForm('请填写封禁原因');
       if ([...reason].length > REASON_MAX) refuseForm(`原因最多${REASON_MAX}字`);
