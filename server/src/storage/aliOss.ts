@@ -15,7 +15,7 @@ import { secondsOf } from '../domain/day.js';
 
 /** The two clients of the SDK the service uses; tests hand in fakes that record what is sent. */
 export interface AliOssClients {
-  bucket: Pick<OSS, 'put' | 'get' | 'head'>;
+  bucket: Pick<OSS, 'put' | 'get' | 'head' | 'delete'>;
   sts: Pick<OSS.STS, 'assumeRole'>;
 }
 
@@ -49,6 +49,10 @@ export function aliOssStore(bucket: AliOssClients['bucket']): PictureStore {
         if (notFound(err)) return null;
         throw err;
       }
+    },
+    async remove(key) {
+      // OSS answers a delete of a missing object with success.
+      await bucket.delete(key);
     },
     async exists(key) {
       try {
