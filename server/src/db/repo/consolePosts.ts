@@ -40,8 +40,13 @@ export function likePattern(text: string): string {
 
 /** Every post, deleted and hidden ones too, newest first, as the console searches them. */
 export async function searchPosts(db: Db, s: PostSearch, page: number, size: number): Promise<ConsolePost[]> {
+  const topic = s.topic;
+  // A topic's posts are read from its own index, newest first, not by testing every post.
   let q = db
     .selectFrom('club_posts as p')
+    .$if(topic !== undefined && topic !== '', (qb) =>
+      qb.innerJoin('club_post_topics as t', 't.show_id', 'p.id').where('t.topic', '=', topic!),
+    )
     .innerJoin('users as u', 'u.id', 'p.user_id')
     .select([
       'p.id',
@@ -60,17 +65,7 @@ export async function searchPosts(db: Db, s: PostSearch, page: number, size: num
     ]);
   if (s.id !== undefined) q = q.where('p.id', '=', s.id);
   if (s.author !== undefined) q = q.where('p.user_id', '=', s.author);
-  if (s.topic) {
-    const topic = s.topic;
-    q = q.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('club_post_topics as t')
-          .select(sql`1`.as('one'))
-          .whereRef('t.show_id', '=', 'p.id')
-          .where('t.topic', '=', topic),
-      ),
-    );
-  }
+
   if (s.text) {
     if (s.author === undefined) {
       const newest = await db
@@ -81,7 +76,12 @@ export async function searchPosts(db: Db, s: PostSearch, page: number, size: num
     }
     q = q.where(sql<boolean>`p.body like ${likePattern(s.text)} escape '\\'`);
   }
-  const rows = await pageOf(q, { by: [], unique: ['p.id', 'desc'] }, page, size).execute();
+  const rows = await pageOf(
+    q,
+    { by: [], unique: [s.topic ? sql<number>`t.show_id` : 'p.id', 'desc'] },
+    page,
+    size,
+  ).execute();
   return rows.map((r) => ({
     ...r,
     id: Number(r.id),
