@@ -77,11 +77,14 @@ describe('console posts, deletions and dashboard', () => {
     await page.getByLabel('账号 ID', { exact: true }).fill(gone!.uid);
     await page.getByRole('button', { name: '查找' }).click();
     await page.getByText('cagone').first().waitFor();
+    await shots(browser, page, 'deletion-confirm');
     await page.getByLabel('再次输入账号 ID 以确认').fill(`${gone!.uid}9`);
     await page.getByLabel('申请来源').fill('邮件 申请账号注销');
     await page.getByRole('button', { name: '注销账号' }).click();
     await page.getByRole('alert').filter({ hasText: '输入的账号 ID 与要注销的账号不一致' }).waitFor();
-    await shots(browser, page, 'deletion-confirm');
+    // Shown again with what was typed.
+    expect(await page.getByLabel('申请来源').inputValue()).toBe('邮件 申请账号注销');
+    await screenshot(page, 'console-deletion-refused');
     await page.getByLabel('再次输入账号 ID 以确认').fill(gone!.uid);
     await page.getByRole('button', { name: '注销账号' }).click();
     await page

@@ -148,7 +148,7 @@ export async function commentsOfPost(db: Db, showId: number, limit: number): Pro
     ids.length === 0
       ? []
       : await db
-          .selectFrom((eb) =>
+          .selectFrom(() =>
             base
               .select(sql<number>`row_number() over (partition by c.parent_id order by c.id desc)`.as('n'))
               .where('c.parent_id', 'in', ids)

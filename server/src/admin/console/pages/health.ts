@@ -108,11 +108,15 @@ function revenueSection(d: Dashboard): Markup {
 }
 
 function dashboardView(d: Dashboard): Markup {
+  const today = (values: readonly number[]) => values[values.length - 1] ?? 0;
+  const revenue = sum(d.revenue.map((p) => today(p.fen)));
   return html`<div class="stats">
       ${stat('待处理举报', String(d.openReports), '被举报且尚未处理的帖子')}
       ${stat('待审核微信', String(d.cardsWaiting), '等待审核的微信名片')}
-      ${stat('今天新用户', String(d.newAccounts[d.newAccounts.length - 1] ?? 0), `近 30 天 ${sum(d.newAccounts)}`)}
-      ${stat('今天打卡用户', String(d.checkins.users[d.checkins.users.length - 1] ?? 0), `打卡 ${d.checkins.checkins[d.checkins.checkins.length - 1] ?? 0} 次`)}
+      ${stat('今天新用户', String(today(d.newAccounts)), `近 30 天 ${sum(d.newAccounts)}`)}
+      ${stat('今天打卡用户', String(today(d.checkins.users)), `打卡 ${today(d.checkins.checkins)} 次`)}
+      ${stat('今天新帖子', String(today(d.posts)), `近 30 天 ${sum(d.posts)}`)}
+      ${stat('今天收入', yuan(revenue), `近 30 天 ${yuan(sum(d.revenue.map((p) => sum(p.fen))))}`)}
     </div>
     ${section(
       '近 30 天',
