@@ -3,16 +3,15 @@
  * comments, 30 days of check-ins, paid orders, reports and cards waiting, so every page has
  * something to count), logs in as an operator through the login form, and times each page in
  * CONSOLE_PAGES one request at a time: p50 and p99 against the goal. SQLite always; PostgreSQL
- * too when BENCH_DATABASE_URL names a server the bench may create a database on. It prints the
+ * too when BENCH_DATABASE_URL names a server the bench may create a database on (named with
+ * BENCH_DATABASE_PREFIX, then a random suffix; dropped at the end). It prints the
  * figures and writes them to bench/results/console.json; it never fails on a time.
  */
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { hashPassword } from '../server/src/auth/passwords.js';
 import { SESSION_COOKIE } from '../server/src/admin/console/routes.js';
 import { openDatabase, type Db } from '../server/src/db/database.js';
@@ -20,6 +19,7 @@ import { migrateToLatest } from '../server/src/db/migrate.js';
 import { insertOperator } from '../server/src/db/repo/operators.js';
 import { seed } from '../server/src/db/seed/index.js';
 import { spawnService } from '../server/test/process.js';
+import { onScratchDatabase } from './scratchDatabase.js';
 
 /**
  * The pages timed, as an operator opens them. `{user}` and `{post}` become an account and a
@@ -208,18 +208,8 @@ async function main(): Promise<void> {
     figures.push(...(await benchOne('sqlite', path.join(dataDir, 'console.sqlite'), dataDir)));
     const pgUrl = process.env.BENCH_DATABASE_URL;
     if (pgUrl) {
-      const name = `ashvale_console_bench_${randomBytes(4).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: pgUrl });
-      await admin.connect();
-      await admin.query(`create database ${name}`);
-      const url = new URL(pgUrl);
-      url.pathname = `/${name}`;
-      try {
-        figures.push(...(await benchOne('postgres', url.toString(), dataDir)));
-      } finally {
-        await admin.query(`drop database if exists ${name} with (force)`);
-        await admin.end();
-      }
+      const prefix = process.env.BENCH_DATABASE_PREFIX ?? 'ashvale_console_bench';
+      figures.push(...(await onScratchDatabase(pgUrl, prefix, (url) => benchOne('postgres', url, dataDir))));
     } else {
       console.log(
         '  PostgreSQL run skipped: set BENCH_DATABASE_URL=postgres://… to a server the bench may create a database on',

@@ -55,6 +55,28 @@ function appOf(s: TestService) {
   return { poster, feed, post, comment, reply, detail, replies };
 }
 
+/** A paid order as the pay flow leaves one. */
+function paidOrder(
+  userId: number,
+  o: {
+    out_trade_no: string;
+    subject: string;
+    buy_type: number;
+    product_id: number;
+    amount_fen: number;
+    paid_at: number;
+  },
+) {
+  return {
+    ...o,
+    user_id: userId,
+    provider: 'weixin' as const,
+    sandbox: 1,
+    state: 'paid' as const,
+    created_at: o.paid_at,
+  };
+}
+
 async function auditLines(s: TestService, action: string) {
   return s.app.db
     .selectFrom('audit_log')
@@ -197,19 +219,16 @@ describe.each(dialects)('console posts and deletions ($name)', (dialect) => {
       .execute();
     await s.app.db
       .insertInto('pay_orders')
-      .values({
-        out_trade_no: 'T-GONE-1',
-        user_id: uid,
-        provider: 'alipay',
-        sandbox: 1,
-        buy_type: 5,
-        product_id: 1,
-        subject: '火柴 60',
-        amount_fen: 600,
-        state: 'paid',
-        created_at: 1,
-        paid_at: 2,
-      })
+      .values(
+        paidOrder(uid, {
+          out_trade_no: 'T-GONE-1',
+          subject: '火柴 60',
+          buy_type: 5,
+          product_id: 1,
+          amount_fen: 600,
+          paid_at: 2,
+        }),
+      )
       .execute();
     await s.app.db
       .insertInto('coin_logs')
@@ -262,28 +281,23 @@ describe.each(dialects)('console posts and deletions ($name)', (dialect) => {
       birth_year: null,
       region: null,
     });
-    for (const table of [
-      'sessions',
-      'user_identities',
-      'wechat_cards',
-      'diary_entries',
-      'uploads',
-      'upload_credentials',
+    // Erased rows are gone; the accounting rows stay with the account.
+    for (const [table, left] of [
+      ['sessions', 0],
+      ['user_identities', 0],
+      ['wechat_cards', 0],
+      ['diary_entries', 0],
+      ['uploads', 0],
+      ['upload_credentials', 0],
+      ['pay_orders', 1],
+      ['coin_logs', 1],
     ] as const) {
       const n = await s.app.db
         .selectFrom(table)
         .select((eb) => eb.fn.countAll().as('n'))
         .where('user_id', '=', uid)
         .executeTakeFirst();
-      expect(Number(n?.n), table).toBe(0);
-    }
-    for (const table of ['pay_orders', 'coin_logs'] as const) {
-      const n = await s.app.db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll().as('n'))
-        .where('user_id', '=', uid)
-        .executeTakeFirst();
-      expect(Number(n?.n), table).toBe(1);
+      expect(Number(n?.n), table).toBe(left);
     }
     for (const k of [avatarKey, postKey, diaryKey]) expect(fs.existsSync(file(k)), k).toBe(false);
     expect((await s.app.inject({ method: 'GET', url: `/img/${postKey}` })).statusCode).toBe(404);
@@ -319,48 +333,14 @@ describe.each(dialects)('console posts and deletions ($name)', (dialect) => {
       expect(res.code, res.msg).toBe(0);
     }
     const now = Math.floor(s.clock.now() / 1000);
+    const paid = (out_trade_no: string, subject: string, buy_type: number, amount_fen: number, at: number) =>
+      paidOrder(Number(u.uid), { out_trade_no, subject, buy_type, product_id: buy_type, amount_fen, paid_at: at });
     await s.app.db
       .insertInto('pay_orders')
       .values([
-        {
-          out_trade_no: 'T-DASH-1',
-          user_id: Number(u.uid),
-          provider: 'weixin',
-          sandbox: 1,
-          buy_type: 2,
-          product_id: 1,
-          subject: '月度会员',
-          amount_fen: 1800,
-          state: 'paid',
-          created_at: now,
-          paid_at: now,
-        },
-        {
-          out_trade_no: 'T-DASH-2',
-          user_id: Number(u.uid),
-          provider: 'weixin',
-          sandbox: 1,
-          buy_type: 2,
-          product_id: 1,
-          subject: '月度会员',
-          amount_fen: 1800,
-          state: 'refunded',
-          created_at: now,
-          paid_at: now,
-        },
-        {
-          out_trade_no: 'T-DASH-3',
-          user_id: Number(u.uid),
-          provider: 'weixin',
-          sandbox: 1,
-          buy_type: 5,
-          product_id: 2,
-          subject: '火柴 120',
-          amount_fen: 1200,
-          state: 'paid',
-          created_at: now - 3 * 86400,
-          paid_at: now - 3 * 86400,
-        },
+        paid('T-DASH-1', '月度会员', 2, 1800, now),
+        { ...paid('T-DASH-2', '月度会员', 2, 1800, now), state: 'refunded' },
+        paid('T-DASH-3', '火柴 120', 5, 1200, now - 3 * 86400),
       ])
       .execute();
     const res = await consoleGet(s.app, login, '/admin/health');
