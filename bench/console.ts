@@ -66,7 +66,7 @@ interface Figures {
 
 /** The numbers 1..n as a table, for seeding with one statement per table (both databases). */
 const numbers = (n: number) =>
-  sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(n)})`;
+  sql`with recursive n(i) as (select cast(1 as bigint) union all select i + 1 from n where i < ${sql.lit(n)})`;
 
 async function timed(label: string, work: () => Promise<unknown>) {
   const t0 = Date.now();

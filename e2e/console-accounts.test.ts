@@ -6,6 +6,7 @@ import {
   callService,
   closeReleaseNotes,
   openPhone,
+  readService,
   registerUser,
   screenshot,
   skipSplash,
@@ -71,6 +72,39 @@ describe('console posts, deletions and dashboard', () => {
     await openClubAs(dan as StoredUser);
     await cells().filter({ hasText: '留在推荐里的帖子' }).waitFor();
     expect(await cells().filter({ hasText: '但要隐藏的帖子' }).count()).toBe(0);
+
+    // A comment under the post left shown, hidden from the post's comments and shown again.
+    const kept = (await readService(baseUrl, 'club_list_huati', '&page=1&type=1')).data.list.find(
+      (p) => p.showText === '留在推荐里的帖子',
+    )!;
+    const item = {
+      show_id: kept.show_id,
+      showText: '广告评论 加我',
+      reply_cid: '0',
+      reply_uid: '0',
+      reply_username: '',
+      reply_level: '0',
+    };
+    expect((await callService(baseUrl, 'show_add_comment_v1', { item: JSON.stringify(item) }, dan!.token)).code).toBe(
+      0,
+    );
+    const comments = async () =>
+      (
+        (await readService(baseUrl, 'club_comment_list_v1', `&show_id=${kept.show_id}&page=1`)).data as {
+          comment: { showText: string }[];
+        }
+      ).comment.map((c) => c.showText);
+    await page.getByRole('link', { name: '全部帖子' }).click();
+    await page.getByRole('row').filter({ hasText: '留在推荐里的帖子' }).getByRole('link', { name: '1 条评论' }).click();
+    const commentRow = page.getByRole('row').filter({ hasText: '广告评论 加我' });
+    await shots(browser, page, 'post-comments');
+    await commentRow.getByRole('button', { name: '隐藏' }).click();
+    await page.getByRole('status').filter({ hasText: '已隐藏评论' }).waitFor();
+    await commentRow.getByText('已隐藏').waitFor();
+    expect(await comments()).toEqual([]);
+    await commentRow.getByRole('button', { name: '恢复' }).click();
+    await page.getByRole('status').filter({ hasText: '已恢复评论' }).waitFor();
+    expect(await comments()).toEqual(['广告评论 加我']);
 
     // The deletion the user asked for by e-mail: the account checked, then confirmed by its id.
     await openPage(page, '注销申请');

@@ -53,7 +53,7 @@ async function confirmation(ctx: ConsoleContext, uid: number): Promise<Markup> {
       ctx,
       `${PATH}/erase`,
       html`<input type="hidden" name="uid" value="${a.id}" />
-        ${field(ctx, { name: 'confirm', label: '再次输入账号 ID 以确认', required: true, maxLength: 9, placeholder: String(a.id) })}
+        ${field(ctx, { name: 'confirm', label: '再次输入账号 ID 以确认', required: true, maxLength: 9, placeholder: '与上面的账号 ID 相同' })}
         ${field(ctx, { name: 'note', label: '申请来源', maxLength: NOTE_MAX, placeholder: '如: 邮件 2027-01-03' })}
         ${button('注销账号', { kind: 'danger' })}`,
       { className: 'form-row', label: `注销账号 ${a.id}` },
