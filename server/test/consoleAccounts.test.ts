@@ -256,15 +256,20 @@ describe.each(dialects)('console posts and deletions ($name)', (dialect) => {
     expect((await call(s.app, 'login_new_v2', { form: { username: 'cpgone01', password: 'secret1' } })).msg).toBe(
       '用户名或密码错误',
     );
-    expect((await call(s.app, 'register_v1', { form: { username: 'cpgone01', password: 'secret1' } })).msg).toBe(
-      '该用户名已被注册',
-    );
+    for (const username of ['cpgone01', 'CPGone01']) {
+      const again = await call(s.app, 'register_v1', { form: { username, password: 'secret1' } });
+      expect(again.msg, username).toBe('该用户名已被注册');
+    }
     const wx = await call(s.app, 'weixin_login', { form: { wxCode: 'sandbox-gone' } });
     expect(wx.data?.uid).not.toBe(gone.uid);
 
     // The post keeps its place, its text and pictures shown as deleted; so do the comment and the reply's name.
     const shown = (await app.feed()).find((p) => p.show_id === id)!;
-    expect(shown).toMatchObject({ showText: DELETED, showImages: [], user: { nick: DELETED, avatar: '' } });
+    expect(shown).toMatchObject({
+      showText: DELETED,
+      showImages: [],
+      user: { nick: DELETED, username: DELETED, avatar: '' },
+    });
     const thread = await app.detail(other, id);
     expect(thread.comment[0]!.showText).toBe(DELETED);
     expect((await app.replies(other, cid))![0]).toMatchObject({ showText: '别人的回复', reply_username: DELETED });
@@ -274,7 +279,8 @@ describe.each(dialects)('console posts and deletions ($name)', (dialect) => {
 
     const user = await s.app.db.selectFrom('users').selectAll().where('id', '=', uid).executeTakeFirstOrThrow();
     expect(user).toMatchObject({
-      username: 'cpgone01',
+      username: DELETED,
+      username_key: 'cpgone01',
       nick: DELETED,
       avatar: '',
       phone: null,

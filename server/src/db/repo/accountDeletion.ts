@@ -20,7 +20,8 @@ export interface DeletedAccount {
  * Carries out an account's deletion (in the caller's transaction): its profile, phone, WeChat
  * identity and card, diary, sessions and upload credentials go; its posts, comments and replies
  * keep their place with their text and pictures erased; orders and the matches ledger stay with
- * the anonymised account. The row and its name stay, so the name can never be registered again.
+ * the anonymised account. The row stays with its name's key (lower-cased) and look-alike skeleton,
+ * so the name can never be registered again, while the app shows "该用户已注销" in its place.
  * Answers undefined when there is no such account or it was deleted already.
  */
 export async function eraseAccount(
@@ -29,9 +30,17 @@ export async function eraseAccount(
   operatorId: number,
   now: number,
 ): Promise<DeletedAccount | undefined> {
+  const before = await trx
+    .selectFrom('users')
+    .select('username')
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!before) return undefined;
   const user = await trx
     .updateTable('users')
     .set({
+      username: DELETED_ACCOUNT,
       nick: DELETED_ACCOUNT,
       avatar: '',
       sex: '',
@@ -47,9 +56,9 @@ export async function eraseAccount(
     })
     .where('id', '=', userId)
     .where('deleted_at', 'is', null)
-    .returning('username')
     .executeTakeFirst();
-  if (!user) return undefined;
+  // Deleted meanwhile by another operator: the update found nothing to change.
+  if (Number(user.numUpdatedRows) === 0) return undefined;
 
   const uploads = await trx
     .selectFrom('uploads')
@@ -96,7 +105,7 @@ export async function eraseAccount(
     .where('reply_uid', '=', userId)
     .execute();
   return {
-    username: user.username,
+    username: before.username,
     objectKeys,
     posts: Number(posts.numUpdatedRows),
     comments: Number(comments.numUpdatedRows),
@@ -106,6 +115,7 @@ export async function eraseAccount(
 
 export interface DeletionRow {
   id: number;
+  /** The name's key, kept so no one registers it again. */
   username: string;
   created_at: number;
   deleted_at: number;
@@ -117,7 +127,7 @@ export async function deletionPage(db: Db, page: number, size: number): Promise<
   const q = db
     .selectFrom('users as u')
     .leftJoin('operators as o', 'o.id', 'u.deleted_by')
-    .select(['u.id', 'u.username', 'u.created_at', 'u.deleted_at', 'o.name as operator'])
+    .select(['u.id', 'u.username_key as username', 'u.created_at', 'u.deleted_at', 'o.name as operator'])
     .where('u.deleted_at', 'is not', null);
   const rows = await pageOf(q, { by: [['u.deleted_at', 'desc']], unique: ['u.id', 'desc'] }, page, size).execute();
   return rows.map((r) => ({
@@ -133,7 +143,7 @@ export async function deletionPage(db: Db, page: number, size: number): Promise<
 export async function accountForDeletion(db: Db, userId: number) {
   const user = await db
     .selectFrom('users')
-    .select(['id', 'username', 'nick', 'phone', 'created_at', 'deleted_at'])
+    .select(['id', 'username', 'username_key', 'nick', 'phone', 'created_at', 'deleted_at'])
     .where('id', '=', userId)
     .executeTakeFirst();
   if (!user) return undefined;
@@ -149,7 +159,8 @@ export async function accountForDeletion(db: Db, userId: number) {
     );
   return {
     id: Number(user.id),
-    username: user.username,
+    // A deleted account shows the name it keeps reserved.
+    username: user.deleted_at === null ? user.username : user.username_key,
     nick: user.nick,
     phone: user.phone,
     created_at: Number(user.created_at),
