@@ -143,6 +143,9 @@ describe.each(dialects)('console posts and deletions ($name)', (dialect) => {
     await app.reply(ann, hiddenCid, bob, '评论下的回复');
 
     await changed('/admin/posts/hide', { show_id: id, author: ann.uid });
+    // A second press (or another operator's) is refused and logged once only.
+    const again = await consolePost(s.app, login, '/admin/posts/hide', { show_id: id });
+    expect([again.statusCode, again.body.includes('该帖子已被隐藏')]).toEqual([409, true]);
     expect((await app.feed()).map((p) => p.show_id)).not.toContain(id);
     expect((await app.feed(ann)).map((p) => p.show_id)).not.toContain(id);
     await changed('/admin/posts/show', { show_id: id });

@@ -67,7 +67,14 @@ export function excerpt(body: string, max = 40): string {
  */
 export async function postChange(
   ctx: ConsoleContext,
-  o: { action: string; change: string; done: string; redirect: string },
+  o: {
+    action: string;
+    change: string;
+    done: string;
+    redirect: string;
+    /** The state the post must be in, so a second press (or another operator's) is refused, not logged twice. */
+    from?: 'shown' | 'hidden';
+  },
   work: (trx: Db, id: number) => Promise<boolean>,
 ): Promise<ActionResult> {
   const id = idOf(ctx.form.show_id, '帖子编号不正确');
@@ -80,11 +87,14 @@ export async function postChange(
     async (trx) => {
       const post = await trx
         .selectFrom('club_posts')
-        .select(['user_id', 'body'])
+        .select(['user_id', 'body', 'hidden_at'])
         .where('id', '=', id)
         .where('deleted_at', 'is', null)
         .executeTakeFirst();
-      if (!post || !(await work(trx, id))) refuseForm('帖子不存在或已删除', 404);
+      if (!post) refuseForm('帖子不存在或已删除', 404);
+      if (o.from === 'shown' && post.hidden_at !== null) refuseForm('该帖子已被隐藏', 409);
+      if (o.from === 'hidden' && post.hidden_at === null) refuseForm('该帖子没有被隐藏', 409);
+      if (!(await work(trx, id))) refuseForm('帖子不存在或已删除', 404);
       return { user_id: Number(post.user_id), body: post.body };
     },
   );
@@ -257,13 +267,13 @@ export const postsPage = definePage({
     hide: (ctx) =>
       postChange(
         ctx,
-        { action: 'post.hide', change: '显示中 → 已隐藏', done: '已隐藏', redirect: backTo(ctx) },
+        { action: 'post.hide', change: '显示中 → 已隐藏', done: '已隐藏', redirect: backTo(ctx), from: 'shown' },
         (trx, id) => hidePost(trx, id, ctx.operator.id, ctx.nowSeconds()),
       ),
     show: (ctx) =>
       postChange(
         ctx,
-        { action: 'post.restore', change: '已隐藏 → 显示中', done: '已恢复', redirect: backTo(ctx) },
+        { action: 'post.restore', change: '已隐藏 → 显示中', done: '已恢复', redirect: backTo(ctx), from: 'hidden' },
         (trx, id) => restorePost(trx, id, ctx.nowSeconds()),
       ),
     'hide-comment': (ctx) => commentChange(ctx, true),
