@@ -37,6 +37,7 @@ export const CONSOLE_PAGES: readonly string[] = [
   '/admin/posts?id={post}',
   '/admin/deletions',
   '/admin/deletions?uid={user}',
+  '/admin/deletions?who=cb1',
   '/admin/audit',
   '/admin/reports',
   '/admin/cards',

@@ -108,7 +108,7 @@ describe('console posts, deletions and dashboard', () => {
 
     // The deletion the user asked for by e-mail: the account checked, then confirmed by its id.
     await openPage(page, '注销申请');
-    await page.getByLabel('账号 ID', { exact: true }).fill(gone!.uid);
+    await page.getByLabel('账号 ID 或用户名').fill('cagone');
     await page.getByRole('button', { name: '查找' }).click();
     await page.getByText('cagone').first().waitFor();
     await shots(browser, page, 'deletion-confirm');

@@ -241,7 +241,12 @@ describe.each(dialects)('console posts and deletions ($name)', (dialect) => {
     for (const k of [avatarKey, postKey, diaryKey]) expect(fs.existsSync(file(k))).toBe(true);
 
     // The page shows the account to check; a mistyped id is refused and nothing happens.
-    const check = (await consoleGet(s.app, login, `/admin/deletions?uid=${uid}`)).body;
+    // Found by the name the e-mail gives, in any case, or by the id.
+    const check = (await consoleGet(s.app, login, '/admin/deletions?who=CPGONE01')).body;
+    expect((await consoleGet(s.app, login, `/admin/deletions?who=${uid}`)).body).toContain(`value="${uid}"`);
+    expect((await consoleGet(s.app, login, '/admin/deletions?who=nobody-here')).body).toContain(
+      '没有找到账号: nobody-here',
+    );
     expect(check).toContain('cpgone01');
     expect(check).toContain('1 个订单');
     const wrong = await consolePost(s.app, login, '/admin/deletions/erase', {

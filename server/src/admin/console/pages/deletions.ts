@@ -4,6 +4,8 @@ import {
   eraseAccount,
   type DeletedAccount,
 } from '../../../db/repo/accountDeletion.js';
+import { userExists } from '../../../db/repo/club.js';
+import { findUserByName } from '../../../db/repo/users.js';
 import { maskPhone } from '../../../phone/phoneNumbers.js';
 import { removePictures } from '../../../storage/erase.js';
 import { html, type Markup } from '../html.js';
@@ -15,17 +17,24 @@ const PATH = '/admin/deletions';
 const SIZE = 30;
 const NOTE_MAX = 100;
 
-function lookupForm(uid: string): Markup {
+function lookupForm(who: string): Markup {
   return html`<form method="get" action="${PATH}" class="form-row" aria-label="查找要注销的账号">
-    ${field({ form: {} }, { name: 'uid', label: '账号 ID', value: uid, maxLength: 9, required: true })}
+    ${field({ form: {} }, { name: 'who', label: '账号 ID 或用户名', value: who, maxLength: 64, required: true })}
     <button class="btn btn-plain" type="submit">查找</button>
   </form>`;
+}
+
+/** The account asked for: by its id, or else by its user name (as the e-mail gives it). */
+async function accountAsked(ctx: ConsoleContext, asked: string): Promise<number | null> {
+  if (/^\d{1,9}$/.test(asked) && (await userExists(ctx.db, Number(asked)))) return Number(asked);
+  const byName = await findUserByName(ctx.db, asked);
+  return byName ? Number(byName.id) : null;
 }
 
 /** The account as the operator checks it against the request, and the form that carries it out. */
 async function confirmation(ctx: ConsoleContext, uid: number): Promise<Markup> {
   const a = await accountForDeletion(ctx.db, uid);
-  if (!a) return html`<p class="empty">没有 ID 为 ${uid} 的账号</p>`;
+  if (!a) return html`<p class="empty">没有找到账号: ${uid}</p>`;
   const facts = html`<dl class="facts">
     <dt>用户名</dt>
     <dd>${a.username}</dd>
@@ -65,8 +74,8 @@ export const deletionsPage = definePage({
   path: 'deletions',
   title: '注销申请',
   async render(ctx) {
-    const asked = (ctx.query.uid ?? ctx.form.uid ?? '').trim();
-    const uid = /^\d{1,9}$/.test(asked) && Number(asked) > 0 ? Number(asked) : null;
+    const asked = (ctx.query.who ?? ctx.query.uid ?? ctx.form.uid ?? '').trim().slice(0, 64);
+    const uid = asked ? await accountAsked(ctx, asked) : null;
     const page = pageNumber(ctx.query);
     const done = await deletionPage(ctx.db, page, SIZE + 1);
     const lines = done
@@ -82,8 +91,12 @@ export const deletionsPage = definePage({
       );
     return html`${section(
       '注销账号',
-      html`${uid === null ? html`<p class="note">按用户在邮件中给出的用户名找到账号 ID, 核对后在此注销。</p>` : await confirmation(ctx, uid)}`,
-      lookupForm(uid === null ? '' : String(uid)),
+      uid === null
+        ? html`<p class="${asked ? 'empty' : 'note'}">
+            ${asked ? `没有找到账号: ${asked}` : '输入用户在邮件中给出的用户名 (或账号 ID), 核对后在此注销。'}
+          </p>`
+        : await confirmation(ctx, uid),
+      lookupForm(asked),
     )}
     ${section(
       '已注销的账号',
