@@ -111,15 +111,18 @@ describe('console posts, deletions and dashboard', () => {
     await page.getByLabel('账号 ID 或用户名').fill('cagone');
     await page.getByRole('button', { name: '查找' }).click();
     await page.getByText('cagone').first().waitFor();
+    // The operator reads the account's id off the page and types it to confirm.
+    const shownId = (await page.locator('dl.facts dd.mono').textContent())!.trim();
+    expect(shownId).toBe(gone!.uid);
     await shots(browser, page, 'deletion-confirm');
-    await page.getByLabel('再次输入账号 ID 以确认').fill(`${gone!.uid}9`);
+    await page.getByLabel('再次输入账号 ID 以确认').fill(`${shownId}9`);
     await page.getByLabel('申请来源').fill('邮件 申请账号注销');
     await page.getByRole('button', { name: '注销账号' }).click();
     await page.getByRole('alert').filter({ hasText: '输入的账号 ID 与要注销的账号不一致' }).waitFor();
     // Shown again with what was typed.
     expect(await page.getByLabel('申请来源').inputValue()).toBe('邮件 申请账号注销');
     await screenshot(page, 'console-deletion-refused');
-    await page.getByLabel('再次输入账号 ID 以确认').fill(gone!.uid);
+    await page.getByLabel('再次输入账号 ID 以确认').fill(shownId);
     await page.getByRole('button', { name: '注销账号' }).click();
     await page
       .getByRole('status')

@@ -36,6 +36,8 @@ async function confirmation(ctx: ConsoleContext, uid: number): Promise<Markup> {
   const a = await accountForDeletion(ctx.db, uid);
   if (!a) return html`<p class="empty">没有找到账号: ${uid}</p>`;
   const facts = html`<dl class="facts">
+    <dt>账号 ID</dt>
+    <dd class="mono">${a.id}</dd>
     <dt>用户名</dt>
     <dd>${a.username}</dd>
     <dt>昵称</dt>
