@@ -1,9 +1,6 @@
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hashPassword } from '../server/src/auth/passwords.js';
 import { openDatabase } from '../server/src/db/database.js';
-import { insertOperator } from '../server/src/db/repo/operators.js';
 import { localStore } from '../server/src/storage/store.js';
 import {
   bindTestPhone,
@@ -19,21 +16,15 @@ import {
   type RunningService,
   type StoredUser,
 } from './harness.js';
+import { addOperator, openConsole, openPage } from './consoleKit.js';
 import { fixturePhoto } from './photos.js';
 
-const OPERATOR = { name: 'ops-e2e', password: 'console-e2e-01' };
-
-/** The first operator, as `npm run admin -- operator add` makes one, and a picture uploaded by a user. */
+/** The first operator and a picture uploaded by a user. */
 async function layDown(service: RunningService, pictureOwner: number): Promise<string> {
+  await addOperator(service);
   const database = openDatabase(service.databaseFile);
   const key = 'iosupload/20261220/e2e_report.jpg';
   try {
-    await insertOperator(
-      database.db,
-      OPERATOR.name,
-      await hashPassword(OPERATOR.password),
-      Math.floor(Date.now() / 1000),
-    );
     const photo = await fixturePhoto('report.jpg', { r: 200, g: 90, b: 60 }, 480, 360);
     await localStore(path.join(path.dirname(service.databaseFile), 'uploads')).put(key, photo.buffer, 'image/jpeg');
     await database.db
@@ -52,27 +43,6 @@ async function layDown(service: RunningService, pictureOwner: number): Promise<s
     await database.close();
   }
   return key;
-}
-
-/** An operator's desktop browser, logged in to the console. */
-async function openConsole(browser: Browser, baseUrl: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/admin/`);
-  await page.getByLabel('用户名').fill(OPERATOR.name);
-  await page.getByLabel('密码').fill(OPERATOR.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('navigation', { name: '导航' }).waitFor();
-  return page;
-}
-
-async function openPage(page: Page, title: string): Promise<void> {
-  await page.getByRole('navigation', { name: '导航' }).getByRole('link', { name: title }).click();
-  await page.locator('header.top h1', { hasText: title }).waitFor();
 }
 
 describe('console content pages', () => {

@@ -1,8 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hashPassword } from '../server/src/auth/passwords.js';
-import { openDatabase } from '../server/src/db/database.js';
-import { insertOperator } from '../server/src/db/repo/operators.js';
 import {
   bindTestPhone,
   callService,
@@ -17,24 +14,8 @@ import {
   skipSplash,
   storeLogin,
   useServiceAndBrowser,
-  type RunningService,
 } from './harness.js';
-
-const OPERATOR = { name: 'ops-users', password: 'console-e2e-02' };
-
-async function addOperator(service: RunningService): Promise<void> {
-  const database = openDatabase(service.databaseFile);
-  try {
-    await insertOperator(
-      database.db,
-      OPERATOR.name,
-      await hashPassword(OPERATOR.password),
-      Math.floor(Date.now() / 1000),
-    );
-  } finally {
-    await database.close();
-  }
-}
+import { addOperator, OPERATOR } from './consoleKit.js';
 
 /** Desktop widths and phones, light and dark. */
 const LOOKS: readonly ConsoleLook[] = [

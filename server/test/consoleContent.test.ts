@@ -109,16 +109,37 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
     expect((await feed(null)).map((p) => p.show_id)).toContain(id);
 
     expect(await auditSince(before)).toEqual([
-      { operator_id: operatorId, action: 'post.hide', target: `club_posts:${id}`, details: '{}' },
-      { operator_id: operatorId, action: 'post.pin', target: `club_posts:${other}`, details: '{}' },
+      // Each line names the post (its author and text) and what changed.
+      {
+        operator_id: operatorId,
+        action: 'post.hide',
+        target: `club_posts:${id}`,
+        details: JSON.stringify({ author: Number(author.uid), text: '<b>卖烟</b> 加微信', change: '显示中 → 已隐藏' }),
+      },
+      {
+        operator_id: operatorId,
+        action: 'post.pin',
+        target: `club_posts:${other}`,
+        details: JSON.stringify({ author: Number(author.uid), text: '普通的帖子', change: '未置顶 → 置顶' }),
+      },
       {
         operator_id: operatorId,
         action: 'user.ban',
         target: `users:${author.uid}`,
         details: JSON.stringify({ days: 7, reason: '广告' }),
       },
-      { operator_id: operatorId, action: 'user.unban', target: `users:${author.uid}`, details: '{}' },
-      { operator_id: operatorId, action: 'post.restore', target: `club_posts:${id}`, details: '{}' },
+      {
+        operator_id: operatorId,
+        action: 'user.unban',
+        target: `users:${author.uid}`,
+        details: JSON.stringify({ reason: '广告', change: '至 2026-12-26 10:00 → 解除' }),
+      },
+      {
+        operator_id: operatorId,
+        action: 'post.restore',
+        target: `club_posts:${id}`,
+        details: JSON.stringify({ author: Number(author.uid), text: '<b>卖烟</b> 加微信', change: '已隐藏 → 显示中' }),
+      },
     ]);
   });
 
@@ -197,9 +218,32 @@ describe.each(dialects)('console content pages ($name)', (dialect) => {
     expect(await card(cat)).toMatchObject({ reviewStatus: '2', reviewString: stringContaining('头像不是本人') });
     expect((await consoleGet(s.app, login, '/admin/cards')).body).toContain('没有等待审核的微信');
     expect((await auditSince(before)).map((a) => [a.action, a.target, a.details])).toEqual([
-      ['card.approve', `users:${ann.uid}`, '{}'],
-      ['card.reject', `users:${bob.uid}`, JSON.stringify({ reason: '微信号与性别不符' })],
-      ['card.reject', `users:${cat.uid}`, JSON.stringify({ reason: '头像不是本人' })],
+      // The content decided on goes into each line with the decision.
+      [
+        'card.approve',
+        `users:${ann.uid}`,
+        JSON.stringify({ wx_number: 'annwx_01', slogan: '交个朋友', change: '等待审核 → 已通过' }),
+      ],
+      [
+        'card.reject',
+        `users:${bob.uid}`,
+        JSON.stringify({
+          wx_number: 'bobwx_02',
+          slogan: '交个朋友',
+          reason: '微信号与性别不符',
+          change: '等待审核 → 已拒绝',
+        }),
+      ],
+      [
+        'card.reject',
+        `users:${cat.uid}`,
+        JSON.stringify({
+          wx_number: 'catwx_03',
+          slogan: '交个朋友',
+          reason: '头像不是本人',
+          change: '等待审核 → 已拒绝',
+        }),
+      ],
     ]);
   });
 

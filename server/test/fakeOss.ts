@@ -26,6 +26,10 @@ export function fakeBucket() {
       const range = /^bytes=0-(\d+)$/.exec(options?.headers?.Range ?? '');
       return { content: range ? bytes.subarray(0, Number(range[1]) + 1) : bytes };
     }),
+    delete: vi.fn(async (key: string) => {
+      objects.delete(key);
+      return {};
+    }),
     head: vi.fn(async (key: string) => {
       if (!objects.has(key)) throw missing();
       return {};

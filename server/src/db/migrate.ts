@@ -22,6 +22,7 @@ import { dataExports } from './migrations/0020_data_exports.js';
 import { animalClaims } from './migrations/0021_animal_claims.js';
 import { uploadQuota } from './migrations/0022_upload_quota.js';
 import { consoleAccounts } from './migrations/0023_console_accounts.js';
+import { consoleDeletions } from './migrations/0024_console_deletions.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -48,6 +49,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0021_animal_claims': animalClaims(),
     '0022_upload_quota': uploadQuota(),
     '0023_console_accounts': consoleAccounts(dialect),
+    '0024_console_deletions': consoleDeletions(),
   };
 }
 

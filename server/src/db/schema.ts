@@ -31,6 +31,9 @@ export interface UsersTable {
   region: string | null;
   /** "烤烟型" or "混合型". */
   smoke_type: string | null;
+  /** Set when an operator carried out the account's deletion: erased, no login, its name kept reserved. */
+  deleted_at: Generated<number | null>;
+  deleted_by: Generated<number | null>;
 }
 
 export interface SessionsTable {
@@ -371,6 +374,9 @@ export interface ClubCommentsTable {
   zan_count: Generated<number>;
   reply_count: Generated<number>;
   created_at: number;
+  /** Set when an operator hid it (and so its replies) from everyone; `hidden_by` the operator. */
+  hidden_at: Generated<number | null>;
+  hidden_by: Generated<number | null>;
 }
 
 export interface ClubCommentLikesTable {

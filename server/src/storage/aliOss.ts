@@ -17,7 +17,7 @@ import { countUpload } from '../db/repo/uploadDays.js';
 
 /** The two clients of the SDK the service uses; tests hand in fakes that record what is sent. */
 export interface AliOssClients {
-  bucket: Pick<OSS, 'put' | 'get' | 'head' | 'putBucketCORS'>;
+  bucket: Pick<OSS, 'put' | 'get' | 'head' | 'delete' | 'putBucketCORS'>;
   sts: Pick<OSS.STS, 'assumeRole'>;
 }
 
@@ -60,6 +60,10 @@ export function aliOssStore(bucket: AliOssClients['bucket']): PictureStore {
         if (notFound(err)) return null;
         throw err;
       }
+    },
+    async remove(key) {
+      // OSS answers a delete of a missing object with success.
+      await bucket.delete(key);
     },
     async exists(key) {
       try {

@@ -12,6 +12,8 @@ export interface PictureStore {
   get(key: string): Promise<Buffer | null>;
   /** Whether the key holds an object: real storage is written to by the phones themselves. */
   exists(key: string): Promise<boolean>;
+  /** Removes the object under the key; a key holding nothing is no error. */
+  remove(key: string): Promise<void>;
 }
 
 /** Who asks for upload credentials: the user and the hash of the session's token. */
@@ -62,6 +64,7 @@ export function localStore(dir: string): PictureStore {
   return {
     put: (key, bytes) => writeWhole(fileOf(key), bytes),
     get: (key) => readIfThere(fileOf(key)),
+    remove: (key) => fs.rm(fileOf(key), { force: true }),
     async exists(key) {
       try {
         return (await fs.stat(fileOf(key))).isFile();

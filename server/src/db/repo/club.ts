@@ -28,7 +28,7 @@ function visibleCount<A extends 'comment_count' | 'reply_count'>(
 ): AliasedExpression<number, A> {
   if (viewer === null) return sql<number>`${sql.ref(stored)}`.as(alias);
   const under = stored === 'p.comment_count' ? sql`x.show_id = p.id and x.parent_id = 0` : sql`x.parent_id = c.id`;
-  const hidden = sql`(select count(*) from club_comments x where ${under} and exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = x.user_id))`;
+  const hidden = sql`(select count(*) from club_comments x where ${under} and x.hidden_at is null and exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = x.user_id))`;
   return sql<number>`${sql.ref(stored)} - case when exists (select 1 from club_blocks v where v.user_id = ${viewer}) then cast(${hidden} as integer) else 0 end`.as(
     alias,
   );
@@ -225,33 +225,37 @@ export async function likeComment(db: Db, userId: number, commentId: number, now
 }
 
 function commentsWithAuthor(db: Db, viewer: number | null) {
-  return db
-    .selectFrom('club_comments as c')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .where(notBlocked(viewer, 'c.user_id'))
-    .select([
-      'c.id',
-      'c.show_id',
-      'c.user_id',
-      'c.parent_id',
-      'c.reply_level',
-      'c.reply_uid',
-      'c.reply_username',
-      'c.reply_rid',
-      'c.body',
-      'c.zan_count',
-      'c.created_at',
-      ...authorColumns,
-    ])
-    .select(visibleCount(viewer, 'c.reply_count', 'reply_count'))
-    .select(({ selectFrom }) =>
-      likedBy(viewer, (v) =>
-        selectFrom('club_comment_likes as l')
-          .select(sql`1`.as('one'))
-          .whereRef('l.comment_id', '=', 'c.id')
-          .where('l.user_id', '=', v),
-      ),
-    );
+  return (
+    db
+      .selectFrom('club_comments as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      // Hidden by an operator: gone for everyone, its author too (its stored count left it then).
+      .where('c.hidden_at', 'is', null)
+      .where(notBlocked(viewer, 'c.user_id'))
+      .select([
+        'c.id',
+        'c.show_id',
+        'c.user_id',
+        'c.parent_id',
+        'c.reply_level',
+        'c.reply_uid',
+        'c.reply_username',
+        'c.reply_rid',
+        'c.body',
+        'c.zan_count',
+        'c.created_at',
+        ...authorColumns,
+      ])
+      .select(visibleCount(viewer, 'c.reply_count', 'reply_count'))
+      .select(({ selectFrom }) =>
+        likedBy(viewer, (v) =>
+          selectFrom('club_comment_likes as l')
+            .select(sql`1`.as('one'))
+            .whereRef('l.comment_id', '=', 'c.id')
+            .where('l.user_id', '=', v),
+        ),
+      )
+  );
 }
 
 /** One page of a post's comments, newest first, without those of authors the viewer blocked. */

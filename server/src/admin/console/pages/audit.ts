@@ -35,7 +35,52 @@ export const AUDIT_LABELS: Record<string, string> = {
   'topic.restore': '恢复栏目',
   'topic.banner': '上传栏目横幅',
   'topic.banner.remove': '移除栏目横幅',
+  'comment.hide': '隐藏评论',
+  'comment.restore': '恢复评论',
+  'user.delete': '注销账号',
 };
+
+/** The recorded values' names as the page shows them; others show as recorded. */
+const DETAIL_LABELS: Record<string, string> = {
+  author: '作者',
+  text: '内容',
+  change: '变更',
+  reason: '原因',
+  days: '天数',
+  post: '帖子',
+  topic: '栏目',
+  title: '名称',
+  wx_number: '微信号',
+  slogan: '介绍',
+  address: '地址',
+  username: '用户名',
+  posts: '帖子数',
+  comments: '评论数',
+  diary: '日记数',
+  pictures: '图片数',
+};
+
+/** What each kind of target is called, and where the console shows it. */
+const TARGETS: Record<string, { label: string; link?: (id: string) => string }> = {
+  club_posts: { label: '帖子', link: (id) => `/admin/posts?id=${id}` },
+  club_comments: { label: '评论' },
+  users: { label: '用户', link: (id) => `/admin/users?id=${id}` },
+  club_topics: { label: '栏目', link: () => '/admin/topics' },
+  holiday_themes: { label: '节日主题', link: () => '/admin/themes' },
+  theme_uploads: { label: '主题图片', link: () => '/admin/themes' },
+  operator: { label: '操作人' },
+};
+
+/** "club_posts:12" as "帖子 #12", linked to where it can be seen; anything else as recorded. */
+export function targetOf(target: string) {
+  const m = /^([a-z_]+):(\d+)$/.exec(target);
+  const kind = m ? TARGETS[m[1]!] : undefined;
+  if (!m || !kind) return html`<span class="mono nowrap">${target}</span>`;
+  const name = `${kind.label} #${m[2]}`;
+  return html`${kind.link ? html`<a href="${kind.link(m[2]!)}">${name}</a>` : name}<br /><span class="mono nowrap note"
+      >${target}</span
+    >`;
+}
 
 /** The recorded values as "name: value" pairs, in the order they were written. */
 export function detailsOf(json: string) {
@@ -47,7 +92,8 @@ export function detailsOf(json: string) {
   }
   return html`<span class="details"
     >${Object.entries(values).map(
-      ([k, v], i) => html`${i ? ' · ' : ''}${k}: <b>${typeof v === 'string' ? v : JSON.stringify(v)}</b>`,
+      ([k, v], i) =>
+        html`${i ? ' · ' : ''}${DETAIL_LABELS[k] ?? k}: <b>${typeof v === 'string' ? v : JSON.stringify(v)}</b>`,
     )}</span
   >`;
 }
@@ -79,7 +125,7 @@ export const auditLogPage = definePage({
           html`<span class="nowrap">${timeText(Number(r.created_at), ctx.config.timeZone)}</span>`,
           r.operator_name,
           html`${AUDIT_LABELS[r.action] ?? ''}<br /><span class="mono nowrap note">${r.action}</span>`,
-          html`<span class="mono nowrap">${r.target}</span>`,
+          targetOf(r.target),
           r.details === '{}' ? '' : detailsOf(r.details),
         ),
       );

@@ -105,7 +105,9 @@ export const cardsPage = definePage({
   actions: {
     async approve(ctx) {
       const uid = idOf(ctx.form.uid, '用户 ID 不正确');
-      await ctx.change({ action: 'card.approve', target: `users:${uid}` }, async (trx) => {
+      const seen = seenContent(ctx);
+      const details = { wx_number: seen.wxNumber, slogan: seen.slogan, change: '等待审核 → 已通过' };
+      await ctx.change({ action: 'card.approve', target: `users:${uid}`, details }, async (trx) => {
         if (!(await approveCard(trx, uid, seenContent(ctx), ctx.nowSeconds()))) refuseForm(NOT_WAITING, 409);
       });
       return { flash: `已通过用户 ${uid} 的微信`, redirect: PATH };
@@ -117,7 +119,9 @@ export const cardsPage = definePage({
       if (!reason) refuseForm('请选择或填写拒绝原因');
       if (/[\u0000-\u001f\u007f]/.test(reason)) refuseForm('原因不能含有控制字符');
       if ([...reason].length > REASON_MAX) refuseForm(`原因最多${REASON_MAX}字`);
-      await ctx.change({ action: 'card.reject', target: `users:${uid}`, details: { reason } }, async (trx) => {
+      const seen = seenContent(ctx);
+      const details = { wx_number: seen.wxNumber, slogan: seen.slogan, reason, change: '等待审核 → 已拒绝' };
+      await ctx.change({ action: 'card.reject', target: `users:${uid}`, details }, async (trx) => {
         if (!(await rejectCard(trx, uid, seenContent(ctx), reason, ctx.nowSeconds()))) refuseForm(NOT_WAITING, 409);
       });
       return { flash: `已拒绝用户 ${uid} 的微信：${reason}`, redirect: PATH };

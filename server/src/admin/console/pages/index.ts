@@ -2,8 +2,10 @@ import type { ConsolePage } from '../page.js';
 import { adErrorsPage } from './adErrors.js';
 import { auditLogPage } from './audit.js';
 import { cardsPage } from './cards.js';
+import { deletionsPage } from './deletions.js';
 import { healthPage } from './health.js';
 import { ordersPage } from './orders.js';
+import { postsPage } from './posts.js';
 import { reportsPage } from './reports.js';
 import { themesPage } from './themes.js';
 import { topicsPage } from './topics.js';
@@ -15,9 +17,11 @@ export const CONSOLE_PAGES: readonly ConsolePage[] = [
   usersPage,
   cardsPage,
   reportsPage,
+  postsPage,
   topicsPage,
   ordersPage,
   adErrorsPage,
   themesPage,
+  deletionsPage,
   auditLogPage,
 ];

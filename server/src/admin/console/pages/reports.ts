@@ -1,5 +1,6 @@
 import { userExists } from '../../../db/repo/club.js';
 import {
+  activeBan,
   activeBans,
   banUser,
   hidePost,
@@ -10,6 +11,7 @@ import {
   reportedPosts,
   restorePost,
   unpinPost,
+  type Ban,
   type BanRow,
   type ReportState,
   type ReportedPost,
@@ -35,7 +37,7 @@ import {
 } from '../layout.js';
 import { definePage, refuseForm, type ActionResult, type ConsoleContext } from '../page.js';
 import { shownName } from '../../../domain/club.js';
-import { idOf, postPictures, postText } from './posts.js';
+import { idOf, postChange, postPictures, postText } from './posts.js';
 
 /** The refusal of "无违规" for a post hidden since the list was shown. */
 const HIDDEN_ALREADY = '该帖子已被隐藏，不能标记为无违规；如需恢复，请在“已隐藏”中操作';
@@ -237,17 +239,31 @@ export const reportsPage = definePage({
   },
   actions: {
     hide: (ctx) =>
-      postChange(ctx, 'post.hide', '已隐藏', (trx, id) => hidePost(trx, id, ctx.operator.id, ctx.nowSeconds())),
-    restore: (ctx) => postChange(ctx, 'post.restore', '已恢复', (trx, id) => restorePost(trx, id, ctx.nowSeconds())),
+      reportedPostChange(ctx, 'post.hide', { change: '显示中 → 已隐藏', done: '已隐藏' }, (trx, id) =>
+        hidePost(trx, id, ctx.operator.id, ctx.nowSeconds()),
+      ),
+    restore: (ctx) =>
+      reportedPostChange(ctx, 'post.restore', { change: '已隐藏 → 显示中', done: '已恢复' }, (trx, id) =>
+        restorePost(trx, id, ctx.nowSeconds()),
+      ),
     keep: (ctx) =>
-      postChange(ctx, 'post.keep', '已标记为无违规', async (trx, id) => {
-        if (await keepPost(trx, id, ctx.nowSeconds())) return true;
-        // Another operator hid it meanwhile: their decision stands until someone restores it.
-        if (await isHiddenPost(trx, id)) refuseForm(HIDDEN_ALREADY, 409);
-        return false;
-      }),
-    pin: (ctx) => postChange(ctx, 'post.pin', '已置顶', (trx, id) => pinPost(trx, id)),
-    unpin: (ctx) => postChange(ctx, 'post.unpin', '已取消置顶', (trx, id) => unpinPost(trx, id)),
+      reportedPostChange(
+        ctx,
+        'post.keep',
+        { change: '举报已处理, 保持显示', done: '已标记为无违规' },
+        async (trx, id) => {
+          if (await keepPost(trx, id, ctx.nowSeconds())) return true;
+          // Another operator hid it meanwhile: their decision stands until someone restores it.
+          if (await isHiddenPost(trx, id)) refuseForm(HIDDEN_ALREADY, 409);
+          return false;
+        },
+      ),
+    pin: (ctx) =>
+      reportedPostChange(ctx, 'post.pin', { change: '未置顶 → 置顶', done: '已置顶' }, (trx, id) => pinPost(trx, id)),
+    unpin: (ctx) =>
+      reportedPostChange(ctx, 'post.unpin', { change: '置顶 → 未置顶', done: '已取消置顶' }, (trx, id) =>
+        unpinPost(trx, id),
+      ),
     async ban(ctx) {
       const uid = idOf(ctx.form.uid, '用户 ID 不正确');
       const days = banLength(ctx.form.days);
@@ -265,9 +281,19 @@ export const reportsPage = definePage({
     },
     async unban(ctx) {
       const uid = idOf(ctx.form.uid, '用户 ID 不正确');
-      await ctx.change({ action: 'user.unban', target: `users:${uid}` }, async (trx) => {
-        if (!(await liftBan(trx, uid, ctx.operator.id, ctx.nowSeconds()))) refuseForm('该用户没有正在进行的封禁');
-      });
+      const now = ctx.nowSeconds();
+      await ctx.change(
+        (lifted: Ban) => ({
+          action: 'user.unban',
+          target: `users:${uid}`,
+          details: { reason: lifted.reason, change: `${banDurationText(lifted.until, ctx.config.timeZone)} → 解除` },
+        }),
+        async (trx) => {
+          const running = await activeBan(trx, uid, now);
+          if (!running || !(await liftBan(trx, uid, ctx.operator.id, now))) refuseForm('该用户没有正在进行的封禁');
+          return running;
+        },
+      );
       return back(ctx, `已解除用户 ${uid} 的封禁`, true);
     },
   },
@@ -279,16 +305,13 @@ function back(ctx: ConsoleContext, flash: string, atBans = false): ActionResult 
   return { flash, redirect: `${href(PATH, { state: shownState(state) })}${atBans ? '#ban' : ''}` };
 }
 
-/** One change of a post, audited; a post that is gone is refused and nothing is written. */
-async function postChange(
+/** One change of a post from this page, audited with what changed; back to the list it was sent from. */
+function reportedPostChange(
   ctx: ConsoleContext,
   action: string,
-  done: string,
+  o: { change: string; done: string },
   work: (trx: ConsoleContext['db'], id: number) => Promise<boolean>,
 ): Promise<ActionResult> {
-  const id = idOf(ctx.form.show_id, '帖子编号不正确');
-  await ctx.change({ action, target: `club_posts:${id}` }, async (trx) => {
-    if (!(await work(trx, id))) refuseForm('帖子不存在或已删除', 404);
-  });
-  return back(ctx, `${done}帖子 #${id}`);
+  const redirect = back(ctx, '').redirect ?? PATH;
+  return postChange(ctx, { action, ...o, redirect }, work);
 }

@@ -57,8 +57,14 @@ async function topicChange(
   done: string,
 ): Promise<ActionResult> {
   const id = idOf(ctx.form.id, '栏目不存在');
-  await ctx.change({ action, target: `club_topics:${id}`, details }, async (trx) =>
-    refuseUnlessDone(await work(trx, id)),
+  // The line names the tab as it was before the change (a rename records its new title too).
+  await ctx.change(
+    (was: string | undefined) => ({ action, target: `club_topics:${id}`, details: { topic: was, ...details } }),
+    async (trx) => {
+      const was = (await trx.selectFrom('club_topics').select('title').where('id', '=', id).executeTakeFirst())?.title;
+      refuseUnlessDone(await work(trx, id));
+      return was;
+    },
   );
   topicsChanged();
   return { flash: done, redirect: PATH };
