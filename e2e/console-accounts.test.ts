@@ -113,7 +113,7 @@ describe('console posts, deletions and dashboard', () => {
     await page.getByRole('button', { name: '查找' }).click();
     await page.getByText('cagone').first().waitFor();
     // The operator reads the account's id off the page and types it to confirm.
-    const shownId = (await page.locator('dl.facts dd.mono').textContent())!.trim();
+    const shownId = (await page.locator('dl.facts-list dd.mono').textContent())!.trim();
     expect(shownId).toBe(gone!.uid);
     await consoleShots(page, 'deletion-confirm', { whole: true });
     await page.getByLabel('再次输入账号 ID 以确认').fill(`${shownId}9`);
