@@ -7,11 +7,14 @@ const W = 600;
 const H = 160;
 const PAD = { left: 44, right: 8, top: 10, bottom: 22 };
 
-/** A rounded-up scale top for the bars: 1, 2 or 5 times a power of ten. */
-export function niceTop(max: number): number {
-  if (max <= 0) return 1;
+/**
+ * A rounded-up scale top for the bars, whose half (the middle grid line) is a whole number of
+ * `unit`s: 2, 4, 6, 8 or 10 times a power of ten, and at least two units (an empty chart reads 0, 1, 2).
+ */
+export function niceTop(max: number, unit = 1): number {
+  if (max <= 2 * unit) return 2 * unit;
   const p = 10 ** Math.floor(Math.log10(max));
-  return [1, 2, 5, 10].map((m) => m * p).find((t) => t >= max)!;
+  return [2, 4, 6, 8, 10].map((m) => m * p).find((t) => t >= max && (t / 2) % unit === 0) ?? 10 * p;
 }
 
 /**
@@ -23,9 +26,11 @@ export function dayBars(o: {
   dates: readonly string[];
   values: readonly number[];
   format?: (n: number) => string;
+  /** The smallest step the figures come in (100 for fen shown as yuan). */
+  unit?: number;
 }): Markup {
   const format = o.format ?? ((n: number) => n.toLocaleString('en'));
-  const top = niceTop(Math.max(0, ...o.values));
+  const top = niceTop(Math.max(0, ...o.values), o.unit);
   const innerW = W - PAD.left - PAD.right;
   const innerH = H - PAD.top - PAD.bottom;
   const step = innerW / Math.max(1, o.values.length);

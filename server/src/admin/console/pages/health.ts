@@ -61,14 +61,20 @@ export function dashboardDays(nowMs: number, timeZone: string): DashboardDay[] {
 }
 
 /** A figure of today beside its 30 days, and the chart of its days. */
-function dayFigure(d: Dashboard, label: string, values: readonly number[], format?: (n: number) => string) {
+function dayFigure(
+  d: Dashboard,
+  label: string,
+  values: readonly number[],
+  format?: (n: number) => string,
+  unit?: number,
+) {
   const f = format ?? ((n: number) => n.toLocaleString('en'));
   return html`<div class="figure">
     <div class="figure-head">
       <h3>${label}</h3>
       <span>今天 <b>${f(values[values.length - 1] ?? 0)}</b> · 30 天 <b>${f(sum(values))}</b></span>
     </div>
-    ${dayBars({ label: `${label}, 近 30 天每天`, dates: d.days.map((x) => x.date), values, format })}
+    ${dayBars({ label: `${label}, 近 30 天每天`, dates: d.days.map((x) => x.date), values, format, unit })}
   </div>`;
 }
 
@@ -85,7 +91,7 @@ function revenueSection(d: Dashboard): Markup {
         <td class="num">${p.orders}</td>
       </tr>`,
   );
-  return html`${dayFigure(d, '收入 (元)', total, (fen) => (fen / 100).toLocaleString('en', { maximumFractionDigits: 2 }))}
+  return html`${dayFigure(d, '收入 (元)', total, (fen) => (fen / 100).toLocaleString('en', { maximumFractionDigits: 2 }), 100)}
   ${
     lines.length
       ? html`<div class="table-wrap">
