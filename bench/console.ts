@@ -42,6 +42,15 @@ export const CONSOLE_PAGES: readonly string[] = [
   '/admin/reports',
   '/admin/cards',
   '/admin/orders',
+  '/admin/orders?no=B7',
+  '/admin/users',
+  '/admin/users?q=4321',
+  '/admin/users?q=cb500000',
+  '/admin/users?q=%E7%83%9F%E5%8F%8B12',
+  '/admin/users?q={user}',
+  '/admin/users?q=wx200',
+  '/admin/users?id={user}',
+  '/admin/users?id={user}&ledger=2',
 ];
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
@@ -87,11 +96,12 @@ async function seedConsole(db: Db, postgres: boolean, now: number): Promise<{ us
   return db.transaction().execute(async (trx) => {
     await timed(`${ACCOUNTS} accounts`, () =>
       sql`${numbers(ACCOUNTS)}
-        insert into users (username, username_key, username_skeleton, password_hash, nick, created_at, region, phone)
+        insert into users (username, username_key, username_skeleton, password_hash, nick, created_at, region, phone, phone_tail)
         select 'cb' || ${str(sql`i`)}, 'cb' || ${str(sql`i`)}, 'cb' || ${str(sql`i`)}, '!', '烟友' || ${str(sql`i`)},
           ${now} - (${sql.lit(year)} * (${sql.lit(ACCOUNTS)} - i)) / ${sql.lit(ACCOUNTS)},
           case when ${mod(sql`i`, 3)} = 0 then '北京' else null end,
-          '139' || substr('00000000' || ${str(sql`i`)}, length('00000000' || ${str(sql`i`)}) - 7, 8)
+          '139' || substr('00000000' || ${str(sql`i`)}, length('00000000' || ${str(sql`i`)}) - 7, 8),
+          substr('0000' || ${str(sql`i`)}, length('0000' || ${str(sql`i`)}) - 3, 4)
         from n`.execute(trx),
     );
     const first = Number((await sql<{ m: number }>`select min(id) as m from users`.execute(trx)).rows[0]!.m);
