@@ -215,6 +215,17 @@ describe.each(dialects)('console posts and deletions ($name)', (dialect) => {
         })
       ).code,
     ).toBe(0);
+    const checkin = await call(s.app, 'smoke_add_v6', {
+      token: gone.token,
+      // Two days ago (sent late, as a phone offline would), so today's figures stay the dashboard test's.
+      form: {
+        latitude: '31.2304',
+        longitude: '121.4737',
+        id: '6f1c2b3a-0d4e-4f5a-9b6c-7d8e9f0a1b2c',
+        at: String(s.clock.now() - 2 * 86_400_000),
+      },
+    });
+    expect(checkin.code, checkin.msg).toBe(0);
     const uid = Number(gone.uid);
     await s.app.db
       .insertInto('user_identities')
@@ -296,6 +307,10 @@ describe.each(dialects)('console posts and deletions ($name)', (dialect) => {
       birth_year: null,
       region: null,
     });
+    // The check-ins stay as counts, without the places they were made.
+    expect(
+      await s.app.db.selectFrom('checkins').select(['latitude', 'longitude']).where('user_id', '=', uid).execute(),
+    ).toEqual([{ latitude: 0, longitude: 0 }]);
     // Erased rows are gone; the accounting rows stay with the account.
     for (const [table, left] of [
       ['sessions', 0],

@@ -83,6 +83,8 @@ export async function eraseAccount(
     await trx.deleteFrom(table).where('user_id', '=', userId).execute();
   }
   const diary = await trx.deleteFrom('diary_entries').where('user_id', '=', userId).executeTakeFirst();
+  // Check-ins stay as counts for the figures everyone sees; where they were made is the person's.
+  await trx.updateTable('checkins').set({ latitude: 0, longitude: 0 }).where('user_id', '=', userId).execute();
 
   // A post's topics were picked from its text, so they go with it.
   await trx
