@@ -113,12 +113,20 @@ export interface AliOssSettings {
 export interface LimitSettings {
   /** Requests per address and minute to the actions that need no login (login, registration, ad error report). */
   openPerMinute: number;
-  /** Failed logins per account, and per address, within `loginWindowSeconds`; past them a login is refused unhashed. */
+  /**
+   * Failed logins within `loginWindowSeconds`: per account and address together, past which that
+   * pair is refused unhashed; and per account from anywhere, past which each further attempt on
+   * it waits a doubling delay of at most `loginDelayMaxSeconds`.
+   */
   loginFailuresPerAccount: number;
+  /** Failed logins per address, whatever the accounts. */
   loginFailuresPerAddress: number;
   loginWindowSeconds: number;
+  loginDelayMaxSeconds: number;
   /** Phone checks per account and hour: each one costs a carrier query. */
   phoneVerifyPerHour: number;
+  /** Where the counts are kept: this process's memory, or the database the instances share. */
+  store: 'memory' | 'database';
 }
 
 export interface WechatPaySettings {
@@ -470,6 +478,12 @@ function sandboxSettings(
   return { sandbox, sandboxPayKey, sandboxClockMs };
 }
 
+function limitStore(value: string | undefined): LimitSettings['store'] {
+  if (value === undefined || value === '' || value === 'memory') return 'memory';
+  if (value === 'database') return 'database';
+  throw new ConfigError(`LIMIT_STORE must be memory or database, got "${value}"`);
+}
+
 function sessionSettings(env: NodeJS.ProcessEnv): Pick<Config, 'sessionIdleSeconds' | 'limits'> {
   return {
     sessionIdleSeconds: whole(env.SESSION_IDLE_DAYS, 180, 'SESSION_IDLE_DAYS') * 86400,
@@ -478,7 +492,9 @@ function sessionSettings(env: NodeJS.ProcessEnv): Pick<Config, 'sessionIdleSecon
       loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5, 'LOGIN_FAILURES_PER_ACCOUNT'),
       loginFailuresPerAddress: whole(env.LOGIN_FAILURES_PER_ADDRESS, 20, 'LOGIN_FAILURES_PER_ADDRESS'),
       loginWindowSeconds: whole(env.LOGIN_FAILURE_WINDOW_MINUTES, 15, 'LOGIN_FAILURE_WINDOW_MINUTES') * 60,
+      loginDelayMaxSeconds: whole(env.LOGIN_DELAY_MAX_SECONDS, 60, 'LOGIN_DELAY_MAX_SECONDS'),
       phoneVerifyPerHour: whole(env.PHONE_VERIFY_PER_HOUR, 10, 'PHONE_VERIFY_PER_HOUR'),
+      store: limitStore(env.LIMIT_STORE),
     },
   };
 }

@@ -38,7 +38,7 @@ export async function loadServices(
   return {
     levels: await listLevels(db),
     pay: payProviders(config),
-    limits: createLimits(config.limits, now),
+    limits: createLimits(config.limits, now, db),
     pictures: pictureService(config.uploads, ossClients),
     ...(login ? { wechatLogin: login } : {}),
     ...(phones ? { phoneNumbers: phones } : {}),

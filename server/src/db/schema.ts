@@ -239,6 +239,15 @@ export interface UploadCredentialsTable {
   expires_at: number;
 }
 
+/** A limit's count under one key in its open window, when the instances share them (ms times). */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  window_end: number;
+  /** A growing delay's key takes no further event before this. */
+  held_until: number;
+}
+
 /** A stored picture by its object key, and who uploaded it. */
 export interface UploadsTable {
   object_key: string;
@@ -461,6 +470,7 @@ export interface Database {
   user_identities: UserIdentitiesTable;
   upload_credentials: UploadCredentialsTable;
   uploads: UploadsTable;
+  rate_limits: RateLimitsTable;
   diary_entries: DiaryEntriesTable;
   brands: BrandsTable;
   brand_products: BrandProductsTable;
