@@ -55,6 +55,7 @@ export interface Config {
    */
   proxyHops: number;
   limits: LimitSettings;
+  pictureCleanup: PictureCleanupSettings;
   /** The app's WeChat open-platform id and secret, for the real WeChat login ("" when not set). */
   wechat: { appId: string; appSecret: string };
   /** The real WeChat Pay merchant (API v3); null when not configured. */
@@ -107,6 +108,14 @@ export interface AliOssSettings {
   accessKeyId: string;
   accessKeySecret: string;
   roleArn: string;
+}
+
+/** The periodic removal of pictures nobody keeps. */
+export interface PictureCleanupSettings {
+  /** How often each instance runs it; 0 never. */
+  intervalSeconds: number;
+  /** An upload nothing uses is removed once it is this old. */
+  unusedSeconds: number;
 }
 
 /** Allowances per window; 0 turns a limit off. */
@@ -173,6 +182,13 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new ConfigError(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+// An upload is sent before the entry that uses it: it must live at least that long.
+function atLeastOne(value: string | undefined, fallback: number, name: string): number {
+  const n = whole(value, fallback, name);
+  if (n === 0) throw new ConfigError(`${name} must be at least 1`);
   return n;
 }
 
@@ -542,6 +558,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ...logSettings(env),
     ...folderSettings(env),
     ...sessionSettings(env),
+    pictureCleanup: {
+      intervalSeconds: whole(env.PICTURE_CLEANUP_MINUTES, 60, 'PICTURE_CLEANUP_MINUTES') * 60,
+      unusedSeconds: atLeastOne(env.UNUSED_UPLOAD_HOURS, 24, 'UNUSED_UPLOAD_HOURS') * 3600,
+    },
     console: consoleSettings(env),
   };
   return {

@@ -265,6 +265,7 @@ const TABLES: Record<keyof Database, true> = {
   upload_credentials: true,
   uploads: true,
   rate_limits: true,
+  picture_deletions: true,
   diary_entries: true,
   brands: true,
   brand_products: true,

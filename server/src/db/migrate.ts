@@ -21,6 +21,7 @@ import { checkinIds } from './migrations/0019_checkin_ids.js';
 import { dataExports } from './migrations/0020_data_exports.js';
 import { animalClaims } from './migrations/0021_animal_claims.js';
 import { rateLimits } from './migrations/0022_rate_limits.js';
+import { pictureCleanup } from './migrations/0023_picture_cleanup.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -46,6 +47,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0020_data_exports': dataExports(dialect),
     '0021_animal_claims': animalClaims(),
     '0022_rate_limits': rateLimits(),
+    '0023_picture_cleanup': pictureCleanup(),
   };
 }
 

@@ -260,6 +260,24 @@ export interface UploadsTable {
   width: number;
   height: number;
   created_at: number;
+  /** When the clean-up last found it in use; null until then, and again once its owner deleted something. */
+  kept_at: number | null;
+}
+
+/** A picture on its way out: its upload's record, moved here, until its objects are deleted. */
+export interface PictureDeletionsTable {
+  object_key: string;
+  /** The upload's record; null for an object that never had one. */
+  user_id: number | null;
+  stored_key: string | null;
+  content_type: string | null;
+  size: number | null;
+  width: number | null;
+  height: number | null;
+  created_at: number | null;
+  queued_at: number;
+  /** Whoever deletes its objects holds it until then (seconds); 0 when nobody does. */
+  lease_until: number;
 }
 
 export interface DiaryEntriesTable {
@@ -470,6 +488,7 @@ export interface Database {
   user_identities: UserIdentitiesTable;
   upload_credentials: UploadCredentialsTable;
   uploads: UploadsTable;
+  picture_deletions: PictureDeletionsTable;
   rate_limits: RateLimitsTable;
   diary_entries: DiaryEntriesTable;
   brands: BrandsTable;

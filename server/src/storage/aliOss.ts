@@ -15,7 +15,7 @@ import { secondsOf } from '../domain/day.js';
 
 /** The two clients of the SDK the service uses; tests hand in fakes that record what is sent. */
 export interface AliOssClients {
-  bucket: Pick<OSS, 'put' | 'get' | 'head'>;
+  bucket: Pick<OSS, 'put' | 'get' | 'head' | 'delete' | 'list'>;
   sts: Pick<OSS.STS, 'assumeRole'>;
 }
 
@@ -58,6 +58,21 @@ export function aliOssStore(bucket: AliOssClients['bucket']): PictureStore {
         if (notFound(err)) return false;
         throw err;
       }
+    },
+    async delete(key) {
+      try {
+        await bucket.delete(key);
+      } catch (err) {
+        if (!notFound(err)) throw err;
+      }
+    },
+    async *list(prefix) {
+      let marker: string | undefined;
+      do {
+        const page = await bucket.list({ prefix, 'max-keys': 1000, ...(marker ? { marker } : {}) }, {});
+        for (const o of page.objects ?? []) yield { key: o.name, modifiedMs: Date.parse(o.lastModified) };
+        marker = page.isTruncated ? page.nextMarker : undefined;
+      } while (marker);
     },
   };
 }

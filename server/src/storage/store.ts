@@ -12,6 +12,13 @@ export interface PictureStore {
   get(key: string): Promise<Buffer | null>;
   /** Whether the key holds an object: real storage is written to by the phones themselves. */
   exists(key: string): Promise<boolean>;
+  /** Removes the object under the key; a key that holds none is no error. */
+  delete(key: string): Promise<void>;
+  /**
+   * Real storage only, where the phones write objects the service never hears of until they are
+   * used: every object under the folder, with when it was written.
+   */
+  list?(prefix: string): AsyncIterable<{ key: string; modifiedMs: number }>;
 }
 
 /** The pictures of the service: where they are stored, the credentials to upload them, and who may use a key. */
@@ -63,5 +70,6 @@ export function localStore(dir: string): PictureStore {
         return false;
       }
     },
+    delete: (key) => fs.rm(fileOf(key), { force: true }),
   };
 }
