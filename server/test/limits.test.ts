@@ -277,17 +277,28 @@ describe.each(dialects)('the counts kept in memory and in the database on $name'
   });
   afterAll(() => s.close());
 
+  const prefixed = (name: string, store: CounterStore): CounterStore => ({
+    take: (key, ...rest) => store.take(`${name}:${key}`, ...rest),
+    takeHeld: (key, ...rest) => store.takeHeld(`${name}:${key}`, ...rest),
+    undo: (key, ...rest) => store.undo(`${name}:${key}`, ...rest),
+    forget: (key) => store.forget(`${name}:${key}`),
+  });
   const stores: [string, () => CounterStore][] = [
     ['memory', () => memoryStore()],
     ['database', () => databaseStore(s.app.db)],
+    ...(dialect.name === 'postgres'
+      ? [['database, batched', () => databaseStore(s.app.db, { batched: true })] as [string, () => CounterStore]]
+      : []),
   ];
 
-  it.each(stores)('%s: a window takes its limit, gives back, and starts afresh when it ends', async (_, make) => {
-    const store = make();
+  it.each(stores)('%s: a window takes its limit, gives back, and starts afresh when it ends', async (name, make) => {
+    // Each store its own keys: the two database ones share the table.
+    const store = prefixed(name, make());
     const t0 = 1_800_000_000_000;
-    const takes = [];
-    for (let i = 0; i < 4; i++) takes.push(await store.take('w', 3, 60_000, t0));
-    expect(takes).toEqual([true, true, true, false]);
+    // Sent together, as a burst arrives.
+    const takes = await Promise.all(Array.from({ length: 20 }, () => store.take('w', 3, 60_000, t0)));
+    expect(takes.filter((t) => t)).toHaveLength(3);
+    expect(await Promise.all([store.take('x', 1, 60_000, t0), store.take('y', 1, 60_000, t0)])).toEqual([true, true]);
     await store.undo('w', t0 + 1, false);
     expect(await store.take('w', 3, 60_000, t0 + 2)).toBe(true);
     expect(await store.take('w', 3, 60_000, t0 + 3)).toBe(false);
@@ -296,8 +307,9 @@ describe.each(dialects)('the counts kept in memory and in the database on $name'
     expect(await store.take('w', 1, 60_000, t0 + 60_001)).toBe(true);
   });
 
-  it.each(stores)('%s: a held key waits its delay; a release lets the next one in', async (_, make) => {
-    const store = make();
+  it.each(stores)('%s: a held key waits its delay; a release lets the next one in', async (name, make) => {
+    // Each store its own keys: the two database ones share the table.
+    const store = prefixed(name, make());
     const t0 = 1_800_000_000_000;
     const hold = [0, 0, 1000, 2000];
     expect(await store.takeHeld('h', 60_000, t0, hold)).toBe(true);

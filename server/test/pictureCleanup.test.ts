@@ -115,12 +115,14 @@ describe.each(dialects)('the clean-up of unused pictures in the local bucket on 
         .orderBy('id')
         .executeTakeFirstOrThrow()
     ).id;
-    expect((await call(s.app, 'diary_delete', { token, form: { diaryID: firstEntry } })).code).toBe(0);
-    expect((await call(s.app, 'show_delete', { token, form: { show_id: await postIdOf(deletedPost!) } })).code).toBe(0);
+    expect((await call(s.app, 'diary_delete', { token, form: { diaryID: String(firstEntry) } })).code).toBe(0);
+    expect(
+      (await call(s.app, 'show_delete', { token, form: { show_id: String(await postIdOf(deletedPost!)) } })).code,
+    ).toBe(0);
     expect(await clean()).toEqual({ queued: 2, deleted: 0, kept: 0 });
-    expect((await call(s.app, 'diary_delete', { token, form: { diaryID: await diaryIdOf(deletedDiary!) } })).code).toBe(
-      0,
-    );
+    expect(
+      (await call(s.app, 'diary_delete', { token, form: { diaryID: String(await diaryIdOf(deletedDiary!)) } })).code,
+    ).toBe(0);
     s.clock.ms += PAST_GRACE;
     expect(await clean()).toEqual({ queued: 1, deleted: 2, kept: 0 });
     s.clock.ms += PAST_GRACE;
@@ -213,7 +215,7 @@ describe.each(dialects)('the clean-up of unused pictures in object storage on $n
     expect([...fake.bucket.objects.keys()].sort()).toEqual(['avatar.png', used, copy]);
 
     const entry = await s.app.db.selectFrom('diary_entries').select('id').executeTakeFirstOrThrow();
-    expect((await call(s.app, 'diary_delete', { token, form: { diaryID: entry.id } })).code).toBe(0);
+    expect((await call(s.app, 'diary_delete', { token, form: { diaryID: String(entry.id) } })).code).toBe(0);
     expect(await clean()).toEqual({ queued: 1, deleted: 0, kept: 0 });
     s.clock.ms += PAST_GRACE;
     expect(await clean()).toEqual({ queued: 0, deleted: 1, kept: 0 });

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import type { LimitSettings } from '../config.js';
-import type { Db } from '../db/database.js';
-import { forgetCount, sweepCounts, takeCount, takeHeld, untakeCount } from '../db/repo/rateLimits.js';
+import type { Db, Dialect } from '../db/database.js';
+import { forgetCount, sweepCounts, takeCount, takeCounts, takeHeld, untakeCount } from '../db/repo/rateLimits.js';
 
 /**
  * The key an address is counted under. One IPv6 subscriber is given a whole /64, so its
@@ -92,19 +92,70 @@ export function memoryStore(sweepAt = 50_000): CounterStore {
   };
 }
 
+interface PendingTake {
+  key: string;
+  now: number;
+  done: (taken: boolean) => void;
+  fail: (err: unknown) => void;
+}
+
+/**
+ * Gathers the takes of one limit that arrive together and sends them as one statement, each key
+ * at most once in it (a second take of a key waits for the next): one round trip for a burst of
+ * open requests instead of one each. A key found full refuses the takes of it still waiting too:
+ * they came while it was full, so a flood from one address costs one statement a round.
+ */
+function batchedTakes(db: Db, limit: number, windowMs: number) {
+  let pending: PendingTake[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const batch: PendingTake[] = [];
+    const later: PendingTake[] = [];
+    const keys = new Set<string>();
+    for (const p of pending) {
+      if (keys.has(p.key)) later.push(p);
+      else {
+        keys.add(p.key);
+        batch.push(p);
+      }
+    }
+    pending = later;
+    if (later.length > 0) setImmediate(flush);
+    takeCounts(db, [...keys], limit, windowMs, batch[0]!.now).then(
+      (taken) => {
+        for (const p of batch) p.done(taken.has(p.key));
+        const full = (p: PendingTake) => !taken.has(p.key) && keys.has(p.key);
+        for (const p of pending) if (full(p)) p.done(false);
+        pending = pending.filter((p) => !full(p));
+      },
+      (err: unknown) => batch.forEach((p) => p.fail(err)),
+    );
+  };
+  return (key: string, now: number) =>
+    new Promise<boolean>((done, fail) => {
+      if (pending.push({ key, now, done, fail }) === 1) setImmediate(flush);
+    });
+}
+
 /**
  * The counts in the database the instances share (`rate_limits`), so N instances give an address
- * one allowance, not N. Every `sweepEvery`th write also removes the ended windows.
+ * one allowance, not N. On PostgreSQL the takes that arrive together go as one statement. Every
+ * `sweepEvery`th write also removes the ended windows.
  */
-export function databaseStore(db: Db, sweepEvery = 1000): CounterStore {
+export function databaseStore(db: Db, { batched = false, sweepEvery = 1000 } = {}): CounterStore {
   let writes = 0;
   const swept = (now: number) => {
     if (++writes % sweepEvery === 0) void sweepCounts(db, now).catch(() => {});
   };
+  const batches = new Map<string, ReturnType<typeof batchedTakes>>();
   return {
     async take(key, limit, windowMs, now) {
       swept(now);
-      return takeCount(db, key, limit, windowMs, now);
+      if (!batched) return takeCount(db, key, limit, windowMs, now);
+      const id = `${limit}/${windowMs}`;
+      let take = batches.get(id);
+      if (!take) batches.set(id, (take = batchedTakes(db, limit, windowMs)));
+      return take(key, now);
     },
     async takeHeld(key, windowMs, now, holdMs) {
       swept(now);
@@ -262,9 +313,16 @@ export interface Limits {
 }
 
 /** The limits in this process's memory, or with `LIMIT_STORE=database` in the shared database. */
-export function createLimits(settings: LimitSettings, now: () => number, db?: Db): Limits {
-  if (settings.store === 'database' && !db) throw new Error('the database limit store needs the database');
-  const store = settings.store === 'database' && db ? databaseStore(db) : memoryStore();
+export function createLimits(
+  settings: LimitSettings,
+  now: () => number,
+  database?: { db: Db; dialect: Dialect },
+): Limits {
+  if (settings.store === 'database' && !database) throw new Error('the database limit store needs the database');
+  const store =
+    settings.store === 'database' && database
+      ? databaseStore(database.db, { batched: database.dialect === 'postgres' })
+      : memoryStore();
   return {
     open: new WindowCounter(settings.openPerMinute, 60_000, now, store, 'open'),
     logins: new LoginFailures(settings, now, store, 'login'),

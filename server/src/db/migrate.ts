@@ -46,7 +46,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0019_checkin_ids': checkinIds(),
     '0020_data_exports': dataExports(dialect),
     '0021_animal_claims': animalClaims(),
-    '0022_rate_limits': rateLimits(),
+    '0022_rate_limits': rateLimits(dialect),
     '0023_picture_cleanup': pictureCleanup(),
   };
 }

@@ -87,3 +87,22 @@ export async function forgetCount(db: Db, key: string): Promise<void> {
 export async function sweepCounts(db: Db, now: number): Promise<void> {
   await db.deleteFrom('rate_limits').where('window_end', '<=', now).execute();
 }
+
+/**
+ * `takeCount` for many keys at once, each at most once, in one statement (PostgreSQL only):
+ * answers the keys that counted.
+ */
+export async function takeCounts(
+  db: Db,
+  keys: readonly string[],
+  limit: number,
+  windowMs: number,
+  now: number,
+): Promise<Set<string>> {
+  const { rows } = await sql<{ key: string }>`insert into rate_limits (key, count, window_end, held_until)
+    select k, 1, ${ms(now + windowMs)}, 0 from unnest(cast(${keys} as text[])) as t(k)
+    on conflict (key) do update set count = ${nextCount(now)}, window_end = ${nextWindowEnd(now, windowMs)}
+    where rate_limits.window_end <= ${ms(now)} or rate_limits.count < ${limit}
+    returning key`.execute(db);
+  return new Set(rows.map((r) => r.key));
+}
