@@ -63,6 +63,18 @@ function loginFrom(
   });
 }
 
+/** The attacked account and another user's, both with the password the bench logs in with. */
+async function registerBoth(baseUrl: string): Promise<void> {
+  for (const username of ['victim01', 'bystander']) {
+    const res = await fetch(`${baseUrl}/index.php?a=register_v1`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username, password: 'right-password' }).toString(),
+    });
+    if (((await res.json()) as { code: number }).code !== 0) throw new Error(`registering ${username} failed`);
+  }
+}
+
 const ADDRESSES = 100;
 const SPREAD_FLOOD_MS = 10_000;
 const OWNER_WAIT_MS = 90_000;
@@ -80,14 +92,7 @@ async function spreadFlood(): Promise<void> {
     RATE_LIMIT_OPEN_PER_MINUTE: '0',
   });
   try {
-    for (const username of ['victim01', 'bystander']) {
-      const res = await fetch(`${service.baseUrl}/index.php?a=register_v1`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username, password: 'right-password' }).toString(),
-      });
-      if (((await res.json()) as { code: number }).code !== 0) throw new Error(`registering ${username} failed`);
-    }
+    await registerBoth(service.baseUrl);
     const answers = new Map<string, number>();
     const endsAt = performance.now() + SPREAD_FLOOD_MS;
     let guesses = 0;
@@ -153,14 +158,7 @@ async function main(): Promise<void> {
     LOGIN_FAILURES_PER_ADDRESS: '0',
   });
   try {
-    for (const username of ['victim01', 'bystander']) {
-      const res = await fetch(`${service.baseUrl}/index.php?a=register_v1`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username, password: 'right-password' }).toString(),
-      });
-      if (((await res.json()) as { code: number }).code !== 0) throw new Error(`registering ${username} failed`);
-    }
+    await registerBoth(service.baseUrl);
     const quiet = await timedLogins(service.baseUrl);
 
     const answers = new Map<string, number>();

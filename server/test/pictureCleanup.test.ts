@@ -69,22 +69,12 @@ describe.each(dialects)('the clean-up of unused pictures in the local bucket on 
     }
     return keys;
   };
-  const diaryIdOf = async (key: string) =>
-    (
-      await s.app.db
-        .selectFrom('diary_entries')
-        .select('id')
-        .where('image_keys', 'like', `%${key}%`)
-        .executeTakeFirstOrThrow()
-    ).id;
-  const postIdOf = async (key: string) =>
-    (
-      await s.app.db
-        .selectFrom('club_posts')
-        .select('id')
-        .where('image_keys', 'like', `%${key}%`)
-        .executeTakeFirstOrThrow()
-    ).id;
+  /** The id of the diary entry or post showing the key, as the delete actions take it. */
+  const idOf = async (table: 'diary_entries' | 'club_posts', key: string) =>
+    String(
+      (await s.app.db.selectFrom(table).select('id').where('image_keys', 'like', `%${key}%`).executeTakeFirstOrThrow())
+        .id,
+    );
 
   it('removes uploads nothing used after a day and the pictures of deleted entries, keeps the rest', async () => {
     const [unused, inDiary, inPost, avatar, deletedDiary, deletedPost] = await uploads(6);
@@ -117,11 +107,12 @@ describe.each(dialects)('the clean-up of unused pictures in the local bucket on 
     ).id;
     expect((await call(s.app, 'diary_delete', { token, form: { diaryID: String(firstEntry) } })).code).toBe(0);
     expect(
-      (await call(s.app, 'show_delete', { token, form: { show_id: String(await postIdOf(deletedPost!)) } })).code,
+      (await call(s.app, 'show_delete', { token, form: { show_id: await idOf('club_posts', deletedPost!) } })).code,
     ).toBe(0);
     expect(await clean()).toEqual({ queued: 2, deleted: 0, kept: 0 });
     expect(
-      (await call(s.app, 'diary_delete', { token, form: { diaryID: String(await diaryIdOf(deletedDiary!)) } })).code,
+      (await call(s.app, 'diary_delete', { token, form: { diaryID: await idOf('diary_entries', deletedDiary!) } }))
+        .code,
     ).toBe(0);
     s.clock.ms += PAST_GRACE;
     expect(await clean()).toEqual({ queued: 1, deleted: 2, kept: 0 });

@@ -18,6 +18,18 @@ function inUse(table: 'uploads' | 'c'): RawBuilder<SqlBool> {
     or exists (select 1 from users x where x.id = ${user} and x.avatar = ${key}))`;
 }
 
+/** Up to `limit` users' uploads older than `before` not yet found in use, that are (or are not) in use now. */
+function unlookedAt(db: Db, before: number, used: boolean, limit: number) {
+  return db
+    .selectFrom('uploads as c')
+    .select('c.object_key')
+    .where('c.user_id', 'is not', null)
+    .where('c.kept_at', 'is', null)
+    .where('c.created_at', '<', before)
+    .where(used ? inUse('c') : sql<SqlBool>`not ${inUse('c')}`)
+    .limit(limit);
+}
+
 /**
  * Moves up to `limit` users' uploads older than `before` that nothing uses out of `uploads` into
  * `picture_deletions`. The row leaves `uploads` in one DELETE, so of several instances at once
@@ -27,16 +39,7 @@ export async function queueUnusedUploads(db: Db, before: number, now: number, li
   return db.transaction().execute(async (trx) => {
     const gone = await trx
       .deleteFrom('uploads')
-      .where('object_key', 'in', (eb) =>
-        eb
-          .selectFrom('uploads as c')
-          .select('c.object_key')
-          .where('c.user_id', 'is not', null)
-          .where('c.kept_at', 'is', null)
-          .where('c.created_at', '<', before)
-          .where(sql<SqlBool>`not ${inUse('c')}`)
-          .limit(limit),
-      )
+      .where('object_key', 'in', unlookedAt(db, before, false, limit))
       .where('kept_at', 'is', null)
       .where(sql<SqlBool>`not ${inUse('uploads')}`)
       .returningAll()
@@ -69,16 +72,7 @@ export async function markUsedUploads(db: Db, before: number, now: number, limit
   const result = await db
     .updateTable('uploads')
     .set({ kept_at: now })
-    .where('object_key', 'in', (eb) =>
-      eb
-        .selectFrom('uploads as c')
-        .select('c.object_key')
-        .where('c.user_id', 'is not', null)
-        .where('c.kept_at', 'is', null)
-        .where('c.created_at', '<', before)
-        .where(inUse('c'))
-        .limit(limit),
-    )
+    .where('object_key', 'in', unlookedAt(db, before, true, limit))
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
 }
