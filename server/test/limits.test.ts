@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { databaseStore, limitKey, memoryStore, type CounterStore } from '../src/auth/limits.js';
 import { call, count, dialects, register, startService, type TestService } from './harness.js';
 
@@ -305,6 +305,19 @@ describe.each(dialects)('the counts kept in memory and in the database on $name'
     expect(await store.take('w', 3, 60_000, t0 + 60_000)).toBe(true);
     await store.forget('w');
     expect(await store.take('w', 1, 60_000, t0 + 60_001)).toBe(true);
+  });
+
+  it('sweeps the ended windows out of the shared table as it writes', async () => {
+    const store = databaseStore(s.app.db, { sweepEvery: 3 });
+    const t0 = 1_900_000_000_000;
+    await store.take('sweep:a', 5, 1000, t0);
+    await store.take('sweep:b', 5, 60_000, t0);
+    await store.take('sweep:c', 5, 1000, t0 + 2000);
+    // The third write sweeps beside itself, not waited for.
+    await vi.waitFor(async () => {
+      const left = await s.app.db.selectFrom('rate_limits').select('key').where('key', 'like', 'sweep:%').execute();
+      expect(left.map((r) => r.key).sort()).toEqual(['sweep:b', 'sweep:c']);
+    });
   });
 
   it.each(stores)('%s: a held key waits its delay; a release lets the next one in', async (name, make) => {
