@@ -1,7 +1,7 @@
 // The open-action path (`level`, an action anyone may call, counted per address) with the limits
 // counted in memory and in the database the instances share, on SQLite and, with
-// BENCH_DATABASE_URL, on PostgreSQL: each connection its own address (many users), and all from
-// one (a flood on one counter). Prints requests per second and latency; fails on nothing but a
+// BENCH_DATABASE_URL, on PostgreSQL: each connection its own address (many users), all from one
+// (one counter), and all from one past its allowance (a flood, refused). Prints requests per second and latency; fails on nothing but a
 // broken run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -14,18 +14,18 @@ const SECONDS = 8;
 const CONNECTIONS = 50;
 const ROUNDS = 3;
 
-type Spread = 'many addresses' | 'one address';
+type Spread = 'many addresses' | 'one address' | 'one address past its allowance';
 
 async function measure(
   env: Record<string, string>,
   spread: Spread,
 ): Promise<{ rps: number; p50: number; p99: number }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ashvale-bench-limits-'));
-  // An allowance no run comes near: every request is counted, none refused.
   const service = await spawnService({
     DATA_DIR: dataDir,
     DATABASE_URL: path.join(dataDir, 'ashvale.sqlite'),
-    RATE_LIMIT_OPEN_PER_MINUTE: '1000000000',
+    // An allowance no run comes near, or the real one for a flood that is refused past it.
+    RATE_LIMIT_OPEN_PER_MINUTE: spread === 'one address past its allowance' ? '30' : '1000000000',
     // The bench stands in for the proxy: each connection names its own client address.
     TRUST_PROXY: 'true',
     SANDBOX: 'true',
@@ -39,7 +39,7 @@ async function measure(
         connections: CONNECTIONS,
         duration: seconds,
         setupClient: (client) => {
-          const n = spread === 'one address' ? 0 : clients++;
+          const n = spread === 'many addresses' ? clients++ : 0;
           client.setHeaders({ 'x-forwarded-for': `198.18.${n >> 8}.${n & 255}` });
         },
       });
@@ -57,7 +57,7 @@ async function measure(
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function compare(name: string, env: Record<string, string>): Promise<void> {
-  for (const spread of ['many addresses', 'one address'] as const) {
+  for (const spread of ['many addresses', 'one address', 'one address past its allowance'] as const) {
     const figures: Record<string, { rps: number[]; p99: number[] }> = {};
     for (let i = 0; i < ROUNDS; i++) {
       for (const store of ['memory', 'database']) {

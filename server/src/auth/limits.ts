@@ -103,7 +103,8 @@ interface PendingTake {
  * Gathers the takes of one limit that arrive together and sends them as one statement, each key
  * at most once in it (a second take of a key waits for the next): one round trip for a burst of
  * open requests instead of one each. A key found full refuses the takes of it still waiting too:
- * they came while it was full, so a flood from one address costs one statement a round.
+ * they came while it was full, so a flood from one address costs one statement a round (as a
+ * window ends this may refuse a few the next would have taken: fewer than the allowance, never more).
  */
 function batchedTakes(db: Db, limit: number, windowMs: number) {
   let pending: PendingTake[] = [];
