@@ -14,6 +14,7 @@ import type { LogStream } from './logging.js';
 import { loadServices } from './dependencies.js';
 import { ORDER_UPKEEP_MS, orderUpkeep } from './pay/upkeep.js';
 import type { AliOssClients } from './storage/aliOss.js';
+import { scheduleCleanup } from './storage/cleanup.js';
 
 export interface ServiceOptions extends OpenOptions {
   now?: () => number;
@@ -82,7 +83,17 @@ export async function createService(config: Config, options: ServiceOptions = {}
     const upkeepTimer = setInterval(() => void upkeep(), ORDER_UPKEEP_MS);
     upkeepTimer.unref();
 
+    const stopCleanup = scheduleCleanup({
+      db: database.db,
+      store: services.pictures.store,
+      cacheDir: config.uploads.cacheDir,
+      settings: config.pictureCleanup,
+      now,
+      log: app.log,
+    });
+
     app.addHook('onClose', async () => {
+      stopCleanup();
       clearInterval(timer);
       clearInterval(upkeepTimer);
       await database.close();

@@ -136,6 +136,23 @@ describe('sessions and limits', () => {
   });
 });
 
+describe('the shared limit store and the picture clean-up', () => {
+  const base = { DATABASE_URL: ':memory:' };
+  it('counts in memory unless told the database, and cleans up hourly what a day left unused', () => {
+    expect(loadConfig(base).limits).toMatchObject({ store: 'memory', loginDelayMaxSeconds: 60 });
+    expect(loadConfig({ ...base, LIMIT_STORE: 'database' }).limits.store).toBe('database');
+    expect(loadConfig(base).pictureCleanup).toEqual({ intervalSeconds: 3600, unusedSeconds: 86400 });
+  });
+
+  it.each([
+    [{ LIMIT_STORE: 'redis' }, 'LIMIT_STORE must be memory or database'],
+    [{ UNUSED_UPLOAD_HOURS: '0' }, 'UNUSED_UPLOAD_HOURS must be at least 1'],
+    [{ PICTURE_CLEANUP_MINUTES: 'often' }, 'PICTURE_CLEANUP_MINUTES must be'],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig({ ...base, ...env })).toThrow(message);
+  });
+});
+
 describe('time-outs', () => {
   it('keeps the header time-out within the request time-out', () => {
     expect(loadConfig({}).timeouts).toEqual({ headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 });

@@ -54,6 +54,7 @@ export interface Config {
    */
   trustedProxies: string[];
   limits: LimitSettings;
+  pictureCleanup: PictureCleanupSettings;
   /** The app's WeChat open-platform id and secret, for the real WeChat login ("" when not set). */
   wechat: { appId: string; appSecret: string };
   /** The real WeChat Pay merchant (API v3); null when not configured. */
@@ -126,16 +127,32 @@ export interface AliOssSettings {
   roleArn: string;
 }
 
+/** The periodic removal of pictures nobody keeps. */
+export interface PictureCleanupSettings {
+  /** How often each instance runs it; 0 never. */
+  intervalSeconds: number;
+  /** An upload nothing uses is removed once it is this old. */
+  unusedSeconds: number;
+}
+
 /** Allowances per window; 0 turns a limit off. */
 export interface LimitSettings {
   /** Requests per address and minute to the actions that need no login (login, registration, ad error report). */
   openPerMinute: number;
-  /** Failed logins per account, and per address, within `loginWindowSeconds`; past them a login is refused unhashed. */
+  /**
+   * Failed logins within `loginWindowSeconds`: per account and address together, past which that
+   * pair is refused unhashed; and per account from anywhere, past which each further attempt on
+   * it waits a doubling delay of at most `loginDelayMaxSeconds`.
+   */
   loginFailuresPerAccount: number;
+  /** Failed logins per address, whatever the accounts. */
   loginFailuresPerAddress: number;
   loginWindowSeconds: number;
+  loginDelayMaxSeconds: number;
   /** Phone checks per account and hour: each one costs a carrier query. */
   phoneVerifyPerHour: number;
+  /** Where the counts are kept: this process's memory, or the database the instances share. */
+  store: 'memory' | 'database';
 }
 
 export interface WechatPaySettings {
@@ -182,6 +199,13 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new ConfigError(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+// An upload is sent before the entry that uses it: it must live at least that long.
+function atLeastOne(value: string | undefined, fallback: number, name: string): number {
+  const n = whole(value, fallback, name);
+  if (n === 0) throw new ConfigError(`${name} must be at least 1`);
   return n;
 }
 
@@ -495,6 +519,12 @@ function sandboxSettings(
   return { sandbox, sandboxPayKey, sandboxClockMs };
 }
 
+function limitStore(value: string | undefined): LimitSettings['store'] {
+  if (value === undefined || value === '' || value === 'memory') return 'memory';
+  if (value === 'database') return 'database';
+  throw new ConfigError(`LIMIT_STORE must be memory or database, got "${value}"`);
+}
+
 function sessionSettings(env: NodeJS.ProcessEnv): Pick<Config, 'sessionIdleSeconds' | 'limits'> {
   return {
     sessionIdleSeconds: whole(env.SESSION_IDLE_DAYS, 180, 'SESSION_IDLE_DAYS') * 86400,
@@ -503,7 +533,9 @@ function sessionSettings(env: NodeJS.ProcessEnv): Pick<Config, 'sessionIdleSecon
       loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5, 'LOGIN_FAILURES_PER_ACCOUNT'),
       loginFailuresPerAddress: whole(env.LOGIN_FAILURES_PER_ADDRESS, 20, 'LOGIN_FAILURES_PER_ADDRESS'),
       loginWindowSeconds: whole(env.LOGIN_FAILURE_WINDOW_MINUTES, 15, 'LOGIN_FAILURE_WINDOW_MINUTES') * 60,
+      loginDelayMaxSeconds: whole(env.LOGIN_DELAY_MAX_SECONDS, 60, 'LOGIN_DELAY_MAX_SECONDS'),
       phoneVerifyPerHour: whole(env.PHONE_VERIFY_PER_HOUR, 10, 'PHONE_VERIFY_PER_HOUR'),
+      store: limitStore(env.LIMIT_STORE),
     },
   };
 }
@@ -584,6 +616,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ...logSettings(env),
     ...folderSettings(env),
     ...sessionSettings(env),
+    pictureCleanup: {
+      intervalSeconds: whole(env.PICTURE_CLEANUP_MINUTES, 60, 'PICTURE_CLEANUP_MINUTES') * 60,
+      unusedSeconds: atLeastOne(env.UNUSED_UPLOAD_HOURS, 24, 'UNUSED_UPLOAD_HOURS') * 3600,
+    },
     console: consoleSettings(env),
     ops: opsSettings(env),
   };

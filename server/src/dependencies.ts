@@ -1,7 +1,7 @@
 import { createLimits, type Limits } from './auth/limits.js';
 import { wechatLogin, type WechatLogin } from './auth/wechat.js';
 import type { Config } from './config.js';
-import type { Db } from './db/database.js';
+import { isPostgresUrl, type Db } from './db/database.js';
 import type { Level } from './db/schema.js';
 import { listLevels } from './db/repo/levels.js';
 import { payProviders } from './pay/index.js';
@@ -38,7 +38,10 @@ export async function loadServices(
   return {
     levels: await listLevels(db),
     pay: payProviders(config),
-    limits: createLimits(config.limits, now),
+    limits: createLimits(config.limits, now, {
+      db,
+      dialect: isPostgresUrl(config.databaseUrl) ? 'postgres' : 'sqlite',
+    }),
     pictures: pictureService(config.uploads, ossClients),
     ...(login ? { wechatLogin: login } : {}),
     ...(phones ? { phoneNumbers: phones } : {}),

@@ -61,7 +61,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     request.actionName = action.name;
     if (request.method !== action.method) return envelope(Code.refused, '请求方式不正确');
     // Actions open to anyone are the ones a script can call in a loop: each address gets an allowance.
-    if (action.auth === 'none' && !deps.services.limits.open.take(limitKey(request.ip))) {
+    if (action.auth === 'none' && !(await deps.services.limits.open.take(limitKey(request.ip)))) {
       return envelope(Code.refused, TOO_OFTEN);
     }
     try {

@@ -242,6 +242,24 @@ describe.each(dialects)('console settings ($name)', (dialect) => {
     }
   });
 
+  it("lets the operator in from another address after a stranger's failures, the stranger's stays stopped", async () => {
+    const s = await startService(dialect, {
+      env: { LOGIN_FAILURES_PER_ACCOUNT: '3', LOGIN_FAILURES_PER_ADDRESS: '10' },
+    });
+    try {
+      await addOperator(s.app);
+      const attempt = (remoteAddress: string, password: string) =>
+        s.app.inject({ method: 'POST', url: '/admin/login', remoteAddress, payload: { name: 'ops01', password } });
+      for (let i = 0; i < 3; i++) expect((await attempt('198.51.100.5', 'wrong-pass-01')).statusCode).toBe(401);
+      expect((await attempt('198.51.100.5', OPERATOR_PASSWORD)).statusCode).toBe(429);
+      s.clock.ms += 1000;
+      expect((await attempt('192.0.2.8', OPERATOR_PASSWORD)).statusCode).toBe(303);
+      expect((await attempt('198.51.100.5', OPERATOR_PASSWORD)).statusCode).toBe(429);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('stops logins past the allowance of failures, before checking the password', async () => {
     const s = await startService(dialect, {
       env: { LOGIN_FAILURES_PER_ACCOUNT: '3', LOGIN_FAILURES_PER_ADDRESS: '10' },

@@ -26,6 +26,7 @@ export function fakeBucket() {
       const range = /^bytes=0-(\d+)$/.exec(options?.headers?.Range ?? '');
       return { content: range ? bytes.subarray(0, Number(range[1]) + 1) : bytes };
     }),
+    // Deleting a missing key answers as a present one, as the bucket does.
     delete: vi.fn(async (key: string) => {
       objects.delete(key);
       return {};
@@ -35,6 +36,19 @@ export function fakeBucket() {
       return {};
     }),
     putBucketCORS: vi.fn(async (_name: string, _rules: unknown[]) => ({})),
+    /** Every object is listed as written at `listedAt`; pages of `max-keys` after `marker`. */
+    listedAt: 0,
+    list: vi.fn(async (query: { prefix?: string; marker?: string; 'max-keys': number | string }) => {
+      const names = [...objects.keys()]
+        .filter((k) => k.startsWith(query.prefix ?? '') && k > (query.marker ?? ''))
+        .sort();
+      const page = names.slice(0, Number(query['max-keys']));
+      return {
+        objects: page.map((name) => ({ name, lastModified: new Date(bucket.listedAt).toISOString() })),
+        isTruncated: page.length < names.length,
+        nextMarker: page[page.length - 1] ?? '',
+      };
+    }),
   };
   const sts = { assumeRole: vi.fn() };
   return { bucket, clients: { bucket, sts } as unknown as AliOssClients };

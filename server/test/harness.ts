@@ -38,6 +38,8 @@ export interface TestService {
   clock: Clock;
   /** For tests that drop tables: PostgreSQL migrations elsewhere must not see it half done. */
   alone<T>(drop: () => Promise<T>): Promise<T>;
+  /** PostgreSQL only: another instance of the service on the same database (closed with this one). */
+  sibling(env?: Record<string, string>): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
@@ -130,12 +132,28 @@ export async function startService(
   } finally {
     await migrating?.end();
   }
+  const siblings: FastifyInstance[] = [];
   return {
     app,
     config,
     clock,
     alone,
+    async sibling(env = {}) {
+      if (!schema) throw new Error('only PostgreSQL instances can share a database here');
+      const lock = await newSchemaLock();
+      try {
+        const other = await createService(
+          loadConfig({ DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', ...UNLIMITED, ...options.env, ...env }),
+          { now: clock.now, schema },
+        );
+        siblings.push(other);
+        return other;
+      } finally {
+        await lock.end();
+      }
+    },
     async close() {
+      for (const other of siblings) await other.close();
       await app.close();
       if (schema) {
         const client = new pg.Client({ connectionString: pgUrl });
@@ -247,6 +265,8 @@ const TABLES: Record<keyof Database, true> = {
   upload_credentials: true,
   uploads: true,
   upload_days: true,
+  rate_limits: true,
+  picture_deletions: true,
   diary_entries: true,
   brands: true,
   brand_products: true,

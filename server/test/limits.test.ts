@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { limitKey } from '../src/auth/limits.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { databaseStore, limitKey, memoryStore, type CounterStore } from '../src/auth/limits.js';
 import { call, count, dialects, register, startService, type TestService } from './harness.js';
 
 it.each([
@@ -14,6 +14,7 @@ it.each([
 });
 
 const TOO_MANY = '密码错误次数过多, 请稍后再试';
+const WRONG = '用户名或密码错误';
 const TOO_OFTEN = '操作太频繁, 请稍后再试';
 
 async function loginFrom(s: TestService, address: string, username: string, password: string) {
@@ -47,7 +48,7 @@ describe.each(dialects)('limits on $name', (dialect) => {
       );
       expect(answers.filter((a) => a.msg === '用户名或密码错误')).toHaveLength(5);
       expect(answers.filter((a) => a.msg === TOO_MANY)).toHaveLength(395);
-      // The owner waits the window out, then gets in; another account was never held up.
+      // The owner waits out the account's delay, then gets in; another account was never held up.
       expect((await loginFrom(s, '192.0.2.1', 'bystander', 'other-pass')).code).toBe(0);
       expect((await loginFrom(s, '192.0.2.1', 'victim01', 'right-pass')).msg).toBe(TOO_MANY);
       s.clock.ms += 15 * 60_000;
@@ -61,6 +62,56 @@ describe.each(dialects)('limits on $name', (dialect) => {
       expect(answers.slice(20).every((a) => a.msg === TOO_MANY)).toBe(true);
       // Other addresses log in as before.
       expect((await loginFrom(s, '203.0.113.10', 'bystander', 'other-pass')).code).toBe(0);
+    });
+  });
+
+  describe.each(['memory', 'database'])('failed logins from strangers, counts in %s', (store) => {
+    let s: TestService;
+    beforeAll(async () => {
+      s = await startService(dialect, {
+        env: {
+          LIMIT_STORE: store,
+          LOGIN_FAILURES_PER_ACCOUNT: '5',
+          LOGIN_FAILURES_PER_ADDRESS: '20',
+          LOGIN_DELAY_MAX_SECONDS: '60',
+        },
+      });
+      await register(s.app, 'owner02', 'right-pass');
+      await register(s.app, 'owner03', 'right-pass');
+    });
+    afterAll(() => s.close());
+
+    it("lets the owner in from another address, while the stranger's address stays locked", async () => {
+      const stranger = '198.51.100.77';
+      for (let i = 0; i < 5; i++) expect((await loginFrom(s, stranger, 'owner02', `guess-${i}`)).msg).toBe(WRONG);
+      // Five more from the same address are refused unhashed and do not slow the account further.
+      for (let i = 0; i < 5; i++) expect((await loginFrom(s, stranger, 'owner02', 'right-pass')).msg).toBe(TOO_MANY);
+      s.clock.ms += 1000;
+      expect((await loginFrom(s, '192.0.2.50', 'owner02', 'right-pass')).code).toBe(0);
+      // The owner's success does not open the stranger's pair: it stays locked for the window.
+      expect((await loginFrom(s, stranger, 'owner02', 'right-pass')).msg).toBe(TOO_MANY);
+      s.clock.ms += 15 * 60_000;
+      expect((await loginFrom(s, stranger, 'owner02', 'right-pass')).code).toBe(0);
+    });
+
+    it('makes guesses spread over many addresses wait longer each time, up to the cap', async () => {
+      let address = 0;
+      const guess = () => loginFrom(s, `203.0.113.${++address}`, 'owner03', 'wrong-pass');
+      for (let i = 0; i < 5; i++) expect((await guess()).msg).toBe(WRONG);
+      const waits: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        let waited = 0;
+        while ((await guess()).msg === TOO_MANY) {
+          s.clock.ms += 500;
+          waited += 500;
+        }
+        waits.push(waited);
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+      // The owner gets in once the current delay is over, and the account starts afresh.
+      s.clock.ms += 60_000;
+      expect((await loginFrom(s, '192.0.2.51', 'owner03', 'right-pass')).code).toBe(0);
+      expect((await guess()).msg).toBe(WRONG);
     });
   });
 
@@ -196,5 +247,114 @@ describe.each(dialects)('limits on $name', (dialect) => {
       expect(home.json()).toMatchObject({ code: 0 });
       expect((await call(s.app, 'register_v1', { form: { username: 'elsewhere', password: 'secret1' } })).code).toBe(0);
     });
+  });
+});
+
+describe.skipIf(!dialects.some((d) => d.name === 'postgres'))('limits of two instances on one PostgreSQL', () => {
+  // Each instance alone would give the address its allowance; sharing the counts, the two give one.
+  it.each([
+    ['memory', 60],
+    ['database', 30],
+  ])('with the counts in %s, an address gets %i open requests a minute from both', async (store, allowed) => {
+    const env = { LIMIT_STORE: store, RATE_LIMIT_OPEN_PER_MINUTE: '30' };
+    const s = await startService({ name: 'postgres' }, { env });
+    try {
+      const apps = [s.app, await s.sibling(env)];
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          apps[i % 2]!.inject({ method: 'POST', url: '/index.php?a=login_new_v2', remoteAddress: '198.51.100.9' }),
+        ),
+      );
+      expect(answers.filter((r) => r.json<{ msg: string }>().msg !== TOO_OFTEN)).toHaveLength(allowed);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('holds a guessing burst on one account to one allowance across both', async () => {
+    const env = { LIMIT_STORE: 'database', LOGIN_FAILURES_PER_ACCOUNT: '5', LOGIN_FAILURES_PER_ADDRESS: '20' };
+    const s = await startService({ name: 'postgres' }, { env });
+    try {
+      const other = await s.sibling(env);
+      await register(s.app, 'victim02', 'right-pass');
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          loginFrom({ ...s, app: i % 2 ? other : s.app }, `198.51.100.${i % 100}`, 'victim02', `guess-${i}`),
+        ),
+      );
+      expect(answers.filter((a) => a.msg === WRONG)).toHaveLength(5);
+      expect(answers.filter((a) => a.msg === TOO_MANY)).toHaveLength(195);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe.each(dialects)('the counts kept in memory and in the database on $name', (dialect) => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService(dialect);
+  });
+  afterAll(() => s.close());
+
+  const prefixed = (name: string, store: CounterStore): CounterStore => ({
+    take: (key, ...rest) => store.take(`${name}:${key}`, ...rest),
+    takeHeld: (key, ...rest) => store.takeHeld(`${name}:${key}`, ...rest),
+    undo: (key, ...rest) => store.undo(`${name}:${key}`, ...rest),
+    forget: (key) => store.forget(`${name}:${key}`),
+  });
+  const stores: [string, () => CounterStore][] = [
+    ['memory', () => memoryStore()],
+    ['database', () => databaseStore(s.app.db)],
+    ...(dialect.name === 'postgres'
+      ? [['database, batched', () => databaseStore(s.app.db, { batched: true })] as [string, () => CounterStore]]
+      : []),
+  ];
+
+  it.each(stores)('%s: a window takes its limit, gives back, and starts afresh when it ends', async (name, make) => {
+    // Each store its own keys: the two database ones share the table.
+    const store = prefixed(name, make());
+    const t0 = 1_800_000_000_000;
+    // Sent together, as a burst arrives.
+    const takes = await Promise.all(Array.from({ length: 20 }, () => store.take('w', 3, 60_000, t0)));
+    expect(takes.filter((t) => t)).toHaveLength(3);
+    expect(await Promise.all([store.take('x', 1, 60_000, t0), store.take('y', 1, 60_000, t0)])).toEqual([true, true]);
+    await store.undo('w', t0 + 1, false);
+    expect(await store.take('w', 3, 60_000, t0 + 2)).toBe(true);
+    expect(await store.take('w', 3, 60_000, t0 + 3)).toBe(false);
+    expect(await store.take('w', 3, 60_000, t0 + 60_000)).toBe(true);
+    await store.forget('w');
+    expect(await store.take('w', 1, 60_000, t0 + 60_001)).toBe(true);
+  });
+
+  it('sweeps the ended windows out of the shared table as it writes', async () => {
+    const store = databaseStore(s.app.db, { sweepEvery: 3 });
+    const t0 = 1_900_000_000_000;
+    await store.take('sweep:a', 5, 1000, t0);
+    await store.take('sweep:b', 5, 60_000, t0);
+    await store.take('sweep:c', 5, 1000, t0 + 2000);
+    // The third write sweeps beside itself, not waited for.
+    await vi.waitFor(async () => {
+      const left = await s.app.db.selectFrom('rate_limits').select('key').where('key', 'like', 'sweep:%').execute();
+      expect(left.map((r) => r.key).sort()).toEqual(['sweep:b', 'sweep:c']);
+    });
+  });
+
+  it.each(stores)('%s: a held key waits its delay; a release lets the next one in', async (name, make) => {
+    // Each store its own keys: the two database ones share the table.
+    const store = prefixed(name, make());
+    const t0 = 1_800_000_000_000;
+    const hold = [0, 0, 1000, 2000];
+    expect(await store.takeHeld('h', 60_000, t0, hold)).toBe(true);
+    expect(await store.takeHeld('h', 60_000, t0, hold)).toBe(true);
+    expect(await store.takeHeld('h', 60_000, t0 + 999, hold)).toBe(false);
+    expect(await store.takeHeld('h', 60_000, t0 + 1000, hold)).toBe(true);
+    expect(await store.takeHeld('h', 60_000, t0 + 2999, hold)).toBe(false);
+    await store.undo('h', t0 + 2999, true);
+    expect(await store.takeHeld('h', 60_000, t0 + 2999, hold)).toBe(true);
+    // The last delay holds for every later event.
+    expect(await store.takeHeld('h', 60_000, t0 + 4998, hold)).toBe(false);
+    expect(await store.takeHeld('h', 60_000, t0 + 4999, hold)).toBe(true);
+    expect(await store.takeHeld('h', 60_000, t0 + 6998, hold)).toBe(false);
   });
 });

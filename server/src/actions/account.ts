@@ -91,30 +91,6 @@ const register = defineAction({
 
 const TOO_MANY_FAILURES = '密码错误次数过多, 请稍后再试';
 
-/**
- * The failed-login counters of one attempt, its account's and its address's. An attempt counts
- * as failed from its start, so a burst sent all at once is held to the allowance too; one that
- * turns out right is taken back.
- */
-function loginAttempt(ctx: ActionContext, account: string) {
-  const { loginFailuresByAccount: byAccount, loginFailuresByAddress: byAddress } = ctx.services.limits;
-  if (byAccount.full(account) || byAddress.full(ctx.address)) return null;
-  byAccount.add(account);
-  byAddress.add(ctx.address);
-  return {
-    // The owner got in: earlier mistakes on the account no longer count against it.
-    succeeded() {
-      byAccount.forget(account);
-      byAddress.undo(ctx.address);
-    },
-    // Nothing was checked (the hashing was busy, the database failed): no guess was made.
-    unchecked() {
-      byAccount.undo(account);
-      byAddress.undo(ctx.address);
-    },
-  };
-}
-
 const login = defineAction({
   name: 'login_new_v2',
   method: 'POST',
@@ -124,7 +100,7 @@ const login = defineAction({
   async handle(ctx) {
     const { username, password } = ctx.fields;
     // Checked before any hashing: a guessing run costs the service nothing past its allowance.
-    const attempt = loginAttempt(ctx, usernameKey(username));
+    const attempt = await ctx.services.limits.logins.begin(usernameKey(username), ctx.address);
     if (!attempt) refuse(TOO_MANY_FAILURES);
     let user: User | undefined;
     let right = false;
@@ -133,11 +109,11 @@ const login = defineAction({
       if (user) right = await verifyPassword(password, user.password_hash);
       else await burnVerification(password);
     } catch (err) {
-      attempt.unchecked();
+      await attempt.unchecked();
       throw err;
     }
     if (!user || !right) refuse(WRONG);
-    attempt.succeeded();
+    await attempt.succeeded();
     const token = await createSession(ctx.db, user.id, ctx.nowSeconds());
     return userModel(user, token, ctx);
   },

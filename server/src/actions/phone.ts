@@ -23,7 +23,7 @@ const phoneVerify = defineAction({
     const carrier = ctx.services.phoneNumbers;
     if (!carrier) refuse('手机号验证暂未开通');
     // Each check is a paid carrier query: an account gets a few an hour.
-    if (!ctx.services.limits.phoneVerify.take(String(ctx.user.id))) refuse('操作太频繁, 请稍后再试');
+    if (!(await ctx.services.limits.phoneVerify.take(String(ctx.user.id)))) refuse('操作太频繁, 请稍后再试');
     const tokenHash = phoneTokenHash(ctx.fields.pt);
     if (await phoneTokenUsed(ctx.db, tokenHash)) refuse(EXPIRED);
     const phone = await carrier.numberOf(ctx.fields.pt);

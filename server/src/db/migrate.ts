@@ -23,6 +23,8 @@ import { animalClaims } from './migrations/0021_animal_claims.js';
 import { uploadQuota } from './migrations/0022_upload_quota.js';
 import { consoleAccounts } from './migrations/0023_console_accounts.js';
 import { consoleDeletions } from './migrations/0024_console_deletions.js';
+import { rateLimits } from './migrations/0025_rate_limits.js';
+import { pictureCleanup } from './migrations/0026_picture_cleanup.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -50,6 +52,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0022_upload_quota': uploadQuota(),
     '0023_console_accounts': consoleAccounts(dialect),
     '0024_console_deletions': consoleDeletions(),
+    '0025_rate_limits': rateLimits(dialect),
+    '0026_picture_cleanup': pictureCleanup(),
   };
 }
 

@@ -262,6 +262,15 @@ export interface UploadDaysTable {
   bytes: number;
 }
 
+/** A limit's count under one key in its open window, when the instances share them (ms times). */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  window_end: number;
+  /** A growing delay's key takes no further event before this. */
+  held_until: number;
+}
+
 /** A stored picture by its object key, and who uploaded it. */
 export interface UploadsTable {
   object_key: string;
@@ -274,6 +283,24 @@ export interface UploadsTable {
   width: number;
   height: number;
   created_at: number;
+  /** When the clean-up last found it in use; null until then, and again once its owner deleted something. */
+  kept_at: number | null;
+}
+
+/** A picture on its way out: its upload's record, moved here, until its objects are deleted. */
+export interface PictureDeletionsTable {
+  object_key: string;
+  /** The upload's record; null for an object that never had one. */
+  user_id: number | null;
+  stored_key: string | null;
+  content_type: string | null;
+  size: number | null;
+  width: number | null;
+  height: number | null;
+  created_at: number | null;
+  queued_at: number;
+  /** Whoever deletes its objects holds it until then (seconds); 0 when nobody does. */
+  lease_until: number;
 }
 
 export interface DiaryEntriesTable {
@@ -488,6 +515,8 @@ export interface Database {
   upload_credentials: UploadCredentialsTable;
   uploads: UploadsTable;
   upload_days: UploadDaysTable;
+  picture_deletions: PictureDeletionsTable;
+  rate_limits: RateLimitsTable;
   diary_entries: DiaryEntriesTable;
   brands: BrandsTable;
   brand_products: BrandProductsTable;

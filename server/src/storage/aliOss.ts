@@ -17,7 +17,7 @@ import { countUpload } from '../db/repo/uploadDays.js';
 
 /** The two clients of the SDK the service uses; tests hand in fakes that record what is sent. */
 export interface AliOssClients {
-  bucket: Pick<OSS, 'put' | 'get' | 'head' | 'delete' | 'putBucketCORS'>;
+  bucket: Pick<OSS, 'put' | 'get' | 'head' | 'delete' | 'list' | 'putBucketCORS'>;
   sts: Pick<OSS.STS, 'assumeRole'>;
 }
 
@@ -61,10 +61,6 @@ export function aliOssStore(bucket: AliOssClients['bucket']): PictureStore {
         throw err;
       }
     },
-    async remove(key) {
-      // OSS answers a delete of a missing object with success.
-      await bucket.delete(key);
-    },
     async exists(key) {
       try {
         await bucket.head(key);
@@ -73,6 +69,21 @@ export function aliOssStore(bucket: AliOssClients['bucket']): PictureStore {
         if (notFound(err)) return false;
         throw err;
       }
+    },
+    async delete(key) {
+      try {
+        await bucket.delete(key);
+      } catch (err) {
+        if (!notFound(err)) throw err;
+      }
+    },
+    async *list(prefix) {
+      let marker: string | undefined;
+      do {
+        const page = await bucket.list({ prefix, 'max-keys': 1000, ...(marker ? { marker } : {}) }, {});
+        for (const o of page.objects ?? []) yield { key: o.name, modifiedMs: Date.parse(o.lastModified) };
+        marker = page.isTruncated ? page.nextMarker : undefined;
+      } while (marker);
     },
   };
 }

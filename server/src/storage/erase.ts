@@ -19,7 +19,7 @@ export async function removePictures(
   let failed = 0;
   for (const key of keys) {
     try {
-      await store.remove(key);
+      await store.delete(key);
       for (const width of STYLE_WIDTHS) {
         await fs.rm(path.join(settings.cacheDir, `w${width}`, ...key.split('/')), { recursive: true, force: true });
       }

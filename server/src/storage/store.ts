@@ -12,8 +12,13 @@ export interface PictureStore {
   get(key: string): Promise<Buffer | null>;
   /** Whether the key holds an object: real storage is written to by the phones themselves. */
   exists(key: string): Promise<boolean>;
-  /** Removes the object under the key; a key holding nothing is no error. */
-  remove(key: string): Promise<void>;
+  /** Removes the object under the key; a key that holds none is no error. */
+  delete(key: string): Promise<void>;
+  /**
+   * Real storage only, where the phones write objects the service never hears of until they are
+   * used: every object under the folder, with when it was written.
+   */
+  list?(prefix: string): AsyncIterable<{ key: string; modifiedMs: number }>;
 }
 
 /** Who asks for upload credentials: the user and the hash of the session's token. */
@@ -64,7 +69,6 @@ export function localStore(dir: string): PictureStore {
   return {
     put: (key, bytes) => writeWhole(fileOf(key), bytes),
     get: (key) => readIfThere(fileOf(key)),
-    remove: (key) => fs.rm(fileOf(key), { force: true }),
     async exists(key) {
       try {
         return (await fs.stat(fileOf(key))).isFile();
@@ -72,5 +76,6 @@ export function localStore(dir: string): PictureStore {
         return false;
       }
     },
+    delete: (key) => fs.rm(fileOf(key), { force: true }),
   };
 }

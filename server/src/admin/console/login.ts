@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { WindowCounter, limitKey } from '../../auth/limits.js';
+import { limitKey } from '../../auth/limits.js';
 import { burnVerification, verifyPassword } from '../../auth/passwords.js';
 import { createOperatorSession, endOperatorSession, operatorByName, writeAudit } from '../../db/repo/operators.js';
 import { OPERATOR_PASSWORD_MAX } from '../operators.js';
@@ -13,12 +13,7 @@ const TOO_MANY = '登录失败次数过多, 请稍后再试';
 /** Third of the console's plugins: its stylesheet, its own 404, and the login and logout. */
 export const loginRoutes: FastifyPluginAsync<{ style: Buffer }> = async (app, { style }) => {
   const { config, db, home } = app.consoleShell;
-  const { limits } = config;
-  const windowMs = limits.loginWindowSeconds * 1000;
-  const failures = {
-    byName: new WindowCounter(limits.loginFailuresPerAccount, windowMs, app.consoleShell.now),
-    byAddress: new WindowCounter(limits.loginFailuresPerAddress, windowMs, app.consoleShell.now),
-  };
+  const failures = app.consoleShell.services.limits.consoleLogins;
 
   // Every other address under /admin/ is the console's own 404, never the app's files.
   app.all('/*', async (_request, reply) =>
@@ -44,21 +39,24 @@ export const loginRoutes: FastifyPluginAsync<{ style: Buffer }> = async (app, { 
     const password = first.password ?? '';
     const address = limitKey(request.ip);
     // Checked before any hashing: a guessing run costs the service nothing past its allowance.
-    if (failures.byName.full(name) || failures.byAddress.full(address)) {
-      return sendHtml(reply, 429, loginPage(app, { name, error: TOO_MANY }));
-    }
-    failures.byName.add(name);
-    failures.byAddress.add(address);
-    const operator = name ? await operatorByName(db, name) : undefined;
+    const attempt = await failures.begin(name, address);
+    if (!attempt) return sendHtml(reply, 429, loginPage(app, { name, error: TOO_MANY }));
+    let operator: Awaited<ReturnType<typeof operatorByName>>;
     let right = false;
-    // A wrong name, a disabled operator and a wrong password take as long and read the same.
-    // No operator has a password longer than the tool takes: such a one is simply wrong, unhashed.
-    if (password.length > OPERATOR_PASSWORD_MAX) right = false;
-    else if (operator && operator.disabled_at === null) right = await verifyPassword(password, operator.password_hash);
-    else await burnVerification(password);
+    try {
+      operator = name ? await operatorByName(db, name) : undefined;
+      // A wrong name, a disabled operator and a wrong password take as long and read the same.
+      // No operator has a password longer than the tool takes: such a one is simply wrong, unhashed.
+      if (password.length > OPERATOR_PASSWORD_MAX) right = false;
+      else if (operator && operator.disabled_at === null)
+        right = await verifyPassword(password, operator.password_hash);
+      else await burnVerification(password);
+    } catch (err) {
+      await attempt.unchecked();
+      throw err;
+    }
     if (!right || !operator) return sendHtml(reply, 401, loginPage(app, { name, error: WRONG_LOGIN }));
-    failures.byName.forget(name);
-    failures.byAddress.undo(address);
+    await attempt.succeeded();
     const now = app.consoleShell.nowSeconds();
     const token = await db.transaction().execute(async (trx) => {
       const t = await createOperatorSession(trx, operator.id, now, config.console.sessionSeconds);

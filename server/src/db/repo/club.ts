@@ -3,6 +3,7 @@ import type { Db } from '../database.js';
 import { pageOf } from '../paging.js';
 import type { Database } from '../schema.js';
 import { cardShows } from './wechatCards.js';
+import { reconsiderUploads } from './pictureCleanup.js';
 
 /** A post as the lists show it, with its author and whether the viewer liked it. */
 export type PostRow = InferResult<ReturnType<typeof withAuthor>>[number];
@@ -186,6 +187,8 @@ export async function deletePost(db: Db, userId: number, id: number, now: number
   if (!post) return 'missing';
   if (Number(post.user_id) !== userId) return 'notOwner';
   await db.updateTable('club_posts').set({ deleted_at: now }).where('id', '=', id).execute();
+  // Its pictures go with the next clean-up.
+  await reconsiderUploads(db, userId);
   return 'deleted';
 }
 

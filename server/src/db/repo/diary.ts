@@ -1,5 +1,6 @@
 import type { Db } from '../database.js';
 import { pageOf } from '../paging.js';
+import { reconsiderUploads } from './pictureCleanup.js';
 import type { DiaryEntry } from '../schema.js';
 
 export interface NewDiaryEntry {
@@ -35,14 +36,16 @@ export async function diaryPage(db: Db, userId: number, page: number): Promise<D
   ).execute();
 }
 
-/** Deletes the entry only when it is the user's; answers whether it did. */
+/** Deletes the entry only when it is the user's; answers whether it did. Its pictures go with the next clean-up. */
 export async function deleteDiaryEntry(db: Db, userId: number, id: number): Promise<boolean> {
   const result = await db
     .deleteFrom('diary_entries')
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  const deleted = Number(result.numDeletedRows) > 0;
+  if (deleted) await reconsiderUploads(db, userId);
+  return deleted;
 }
 
 /** The picture keys of an entry as stored. */

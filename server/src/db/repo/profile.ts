@@ -1,4 +1,5 @@
 import type { Db } from '../database.js';
+import { reconsiderUploads } from './pictureCleanup.js';
 import type { Profile } from '../../domain/profile.js';
 import type { User } from '../schema.js';
 
@@ -11,9 +12,10 @@ export async function updateNick(db: Db, userId: number, nick: string): Promise<
   await db.updateTable('users').set({ nick }).where('id', '=', userId).execute();
 }
 
-/** The avatar's picture key. */
+/** The avatar's picture key; the one it replaces goes with the next clean-up. */
 export async function updateAvatar(db: Db, userId: number, key: string): Promise<void> {
   await db.updateTable('users').set({ avatar: key }).where('id', '=', userId).execute();
+  await reconsiderUploads(db, userId);
 }
 
 export type Ranked = Pick<User, 'id' | 'username' | 'nick' | 'smoke_total' | 'remove_ad'>;
