@@ -94,6 +94,20 @@ describe.each(dialects)('limits on $name', (dialect) => {
       expect((await loginFrom(s, stranger, 'owner02', 'right-pass')).code).toBe(0);
     });
 
+    it('lets the owner in at once from an address they logged in from before, while a spread flood holds the account', async () => {
+      await register(s.app, 'owner04', 'right-pass');
+      const home = '192.0.2.60';
+      expect((await loginFrom(s, home, 'owner04', 'right-pass')).code).toBe(0);
+      let address = 0;
+      for (let i = 0; i < 40; i++) await loginFrom(s, `198.18.0.${++address}`, 'owner04', `guess-${i}`);
+      // A new address waits out the account's delay; home does not.
+      expect((await loginFrom(s, '192.0.2.61', 'owner04', 'right-pass')).msg).toBe(TOO_MANY);
+      expect((await loginFrom(s, home, 'owner04', 'right-pass')).code).toBe(0);
+      // Guesses from home are still counted strictly for that pair.
+      for (let i = 0; i < 5; i++) expect((await loginFrom(s, home, 'owner04', `guess-${i}`)).msg).toBe(WRONG);
+      expect((await loginFrom(s, home, 'owner04', 'right-pass')).msg).toBe(TOO_MANY);
+    });
+
     it('makes guesses spread over many addresses wait longer each time, up to the cap', async () => {
       let address = 0;
       const guess = () => loginFrom(s, `203.0.113.${++address}`, 'owner03', 'wrong-pass');
@@ -302,6 +316,7 @@ describe.each(dialects)('the counts kept in memory and in the database on $name'
     takeHeld: (key, ...rest) => store.takeHeld(`${name}:${key}`, ...rest),
     undo: (key, ...rest) => store.undo(`${name}:${key}`, ...rest),
     forget: (key) => store.forget(`${name}:${key}`),
+    has: (key, now) => store.has(`${name}:${key}`, now),
   });
   const stores: [string, () => CounterStore][] = [
     ['memory', () => memoryStore()],
@@ -324,7 +339,12 @@ describe.each(dialects)('the counts kept in memory and in the database on $name'
     expect(await store.take('w', 3, 60_000, t0 + 3)).toBe(false);
     expect(await store.take('w', 3, 60_000, t0 + 60_000)).toBe(true);
     await store.forget('w');
+    // A look counts nothing: a key looked at stays free until something is counted under it.
+    expect(await store.has('w', t0 + 60_001)).toBe(false);
+    expect(await store.has('w', t0 + 60_001)).toBe(false);
     expect(await store.take('w', 1, 60_000, t0 + 60_001)).toBe(true);
+    expect(await store.has('w', t0 + 60_002)).toBe(true);
+    expect(await store.has('w', t0 + 120_001)).toBe(false);
   });
 
   it('sweeps the ended windows out of the shared table as it writes', async () => {

@@ -1,7 +1,15 @@
 import net from 'node:net';
 import type { LimitSettings } from '../config.js';
 import type { Db, Dialect } from '../db/database.js';
-import { forgetCount, sweepCounts, takeCount, takeCounts, takeHeld, untakeCount } from '../db/repo/rateLimits.js';
+import {
+  forgetCount,
+  hasCount,
+  sweepCounts,
+  takeCount,
+  takeCounts,
+  takeHeld,
+  untakeCount,
+} from '../db/repo/rateLimits.js';
 
 /**
  * The key an address is counted under. One IPv6 subscriber is given a whole /64, so its
@@ -38,6 +46,8 @@ export interface CounterStore {
   /** Takes back one counted event; `release` ends a hold at once. */
   undo(key: string, now: number, release: boolean): Promise<void>;
   forget(key: string): Promise<void>;
+  /** Whether the key's open window counted anything; it counts nothing itself. */
+  has(key: string, now: number): Promise<boolean>;
 }
 
 interface Slot {
@@ -88,6 +98,9 @@ export function memoryStore(sweepAt = 50_000): CounterStore {
     },
     async forget(key) {
       slots.delete(key);
+    },
+    async has(key, now) {
+      return open(key, now) !== undefined;
     },
   };
 }
@@ -164,6 +177,7 @@ export function databaseStore(db: Db, { batched = false, sweepEvery = 1000 } = {
     },
     undo: (key, now, release) => untakeCount(db, key, now, release),
     forget: (key) => forgetCount(db, key),
+    has: (key, now) => hasCount(db, key, now),
   };
 }
 
@@ -196,6 +210,11 @@ export class WindowCounter {
 
   async forget(key: string): Promise<void> {
     if (this.limit > 0) await this.store.forget(this.keyOf(key));
+  }
+
+  /** Whether the key counted anything in its open window. */
+  async has(key: string): Promise<boolean> {
+    return this.limit > 0 && this.store.has(this.keyOf(key), this.now());
   }
 }
 
@@ -243,6 +262,9 @@ export class GrowingDelay {
   }
 }
 
+/** How long an address an account logged in from counts as the owner's own. */
+const KNOWN_ADDRESS_MS = 30 * 86_400_000;
+
 /** What one login attempt does to the counters once its outcome is known. */
 export interface LoginAttempt {
   /** The owner got in: earlier mistakes on the account (from this address and any other) no longer count. */
@@ -263,6 +285,8 @@ export class LoginFailures {
   private readonly byPair: WindowCounter;
   private readonly byAccount: GrowingDelay;
   private readonly byAddress: WindowCounter;
+  /** Account and address pairs that logged in lately: the owner at home skips the account's delay. */
+  private readonly known: WindowCounter;
 
   constructor(settings: LimitSettings, now: () => number, store: CounterStore, name: string) {
     const windowMs = settings.loginWindowSeconds * 1000;
@@ -277,6 +301,7 @@ export class LoginFailures {
       `${name}-account`,
     );
     this.byAddress = new WindowCounter(settings.loginFailuresPerAddress, windowMs, now, store, `${name}-address`);
+    this.known = new WindowCounter(1, KNOWN_ADDRESS_MS, now, store, `${name}-known`);
   }
 
   /** Starts an attempt on `account` from `address`: null when it is refused before any hashing. */
@@ -287,16 +312,27 @@ export class LoginFailures {
       await this.byAddress.undo(address);
       return null;
     }
-    if (!(await this.byAccount.take(account))) {
+    // A flood spread over many addresses holds the account; not its owner where they logged in before.
+    const known = await this.known.has(pair);
+    if (!known && !(await this.byAccount.take(account))) {
       await Promise.all([this.byAddress.undo(address), this.byPair.undo(pair)]);
       return null;
     }
     return {
       succeeded: async () => {
-        await Promise.all([this.byAddress.undo(address), this.byPair.forget(pair), this.byAccount.forget(account)]);
+        await Promise.all([
+          this.byAddress.undo(address),
+          this.byPair.forget(pair),
+          this.byAccount.forget(account),
+          known ? undefined : this.known.take(pair),
+        ]);
       },
       unchecked: async () => {
-        await Promise.all([this.byAddress.undo(address), this.byPair.undo(pair), this.byAccount.undo(account)]);
+        await Promise.all([
+          this.byAddress.undo(address),
+          this.byPair.undo(pair),
+          known ? undefined : this.byAccount.undo(account),
+        ]);
       },
     };
   }

@@ -83,6 +83,17 @@ export async function forgetCount(db: Db, key: string): Promise<void> {
   await db.deleteFrom('rate_limits').where('key', '=', key).execute();
 }
 
+/** Whether the key's window is open at `now` (it has counted something). */
+export async function hasCount(db: Db, key: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('rate_limits')
+    .select('key')
+    .where('key', '=', key)
+    .where('window_end', '>', now)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Removes the windows that have ended before `now`. */
 export async function sweepCounts(db: Db, now: number): Promise<void> {
   await db.deleteFrom('rate_limits').where('window_end', '<=', now).execute();
