@@ -1,6 +1,8 @@
 import { expressionBuilder, sql, type AliasedExpression, type Expression, type InferResult } from 'kysely';
-import type { Db } from '../database.js';
-import { pageOf } from '../paging.js';
+import { inTransaction, type Db } from '../database.js';
+import { groupCommit } from '../groupCommit.js';
+import { offsetOf, pageFrom, pageOf } from '../paging.js';
+import { prepare } from '../prepared.js';
 import type { Database } from '../schema.js';
 import { cardShows } from './wechatCards.js';
 
@@ -111,32 +113,79 @@ function withAuthor(q: ReturnType<typeof visiblePosts>, viewer: number | null) {
 
 export type FeedFilter = { kind: 'all' } | { kind: 'topic'; topic: string } | { kind: 'city'; city: string };
 
+type Posts = ReturnType<typeof visiblePosts>;
+
+const FEED_ORDER = { by: [['p.is_top', 'desc']], unique: ['p.id', 'desc'] } as const;
+
+const onTopic = (q: Posts, topic: string) =>
+  q.where(({ exists, selectFrom }) =>
+    exists(
+      selectFrom('club_post_topics as t')
+        .select(sql`1`.as('one'))
+        .whereRef('t.show_id', '=', 'p.id')
+        .where('t.topic', '=', topic),
+    ),
+  );
+
+const feedFrom = (q: Posts, viewer: number | null, offset: number) =>
+  pageFrom(withAuthor(q, viewer), FEED_ORDER, offset);
+
+// Every club tab reads these all day: each is built and compiled once, for a signed-in viewer and
+// for a visitor (whose page has no likes, blocks or hidden posts to look up).
+const feeds = {
+  all: prepare('feedAll', (db, viewer: number, offset: number) => feedFrom(visiblePosts(db, viewer), viewer, offset)),
+  allVisitor: prepare('feedAllVisitor', (db, offset: number) => feedFrom(visiblePosts(db, null), null, offset)),
+  topic: prepare('feedTopic', (db, viewer: number, topic: string, offset: number) =>
+    feedFrom(onTopic(visiblePosts(db, viewer), topic), viewer, offset),
+  ),
+  topicVisitor: prepare('feedTopicVisitor', (db, topic: string, offset: number) =>
+    feedFrom(onTopic(visiblePosts(db, null), topic), null, offset),
+  ),
+  city: prepare('feedCity', (db, viewer: number, city: string, offset: number) =>
+    feedFrom(visiblePosts(db, viewer).where('p.city', '=', city), viewer, offset),
+  ),
+  cityVisitor: prepare('feedCityVisitor', (db, city: string, offset: number) =>
+    feedFrom(visiblePosts(db, null).where('p.city', '=', city), null, offset),
+  ),
+};
+
 /** One page of a feed, pinned posts first, then the newest. */
 export async function feedPage(db: Db, viewer: number | null, filter: FeedFilter, page: number): Promise<PostRow[]> {
-  let q = visiblePosts(db, viewer);
-  if (filter.kind === 'city') q = q.where('p.city', '=', filter.city);
-  if (filter.kind === 'topic') {
-    const topic = filter.topic;
-    q = q.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('club_post_topics as t')
-          .select(sql`1`.as('one'))
-          .whereRef('t.show_id', '=', 'p.id')
-          .where('t.topic', '=', topic),
-      ),
-    );
+  const offset = offsetOf(page);
+  switch (filter.kind) {
+    case 'all':
+      return viewer === null ? feeds.allVisitor(db, offset) : feeds.all(db, viewer, offset);
+    case 'topic':
+      return viewer === null
+        ? feeds.topicVisitor(db, filter.topic, offset)
+        : feeds.topic(db, viewer, filter.topic, offset);
+    case 'city':
+      return viewer === null ? feeds.cityVisitor(db, filter.city, offset) : feeds.city(db, viewer, filter.city, offset);
   }
-  return pageOf(withAuthor(q, viewer), { by: [['p.is_top', 'desc']], unique: ['p.id', 'desc'] }, page).execute();
 }
+
+const onePost = {
+  viewer: prepare('visiblePost', (db, viewer: number, id: number) =>
+    withAuthor(visiblePosts(db, viewer).where('p.id', '=', id), viewer),
+  ),
+  visitor: prepare('visiblePostVisitor', (db, id: number) =>
+    withAuthor(visiblePosts(db, null).where('p.id', '=', id), null),
+  ),
+};
 
 /** The post when the viewer may see it: not deleted, not hidden from them, its author not blocked. */
 export async function visiblePost(db: Db, viewer: number | null, id: number): Promise<PostRow | undefined> {
-  return withAuthor(visiblePosts(db, viewer).where('p.id', '=', id), viewer).executeTakeFirst();
+  const [row] = viewer === null ? await onePost.visitor(db, id) : await onePost.viewer(db, viewer, id);
+  return row;
 }
+
+const postVisibleQuery = prepare('postVisible', (db, viewer: number, id: number) =>
+  visiblePosts(db, viewer).where('p.id', '=', id).select('p.id'),
+);
 
 /** Whether the viewer may see the post, without reading it. */
 export async function postVisible(db: Db, viewer: number, id: number): Promise<boolean> {
-  return (await visiblePosts(db, viewer).where('p.id', '=', id).select('p.id').executeTakeFirst()) !== undefined;
+  return (await postVisibleQuery(db, viewer, id)).length > 0;
 }
 
 export interface NewPost {
@@ -189,22 +238,68 @@ export async function deletePost(db: Db, userId: number, id: number, now: number
   return 'deleted';
 }
 
-/** One like per user and post; answers false for a second one, which counts nothing. */
-export async function likePost(db: Db, userId: number, showId: number, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+interface Like {
+  userId: number;
+  showId: number;
+  now: number;
+}
+
+const likeKey = (l: { show_id: number; user_id: number }) => `${l.show_id}:${l.user_id}`;
+
+/** One like alone: stored and counted on its post in one transaction. */
+async function likeAlone(db: Db, l: Like): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
     const r = await trx
       .insertInto('club_likes')
-      .values({ show_id: showId, user_id: userId, created_at: now })
+      .values({ show_id: l.showId, user_id: l.userId, created_at: l.now })
       .onConflict((oc) => oc.columns(['show_id', 'user_id']).doNothing())
       .executeTakeFirst();
     if ((r.numInsertedOrUpdatedRows ?? 0n) === 0n) return false;
     await trx
       .updateTable('club_posts')
       .set((eb) => ({ zan_count: eb('zan_count', '+', 1) }))
-      .where('id', '=', showId)
+      .where('id', '=', l.showId)
       .execute();
     return true;
   });
+}
+
+/**
+ * Likes arriving together: one insert for all, then each post's count raised once by as many as were
+ * new, in one transaction. A popular post's row is then locked once per batch, not once per like, so
+ * its likes no longer queue one commit each behind that lock; the count stays exact, as it is
+ * raised in the transaction that stores the likes.
+ */
+async function likeBatch(db: Db, likes: Like[]): Promise<boolean[]> {
+  // Keys in one order in every batch, so two batches inserting the same like cannot wait on each other.
+  const rows = [...new Map(likes.map((l) => [likeKey({ show_id: l.showId, user_id: l.userId }), l])).values()]
+    .sort((a, b) => a.showId - b.showId || a.userId - b.userId)
+    .map((l) => ({ show_id: l.showId, user_id: l.userId, created_at: l.now }));
+  const stored = await db
+    .insertInto('club_likes')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['show_id', 'user_id']).doNothing())
+    .returning(['show_id', 'user_id'])
+    .execute();
+  const added = new Map<number, number>();
+  for (const r of stored) added.set(Number(r.show_id), (added.get(Number(r.show_id)) ?? 0) + 1);
+  for (const [showId, n] of [...added].sort(([a], [b]) => a - b)) {
+    await db
+      .updateTable('club_posts')
+      .set((eb) => ({ zan_count: eb('zan_count', '+', n) }))
+      .where('id', '=', showId)
+      .execute();
+  }
+  // A like asked twice in one batch is new for the first asker only.
+  const fresh = new Set(stored.map((r) => likeKey({ show_id: Number(r.show_id), user_id: Number(r.user_id) })));
+  return likes.map((l) => fresh.delete(likeKey({ show_id: l.showId, user_id: l.userId })));
+}
+
+const like = groupCommit(likeAlone, { lockOrder: (l) => l.showId, batch: likeBatch });
+
+/** One like per user and post; answers false for a second one, which counts nothing. */
+export function likePost(db: Db, userId: number, showId: number, now: number): Promise<boolean> {
+  return like(db, { userId, showId, now });
 }
 
 export async function likeComment(db: Db, userId: number, commentId: number, now: number): Promise<boolean> {
@@ -254,21 +349,46 @@ function commentsWithAuthor(db: Db, viewer: number | null) {
     );
 }
 
+const COMMENT_ORDER = { by: [], unique: ['c.id', 'desc'] } as const;
+
+// A thread's comments are read as often as the feed: built and compiled once, as the feed's pages.
+const comments = {
+  page: prepare('commentPage', (db, viewer: number, showId: number, offset: number) =>
+    pageFrom(
+      commentsWithAuthor(db, viewer).where('c.show_id', '=', showId).where('c.parent_id', '=', 0),
+      COMMENT_ORDER,
+      offset,
+    ),
+  ),
+  pageVisitor: prepare('commentPageVisitor', (db, showId: number, offset: number) =>
+    pageFrom(
+      commentsWithAuthor(db, null).where('c.show_id', '=', showId).where('c.parent_id', '=', 0),
+      COMMENT_ORDER,
+      offset,
+    ),
+  ),
+  one: prepare('visibleComment', (db, viewer: number, id: number) =>
+    commentsWithAuthor(db, viewer).where('c.id', '=', id),
+  ),
+  oneVisitor: prepare('visibleCommentVisitor', (db, id: number) => commentsWithAuthor(db, null).where('c.id', '=', id)),
+};
+
 /** One page of a post's comments, newest first, without those of authors the viewer blocked. */
 export async function commentPage(db: Db, viewer: number | null, showId: number, page: number): Promise<CommentRow[]> {
-  const q = commentsWithAuthor(db, viewer).where('c.show_id', '=', showId).where('c.parent_id', '=', 0);
-  return pageOf(q, { by: [], unique: ['c.id', 'desc'] }, page).execute();
+  const offset = offsetOf(page);
+  return viewer === null ? comments.pageVisitor(db, showId, offset) : comments.page(db, viewer, showId, offset);
 }
 
 /** One page of a comment's replies, newest first, without those of authors the viewer blocked. */
 export async function replyPage(db: Db, viewer: number | null, commentId: number, page: number): Promise<CommentRow[]> {
   const q = commentsWithAuthor(db, viewer).where('c.parent_id', '=', commentId);
-  return pageOf(q, { by: [], unique: ['c.id', 'desc'] }, page).execute();
+  return pageOf(q, COMMENT_ORDER, page).execute();
 }
 
 /** The comment or reply when the viewer may see it (its author not blocked); its post is checked apart. */
 export async function visibleComment(db: Db, viewer: number | null, id: number): Promise<CommentRow | undefined> {
-  return commentsWithAuthor(db, viewer).where('c.id', '=', id).executeTakeFirst();
+  const [row] = viewer === null ? await comments.oneVisitor(db, id) : await comments.one(db, viewer, id);
+  return row;
 }
 
 export interface NewComment {
