@@ -59,9 +59,16 @@ function readLatest(): Record<string, Section> {
   return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, Section>) : {};
 }
 
+// Outside a checkout the commit is unknown; git's complaint is not the bench's output.
+const quiet: ['ignore', 'pipe', 'ignore'] = ['ignore', 'pipe', 'ignore'];
+
 function commit(): string {
   try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: benchDir, encoding: 'utf8' }).trim();
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: benchDir,
+      encoding: 'utf8',
+      stdio: quiet,
+    }).trim();
     // The summary itself is not a change to what was measured.
     const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
       cwd: benchDir,

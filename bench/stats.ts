@@ -9,6 +9,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { figure, report } from './goals.js';
 import { memberWithLongHistory } from './longHistory.js';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
@@ -78,14 +79,16 @@ async function main(): Promise<void> {
     for (const r of rows)
       console.log(`${r.action.padEnd(16)}${r.p50Ms.toFixed(2).padStart(9)}${r.p99Ms.toFixed(2).padStart(9)}`);
     const worst = Math.max(...rows.map((r) => r.p99Ms));
-    console.log(
-      `\ngoal: every statistics action p99 ≤ ${GOAL_P99_MS} ms on SQLite — ${worst <= GOAL_P99_MS ? 'met' : 'not met'} (worst ${worst.toFixed(2)} ms)`,
-    );
     const chunk = chartsChunk();
     console.log(
       chunk
         ? `charts chunk ${chunk.file}: ${(chunk.bytes / 1024).toFixed(1)} kB, gzip ${(chunk.gzip / 1024).toFixed(1)} kB`
         : 'charts chunk: app not built (npm run build:local -w app)',
+    );
+
+    report(
+      'stats',
+      rows.map((r) => figure(`${r.action} p99, sqlite`, r.p99Ms, 'ms', { atMost: GOAL_P99_MS })),
     );
 
     const resultsDir = path.join(benchDir, 'results');

@@ -1,4 +1,4 @@
-import type { OrderByExpression, SelectQueryBuilder } from 'kysely';
+import { sql, type OrderByExpression, type SelectQueryBuilder } from 'kysely';
 
 /** Rows on one page of every list the app pages through. */
 export const PAGE_SIZE = 20;
@@ -30,9 +30,11 @@ export function pageFrom<DB, TB extends keyof DB, O>(
   offset: number,
   size = PAGE_SIZE,
 ): SelectQueryBuilder<DB, TB, O> {
+  if (!Number.isSafeInteger(size) || size < 1) throw new Error(`${size} is not a page size`);
   let q = query;
   for (const [key, direction] of [...order.by, order.unique]) q = q.orderBy(key, direction);
-  return q.limit(size).offset(offset);
+  // The size written into the SQL: SQLite plans a page with a bound LIMIT about half again as slow.
+  return q.limit(sql.lit(size)).offset(offset);
 }
 
 /** One page of a list (pages count from 1): `pageFrom` at the page's offset, the query built per call. */
