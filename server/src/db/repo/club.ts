@@ -295,7 +295,7 @@ async function likeBatch(db: Db, likes: Like[]): Promise<boolean[]> {
   return likes.map((l) => fresh.delete(likeKey({ show_id: l.showId, user_id: l.userId })));
 }
 
-const like = groupCommit(likeAlone, { lockOrder: (l) => l.showId, batch: likeBatch });
+const like = groupCommit(likeAlone, { lockOrder: (l) => l.showId, batch: likeBatch, oneAtATime: true });
 
 /** One like per user and post; answers false for a second one, which counts nothing. */
 export function likePost(db: Db, userId: number, showId: number, now: number): Promise<boolean> {
