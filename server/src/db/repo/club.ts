@@ -12,8 +12,11 @@ export type PostRow = InferResult<ReturnType<typeof withAuthor>>[number];
 /** A comment or reply as the lists show it. */
 export type CommentRow = InferResult<ReturnType<typeof commentsWithAuthor>>[number];
 
+/** A viewer's id, or a column holding it where one query checks posts for many viewers. */
+type Viewer = number | Expression<number>;
+
 /** Authors the viewer blocked: nothing of theirs shows to the viewer. */
-function notBlocked(viewer: number | null, author: 'p.user_id' | 'c.user_id') {
+function notBlocked(viewer: Viewer | null, author: 'p.user_id' | 'c.user_id') {
   if (viewer === null) return sql<boolean>`1 = 1`;
   return sql<boolean>`not exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = ${sql.ref(author)})`;
 }
@@ -56,7 +59,7 @@ function likedBy(
 }
 
 /** Posts any list may show the viewer: neither deleted nor hidden by an operator (author included). */
-function visiblePosts(db: Db, viewer: number | null) {
+function visiblePosts(db: Db, viewer: Viewer | null) {
   let q = db
     .selectFrom('club_posts as p')
     .where('p.deleted_at', 'is', null)
@@ -244,43 +247,61 @@ interface Like {
   now: number;
 }
 
-const likeKey = (l: { show_id: number; user_id: number }) => `${l.show_id}:${l.user_id}`;
+/** What a like came to: stored and counted, asked before (counts nothing), or of a post the user may not see. */
+export type LikeOutcome = 'liked' | 'again' | 'gone';
 
-/** One like alone: stored and counted on its post in one transaction. */
-async function likeAlone(db: Db, l: Like): Promise<boolean> {
+const likeKey = (showId: number, userId: number) => `${showId}:${userId}`;
+
+/** One like alone: checked, stored and counted on its post in one transaction. */
+async function likeAlone(db: Db, l: Like): Promise<LikeOutcome> {
   return inTransaction(db, async (trx) => {
+    if (!(await postVisible(trx, l.userId, l.showId))) return 'gone';
     const r = await trx
       .insertInto('club_likes')
       .values({ show_id: l.showId, user_id: l.userId, created_at: l.now })
       .onConflict((oc) => oc.columns(['show_id', 'user_id']).doNothing())
       .executeTakeFirst();
-    if ((r.numInsertedOrUpdatedRows ?? 0n) === 0n) return false;
+    if ((r.numInsertedOrUpdatedRows ?? 0n) === 0n) return 'again';
     await trx
       .updateTable('club_posts')
       .set((eb) => ({ zan_count: eb('zan_count', '+', 1) }))
       .where('id', '=', l.showId)
       .execute();
-    return true;
+    return 'liked';
   });
 }
 
 /**
- * Likes arriving together: one insert for all, then each post's count raised once by as many as were
- * new, in one transaction. A popular post's row is then locked once per batch, not once per like, so
- * its likes no longer queue one commit each behind that lock; the count stays exact, as it is
- * raised in the transaction that stores the likes.
+ * Likes arriving together, in one transaction: one query finds which posts each user may see, one
+ * insert stores the likes of those, then each post's count is raised once by as many as were new.
+ * A popular post's row is then locked once per batch, not once per like, and on PostgreSQL a like
+ * costs no round trip of its own; the count stays exact, raised in the transaction that stores the likes.
  */
-async function likeBatch(db: Db, likes: Like[]): Promise<boolean[]> {
+async function likeBatch(db: Db, likes: Like[]): Promise<LikeOutcome[]> {
   // Keys in one order in every batch, so two batches inserting the same like cannot wait on each other.
-  const rows = [...new Map(likes.map((l) => [likeKey({ show_id: l.showId, user_id: l.userId }), l])).values()]
-    .sort((a, b) => a.showId - b.showId || a.userId - b.userId)
-    .map((l) => ({ show_id: l.showId, user_id: l.userId, created_at: l.now }));
-  const stored = await db
-    .insertInto('club_likes')
-    .values(rows)
-    .onConflict((oc) => oc.columns(['show_id', 'user_id']).doNothing())
-    .returning(['show_id', 'user_id'])
+  const asked = [...new Map(likes.map((l) => [likeKey(l.showId, l.userId), l])).values()].sort(
+    (a, b) => a.showId - b.showId || a.userId - b.userId,
+  );
+  const pairs = sql.join(asked.map((l) => sql`(cast(${l.userId} as integer), cast(${l.showId} as integer))`));
+  // VALUES names its columns column1, column2 on both databases.
+  const asker = sql<{ column1: number; column2: number }>`(values ${pairs})`.as('v');
+  const seen = await visiblePosts(db, sql.ref<number>('v.column1'))
+    .innerJoin(asker, (j) => j.onRef('v.column2', '=', 'p.id'))
+    .select(['v.column1 as user_id', 'v.column2 as show_id'])
     .execute();
+  const visible = new Set(seen.map((r) => likeKey(Number(r.show_id), Number(r.user_id))));
+  const rows = asked
+    .filter((l) => visible.has(likeKey(l.showId, l.userId)))
+    .map((l) => ({ show_id: l.showId, user_id: l.userId, created_at: l.now }));
+  const stored =
+    rows.length === 0
+      ? []
+      : await db
+          .insertInto('club_likes')
+          .values(rows)
+          .onConflict((oc) => oc.columns(['show_id', 'user_id']).doNothing())
+          .returning(['show_id', 'user_id'])
+          .execute();
   const added = new Map<number, number>();
   for (const r of stored) added.set(Number(r.show_id), (added.get(Number(r.show_id)) ?? 0) + 1);
   for (const [showId, n] of [...added].sort(([a], [b]) => a - b)) {
@@ -291,14 +312,18 @@ async function likeBatch(db: Db, likes: Like[]): Promise<boolean[]> {
       .execute();
   }
   // A like asked twice in one batch is new for the first asker only.
-  const fresh = new Set(stored.map((r) => likeKey({ show_id: Number(r.show_id), user_id: Number(r.user_id) })));
-  return likes.map((l) => fresh.delete(likeKey({ show_id: l.showId, user_id: l.userId })));
+  const fresh = new Set(stored.map((r) => likeKey(Number(r.show_id), Number(r.user_id))));
+  return likes.map((l) => {
+    const key = likeKey(l.showId, l.userId);
+    if (!visible.has(key)) return 'gone';
+    return fresh.delete(key) ? 'liked' : 'again';
+  });
 }
 
 const like = groupCommit(likeAlone, { lockOrder: (l) => l.showId, batch: likeBatch, oneAtATime: true });
 
-/** One like per user and post; answers false for a second one, which counts nothing. */
-export function likePost(db: Db, userId: number, showId: number, now: number): Promise<boolean> {
+/** One like per user and post, of a post the user may see; a second one counts nothing. */
+export function likePost(db: Db, userId: number, showId: number, now: number): Promise<LikeOutcome> {
   return like(db, { userId, showId, now });
 }
 
