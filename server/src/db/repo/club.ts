@@ -285,7 +285,9 @@ async function likeBatch(db: Db, likes: Like[]): Promise<LikeOutcome[]> {
   const pairs = sql.join(asked.map((l) => sql`(cast(${l.userId} as integer), cast(${l.showId} as integer))`));
   // VALUES names its columns column1, column2 on both databases.
   const asker = sql<{ column1: number; column2: number }>`(values ${pairs})`.as('v');
+  // The posts named outright too: without it, a planner short of statistics reads every post.
   const seen = await visiblePosts(db, sql.ref<number>('v.column1'))
+    .where('p.id', 'in', [...new Set(asked.map((l) => l.showId))])
     .innerJoin(asker, (j) => j.onRef('v.column2', '=', 'p.id'))
     .select(['v.column1 as user_id', 'v.column2 as show_id'])
     .execute();
