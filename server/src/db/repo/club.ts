@@ -32,7 +32,13 @@ function visibleCount<A extends 'comment_count' | 'reply_count'>(
   alias: A,
 ): AliasedExpression<number, A> {
   if (viewer === null) return sql<number>`${sql.ref(stored)}`.as(alias);
-  const under = stored === 'p.comment_count' ? sql`x.show_id = p.id and x.parent_id = 0` : sql`x.parent_id = c.id`;
+  // "> 0" says nothing new of a reply (its parent is a comment), but tells PostgreSQL's planner, whose
+  // statistics see parent 0 on nearly every row, that few rows match: else it costs this subquery as
+  // a scan of every comment, and that estimate turns the whole page's plan slow (27 ms, not 0.3).
+  const under =
+    stored === 'p.comment_count'
+      ? sql`x.show_id = p.id and x.parent_id = 0`
+      : sql`x.parent_id = c.id and x.parent_id > 0`;
   const hidden = sql`(select count(*) from club_comments x where ${under} and exists (select 1 from club_blocks b where b.user_id = ${viewer} and b.blocked_id = x.user_id))`;
   return sql<number>`${sql.ref(stored)} - case when exists (select 1 from club_blocks v where v.user_id = ${viewer}) then cast(${hidden} as integer) else 0 end`.as(
     alias,
