@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawn } from 'node:child_process';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { openDatabase, type Db } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
@@ -259,6 +260,9 @@ async function benchOne(dialect: 'sqlite' | 'postgres', databaseUrl: string, dat
     await migrateToLatest(database.db, database.dialect);
     await seed(database.db);
     tokens = await seedClub(database.db, now);
+    // PostgreSQL's autovacuum would have analysed tables this size long before anyone reads them;
+    // plans made without statistics are not the ones a live database runs.
+    if (database.dialect === 'postgres') await sql`analyze`.execute(database.db);
     const newest = await database.db.selectFrom('club_posts').select('id').orderBy('id', 'desc').limit(POSTS).execute();
     const hotIds = newest.slice(0, HOT_POSTS).map((r) => Number(r.id));
     const likeIds = newest.slice(HOT_POSTS).map((r) => Number(r.id));
