@@ -137,7 +137,15 @@ describe.each(dialects)('club on $name', (dialect) => {
       }
     }
     expect((await detail(fans[1]!, a)).show).toMatchObject({ zan_count: '8', is_zan: '1' });
-    expect((await detail(ann, b)).show).toMatchObject({ zan_count: '7', is_zan: '0' });
+    // Read together (one query on PostgreSQL), each viewer still sees the post as it is for them.
+    const [fan, author, gone] = await Promise.all(
+      [fans[1]!, bob, blocker].map((m) =>
+        call(s.app, 'club_comment_list_v1', { token: m.token, query: `&show_id=${b}&page=1` }),
+      ),
+    );
+    expect((fan!.data as ClubDetailReply).show).toMatchObject({ show_id: b, zan_count: '7', is_zan: '1' });
+    expect((author!.data as ClubDetailReply).show).toMatchObject({ show_id: b, zan_count: '7', is_zan: '0' });
+    expect(gone!.msg).toBe('内容不存在或已删除');
   });
 
   it('deletes only one’s own post; a deleted post leaves every list and takes no comment', async () => {

@@ -1,6 +1,7 @@
 import { expressionBuilder, sql, type AliasedExpression, type Expression, type InferResult } from 'kysely';
 import { inTransaction, type Db } from '../database.js';
 import { groupCommit } from '../groupCommit.js';
+import { groupRead } from '../groupRead.js';
 import { offsetOf, pageFrom, pageOf } from '../paging.js';
 import { prepare } from '../prepared.js';
 import type { Database } from '../schema.js';
@@ -27,7 +28,7 @@ function notBlocked(viewer: Viewer | null, author: 'p.user_id' | 'c.user_id') {
  * the comments are counted only for a viewer who blocked someone (the uncorrelated check runs once).
  */
 function visibleCount<A extends 'comment_count' | 'reply_count'>(
-  viewer: number | null,
+  viewer: Viewer | null,
   stored: 'p.comment_count' | 'c.reply_count',
   alias: A,
 ): AliasedExpression<number, A> {
@@ -50,8 +51,8 @@ const authorColumns = ['u.username', 'u.nick', 'u.avatar', 'u.remove_ad', 'u.smo
 
 /** 1 when `like` finds the viewer's like of the row, else 0; always 0 for a visitor. */
 function likedBy(
-  viewer: number | null,
-  like: (viewer: number) => Expression<unknown>,
+  viewer: Viewer | null,
+  like: (viewer: Viewer) => Expression<unknown>,
 ): AliasedExpression<number, 'is_zan'> {
   if (viewer === null) return sql<number>`0`.as('is_zan');
   const eb = expressionBuilder<Database>();
@@ -86,7 +87,7 @@ function visiblePosts(db: Db, viewer: Viewer | null) {
   return q;
 }
 
-function withAuthor(q: ReturnType<typeof visiblePosts>, viewer: number | null) {
+function withAuthor(q: ReturnType<typeof visiblePosts>, viewer: Viewer | null) {
   return (
     q
       .innerJoin('users as u', 'u.id', 'p.user_id')
@@ -119,6 +120,21 @@ function withAuthor(q: ReturnType<typeof visiblePosts>, viewer: number | null) {
       )
   );
 }
+
+/** The viewer of each (viewer, post) pair asked about in one query: `askers` joined as `asker`. */
+const ASKER = sql.ref<number>('asker.column1');
+
+/**
+ * The pairs as a table `asker` to join on `asker.column2` = the post (VALUES names its columns so on
+ * both databases); an alias no subquery of the page's uses, so `ASKER` never names another table.
+ */
+function askers(pairs: readonly { viewer: number; showId: number }[]) {
+  const rows = sql.join(pairs.map((a) => sql`(cast(${a.viewer} as integer), cast(${a.showId} as integer))`));
+  return sql<{ column1: number; column2: number }>`(values ${rows})`.as('asker');
+}
+
+/** The posts of the pairs, named outright too: without it, a planner short of statistics reads every post. */
+const postsOf = (pairs: readonly { showId: number }[]) => [...new Set(pairs.map((a) => a.showId))];
 
 export type FeedFilter = { kind: 'all' } | { kind: 'topic'; topic: string } | { kind: 'city'; city: string };
 
@@ -182,10 +198,31 @@ const onePost = {
   ),
 };
 
+// A thread's page reads its post beside its comments: on PostgreSQL, the posts read together go as
+// one query, so a page costs one round trip of its own, not two.
+const postForViewer = groupRead<string, PostRow>(
+  async (db, key) => {
+    const [viewer, id] = key.split(':').map(Number);
+    return (await onePost.viewer(db, viewer!, id!))[0];
+  },
+  async (db, keys) => {
+    const pairs = keys.map((key) => {
+      const [viewer, showId] = key.split(':').map(Number);
+      return { viewer: viewer!, showId: showId! };
+    });
+    const rows = await withAuthor(visiblePosts(db, ASKER), ASKER)
+      .where('p.id', 'in', postsOf(pairs))
+      .innerJoin(askers(pairs), (j) => j.onRef('asker.column2', '=', 'p.id'))
+      .select('asker.column1 as viewer_id')
+      .execute();
+    return new Map(rows.map(({ viewer_id: viewer, ...post }) => [`${Number(viewer)}:${Number(post.id)}`, post]));
+  },
+);
+
 /** The post when the viewer may see it: not deleted, not hidden from them, its author not blocked. */
 export async function visiblePost(db: Db, viewer: number | null, id: number): Promise<PostRow | undefined> {
-  const [row] = viewer === null ? await onePost.visitor(db, id) : await onePost.viewer(db, viewer, id);
-  return row;
+  if (viewer === null) return (await onePost.visitor(db, id))[0];
+  return postForViewer(db, `${viewer}:${id}`);
 }
 
 const postVisibleQuery = prepare('postVisible', (db, viewer: number, id: number) =>
@@ -288,14 +325,11 @@ async function likeBatch(db: Db, likes: Like[]): Promise<LikeOutcome[]> {
   const asked = [...new Map(likes.map((l) => [likeKey(l.showId, l.userId), l])).values()].sort(
     (a, b) => a.showId - b.showId || a.userId - b.userId,
   );
-  const pairs = sql.join(asked.map((l) => sql`(cast(${l.userId} as integer), cast(${l.showId} as integer))`));
-  // VALUES names its columns column1, column2 on both databases.
-  const asker = sql<{ column1: number; column2: number }>`(values ${pairs})`.as('v');
-  // The posts named outright too: without it, a planner short of statistics reads every post.
-  const seen = await visiblePosts(db, sql.ref<number>('v.column1'))
-    .where('p.id', 'in', [...new Set(asked.map((l) => l.showId))])
-    .innerJoin(asker, (j) => j.onRef('v.column2', '=', 'p.id'))
-    .select(['v.column1 as user_id', 'v.column2 as show_id'])
+  const pairs = asked.map((l) => ({ viewer: l.userId, showId: l.showId }));
+  const seen = await visiblePosts(db, ASKER)
+    .where('p.id', 'in', postsOf(pairs))
+    .innerJoin(askers(pairs), (j) => j.onRef('asker.column2', '=', 'p.id'))
+    .select(['asker.column1 as user_id', 'asker.column2 as show_id'])
     .execute();
   const visible = new Set(seen.map((r) => likeKey(Number(r.show_id), Number(r.user_id))));
   const rows = asked
