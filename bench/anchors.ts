@@ -9,8 +9,12 @@
  *            NORMAL, one index), as a check-in does
  *   pg       the same on PostgreSQL through a pg pool of DATABASE_POOL_SIZE connections, as the
  *            service's (the bench sets both)
+ *   clubfeed a bare Fastify route answering a club feed page from the service's own SQLite
+ *            database as one hand-written query: the viewer's session from memory, the rows as
+ *            they come (the club bench)
  */
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import Fastify from 'fastify';
 import { createServer } from 'node:http';
 import pg from 'pg';
@@ -37,6 +41,42 @@ function bareFastify(insert?: (userId: number) => Promise<void> | void) {
       if (insert) await insert((next++ % 200) + 1);
       return reply.type('application/json').send(OK);
     },
+  });
+  return app;
+}
+
+// A page of the feed with everything the service's page holds: the viewer's like, the author's
+// card, blocked authors and hidden posts left out, comment counts less blocked authors' comments.
+const FEED_PAGE = `select p.id, p.user_id, p.body, p.image_keys, p.address, p.is_top, p.zan_count, p.created_at,
+    u.username, u.nick, u.avatar, u.remove_ad, u.smoke_total,
+    p.comment_count - case when exists (select 1 from club_blocks v where v.user_id = $viewer)
+      then (select count(*) from club_comments x where x.show_id = p.id and x.parent_id = 0
+        and exists (select 1 from club_blocks b where b.user_id = $viewer and b.blocked_id = x.user_id)) else 0 end as comment_count,
+    exists (select 1 from club_likes l where l.show_id = p.id and l.user_id = $viewer) as is_zan,
+    exists (select 1 from wechat_cards w where w.user_id = p.user_id and w.is_on = 1 and w.review_state <> 2
+      and w.shown_number is not null) as wx_status
+  from club_posts p join users u on u.id = p.user_id
+  where p.deleted_at is null and p.hidden_at is null
+    and not exists (select 1 from club_blocks b where b.user_id = $viewer and b.blocked_id = p.user_id)
+    and not exists (select 1 from club_hidden h where h.user_id = $viewer and h.show_id = p.id)
+  order by p.is_top desc, p.id desc limit 20 offset $offset`;
+
+function clubFeed(file: string) {
+  const db = new Database(file, { readonly: true });
+  const viewers = new Map(
+    (db.prepare('select token_hash, user_id from sessions').all() as { token_hash: string; user_id: number }[]).map(
+      (s) => [s.token_hash, s.user_id],
+    ),
+  );
+  const page = db.prepare(FEED_PAGE);
+  const app = Fastify({ logger: false });
+  app.get('/*', async (request, reply) => {
+    const token = request.headers.token;
+    const viewer =
+      typeof token === 'string' ? viewers.get(createHash('sha256').update(token).digest('hex')) : undefined;
+    const pageNo = Number((request.query as Record<string, string | undefined>).page ?? 1);
+    const list = page.all({ viewer: viewer ?? 0, offset: (pageNo - 1) * 20 });
+    return reply.type('application/json').send(JSON.stringify({ code: 0, msg: '', data: { list } }));
   });
   return app;
 }
@@ -80,7 +120,11 @@ async function main(): Promise<void> {
     await app.listen({ port, host: HOST });
     return;
   }
-  throw new Error(`unknown anchor "${kind}": http, fastify, sqlite or pg`);
+  if (kind === 'clubfeed') {
+    await clubFeed(database!).listen({ port, host: HOST });
+    return;
+  }
+  throw new Error(`unknown anchor "${kind}": http, fastify, sqlite, pg or clubfeed`);
 }
 
 main().catch((err: unknown) => {

@@ -20,6 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../server/test/process.js';
+import { exact, figure, report as reportGoals, type Figure } from './goals.js';
 import type { ActionName, ActionReplies, Envelope } from '@ashvale/api';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
@@ -656,9 +657,6 @@ function printTable(runs: RunFigures[]): void {
   }
 }
 
-const met = (ratio: number, goal: number) =>
-  `${ratio.toFixed(2)} × (goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'not met'})`;
-
 async function main(): Promise<number> {
   const settings = readSettings();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'ashvale-bench-'));
@@ -743,22 +741,36 @@ async function main(): Promise<number> {
       ...(postgres ? [postgres.anchor, postgres.one, postgres.oneBesideTwo, postgres.two] : []),
     ];
     printTable(all);
-    const ratio = (action: string) => runs.find((r) => r.action === action)!.ratioToAnchor;
     const smoke = runs.find((r) => r.action === 'smoke_add_v6')!;
-    const p99Met = smoke.p99Ms <= GOAL_P99_MS;
-    console.log();
-    console.log(`smoke_add_v6 ÷ the bare better-sqlite3 insert: ${met(ratio('smoke_add_v6'), GOALS.checkin)}`);
-    console.log(`theme_current ÷ the bare Fastify route: ${met(ratio('theme_current'), GOALS.read)}`);
-    console.log(`user_v5 ÷ the bare Fastify route: ${met(ratio('user_v5'), GOALS.read)}`);
+    // Each figure against its goal, a ratio taken from the anchor measured beside it.
+    const anchorOf = (r: RunFigures) => r.requestsPerSecond / r.ratioToAnchor;
+    const against = (name: string, r: RunFigures, goal: number) =>
+      figure(name, r.requestsPerSecond, 'req/s', { atLeast: goal }, anchorOf(r));
+    const run = (action: string) => runs.find((r) => r.action === action)!;
+    const goals: Figure[] = [
+      against('smoke_add_v6 ÷ bare better-sqlite3 insert', smoke, GOALS.checkin),
+      against('theme_current ÷ bare Fastify route', run('theme_current'), GOALS.read),
+      against('user_v5 ÷ bare Fastify route', run('user_v5'), GOALS.read),
+      figure('smoke_add_v6 p99', smoke.p99Ms, 'ms', { atMost: GOAL_P99_MS }),
+      exact('check-ins stored − sent, sqlite', checkins.stored, expectedCheckins),
+    ];
     if (postgres) {
-      console.log(
-        `smoke_add_v6 on PostgreSQL ÷ the bare pg insert: ${met(postgres.one.ratioToAnchor, GOALS.checkinPostgres)}`,
+      goals.push(
+        against('smoke_add_v6 on PostgreSQL ÷ bare pg insert', postgres.one, GOALS.checkinPostgres),
+        against('two instances on one PostgreSQL ÷ one', postgres.two, GOALS.twoInstances),
+        exact(
+          'check-ins stored − sent, PostgreSQL, one instance',
+          postgres.checkinsOne.stored,
+          postgres.checkinsOne.requestsSent,
+        ),
+        exact(
+          'check-ins stored − sent, PostgreSQL, two instances',
+          postgres.checkinsTwo.stored,
+          postgres.checkinsTwo.requestsSent,
+        ),
       );
-      console.log(`two instances on one PostgreSQL ÷ one: ${met(postgres.twoOverOne, GOALS.twoInstances)}`);
     }
-    console.log(
-      `smoke_add_v6 p99 ${smoke.p99Ms.toFixed(2)} ms (goal ≤ ${GOAL_P99_MS} ms: ${p99Met ? 'met' : 'not met'})`,
-    );
+    reportGoals('service', goals);
     console.log(
       `check-ins stored: ${checkins.stored} for ${checkins.usersWithCheckins}/${tokens.length} users ` +
         `(smoke_add_v6 requests sent: ${expectedCheckins})`,

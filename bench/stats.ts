@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { execSync } from 'node:child_process';
 import { closeReleaseNotes, launchBrowser, openFromMenu, openPhone, skipSplash, storeLogin } from '../e2e/harness.js';
+import { figure, report } from './goals.js';
 import { memberWithLongHistory } from './longHistory.js';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
@@ -153,9 +154,6 @@ async function main(): Promise<void> {
     for (const r of rows)
       console.log(`${r.action.padEnd(16)}${r.p50Ms.toFixed(2).padStart(9)}${r.p99Ms.toFixed(2).padStart(9)}`);
     const worst = Math.max(...rows.map((r) => r.p99Ms));
-    console.log(
-      `\ngoal: every statistics action p99 ≤ ${GOAL_P99_MS} ms on SQLite — ${worst <= GOAL_P99_MS ? 'met' : 'not met'} (worst ${worst.toFixed(2)} ms)`,
-    );
     const chunk = statisticsChunk();
     const kb = (n: number) => n / 1024;
     const chunkMet = chunk !== null && kb(chunk.gzip) <= GOAL_CHUNK_GZIP_KB;
@@ -171,9 +169,14 @@ async function main(): Promise<void> {
       console.log(`${r.page.padEnd(10)}${r.longestTaskMs.toFixed(0).padStart(17)}${String(r.drawnMs).padStart(16)}`);
     const longest = Math.max(...pages.map((r) => r.longestTaskMs));
     const tasksMet = longest <= GOAL_LONGEST_TASK_MS;
-    console.log(
-      `goal: no task over ${GOAL_LONGEST_TASK_MS} ms opening any statistics page at ${THROTTLE}× — ${tasksMet ? 'met' : 'not met'} (longest ${longest.toFixed(0)} ms)`,
-    );
+
+    report('stats', [
+      ...rows.map((r) => figure(`${r.action} p99, sqlite`, r.p99Ms, 'ms', { atMost: GOAL_P99_MS })),
+      figure('statistics chunk, gzip', chunk ? kb(chunk.gzip) : NaN, 'kB', { atMost: GOAL_CHUNK_GZIP_KB }),
+      figure(`longest task opening a statistics page at ${THROTTLE}× throttle`, longest, 'ms', {
+        atMost: GOAL_LONGEST_TASK_MS,
+      }),
+    ]);
 
     const resultsDir = path.join(benchDir, 'results');
     mkdirSync(resultsDir, { recursive: true });

@@ -119,6 +119,35 @@ describe.each(dialects)('club on $name', (dialect) => {
     expect(show).toMatchObject({ zan_count: '2', is_zan: '1' });
   });
 
+  it('counts every like of a burst on two posts exactly, each user’s once, none of a post the user may not see', async () => {
+    const [a, b] = [await newPost(ann), await newPost(bob)];
+    const fans = await Promise.all(Array.from({ length: 8 }, () => register(s.app, `clubfan${serial++}`, 'secret1')));
+    // The first fan blocked b's author: b is gone for them, in the same burst as everyone's likes.
+    const blocker = fans[0]!;
+    expect((await call(s.app, 'report_user', { token: blocker.token, form: { block_uid: bob.uid } })).code).toBe(0);
+    const likes = fans.flatMap((f) => [a, a, b].map((id) => ({ f, id })));
+    const answers = await Promise.all(
+      likes.map(({ f, id }) => call(s.app, 'zan_v1', { token: f.token, query: `&show_id=${id}` })),
+    );
+    for (const f of fans) {
+      for (const id of [a, b]) {
+        const mine = answers.filter((_, i) => likes[i]!.f === f && likes[i]!.id === id).map((r) => r.msg);
+        if (f === blocker && id === b) expect(mine).toEqual(['内容不存在或已删除']);
+        else expect(mine.sort()).toEqual(id === a ? ['', '你已经赞过了'] : ['']);
+      }
+    }
+    expect((await detail(fans[1]!, a)).show).toMatchObject({ zan_count: '8', is_zan: '1' });
+    // Read together (one query on PostgreSQL), each viewer still sees the post as it is for them.
+    const [fan, author, gone] = await Promise.all(
+      [fans[1]!, bob, blocker].map((m) =>
+        call(s.app, 'club_comment_list_v1', { token: m.token, query: `&show_id=${b}&page=1` }),
+      ),
+    );
+    expect((fan!.data as ClubDetailReply).show).toMatchObject({ show_id: b, zan_count: '7', is_zan: '1' });
+    expect((author!.data as ClubDetailReply).show).toMatchObject({ show_id: b, zan_count: '7', is_zan: '0' });
+    expect(gone!.msg).toBe('内容不存在或已删除');
+  });
+
   it('deletes only one’s own post; a deleted post leaves every list and takes no comment', async () => {
     const id = await newPost(ann);
     const refused = await call(s.app, 'show_delete', { token: bob.token, form: { show_id: id } });

@@ -69,4 +69,35 @@ describe.each(dialects)('group commit on $name', (dialect) => {
     await Promise.all(['3:0', '1:1', '2:2', '1:3'].map((v) => ordered(s.app.db, { v, parent: null })));
     expect(writes).toEqual(['1:1', '1:3', '2:2', '3:0']);
   });
+
+  it('one at a time: writes arriving while a batch commits wait for it and then go as one batch', async () => {
+    const batches: string[][] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const serial = groupCommit(insertChild, {
+      oneAtATime: true,
+      batch: async (db, items) => {
+        batches.push(items.map((i) => i.v));
+        if (items[0]!.v === 'h1') await held;
+        for (const item of items) await insertChild(db, item);
+        return items.map(() => undefined);
+      },
+    });
+    const first = Promise.all(['h1', 'h2'].map((v) => serial(s.app.db, { v, parent: null })));
+    while (batches.length === 0) await new Promise((r) => setImmediate(r));
+    // Three turns of the event loop while the first batch is held: still one batch after it.
+    const later: Promise<void>[] = [];
+    for (const v of ['i1', 'i2', 'i3']) {
+      later.push(serial(s.app.db, { v, parent: null }));
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(batches).toEqual([['h1', 'h2']]);
+    release();
+    await Promise.all([first, ...later]);
+    expect(batches).toEqual([
+      ['h1', 'h2'],
+      ['i1', 'i2', 'i3'],
+    ]);
+    expect(await stored()).toEqual(expect.arrayContaining(['h1', 'h2', 'i1', 'i2', 'i3']));
+  });
 });

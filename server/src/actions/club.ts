@@ -232,8 +232,9 @@ const zanPost = defineAction({
   auth: 'required',
   fields: { show_id: whole('内容') },
   async handle(ctx) {
-    if (!(await postVisible(ctx.db, ctx.user.id, ctx.fields.show_id))) refuse(POST_GONE);
-    if (!(await likePost(ctx.db, ctx.user.id, ctx.fields.show_id, ctx.nowSeconds()))) refuse('你已经赞过了');
+    const outcome = await likePost(ctx.db, ctx.user.id, ctx.fields.show_id, ctx.nowSeconds());
+    if (outcome === 'gone') refuse(POST_GONE);
+    if (outcome === 'again') refuse('你已经赞过了');
     return '' as const;
   },
 });

@@ -21,12 +21,28 @@ export function pendingGroupWrites(): number {
  * A write's result (what it read back inside the transaction) is its caller's answer. `batch`,
  * when given, writes a whole batch in a few statements in place of one write after another
  * (each statement is a round trip to PostgreSQL); a write alone still goes through `write`.
+ * `oneAtATime` holds a batch until the one before it has committed: for writes that all lock the
+ * same row, where batches side by side would only queue on that lock holding pooled connections,
+ * while the writes arriving meanwhile make the next batch larger.
  */
 export function groupCommit<T, R = void>(
   write: (db: Db, item: T) => Promise<R>,
-  options: { lockOrder?: (item: T) => number; batch?: (db: Db, items: T[]) => Promise<R[]> } = {},
+  options: {
+    lockOrder?: (item: T) => number;
+    batch?: (db: Db, items: T[]) => Promise<R[]>;
+    oneAtATime?: boolean;
+  } = {},
 ): (db: Db, item: T) => Promise<R> {
   const queues = new WeakMap<Db, Pending<T, R>[]>();
+  // With oneAtATime: the batch being written, which the next one waits for.
+  const writing = new WeakMap<Db, Promise<void>>();
+
+  function start(db: Db): void {
+    const done = flush(db).finally(() => {
+      if (writing.get(db) === done) writing.delete(db);
+    });
+    if (options.oneAtATime) writing.set(db, done);
+  }
 
   async function flush(db: Db): Promise<void> {
     const batch = queues.get(db) ?? [];
@@ -74,7 +90,9 @@ export function groupCommit<T, R = void>(
       if (!queue) {
         queue = [];
         queues.set(db, queue);
-        setImmediate(() => void flush(db));
+        const before = writing.get(db);
+        if (before) void before.then(() => start(db));
+        else setImmediate(() => start(db));
       }
       waitingWrites++;
       const settled = () => void waitingWrites--;

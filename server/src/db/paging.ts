@@ -1,4 +1,4 @@
-import type { OrderByExpression, SelectQueryBuilder } from 'kysely';
+import { sql, type OrderByExpression, type SelectQueryBuilder } from 'kysely';
 
 /** Rows on one page of every list the app pages through. */
 export const PAGE_SIZE = 20;
@@ -14,19 +14,35 @@ export interface PageOrder<DB, TB extends keyof DB, O> {
   unique: Key<DB, TB, O>;
 }
 
+/** Where a page starts (pages count from 1); refuses what is not a page number. */
+export function offsetOf(page: number, size = PAGE_SIZE): number {
+  if (!Number.isSafeInteger(page) || page < 1 || page > PAGE_MAX) throw new Error(`${page} is not a page number`);
+  return (page - 1) * size;
+}
+
 /**
- * One page of a list (pages count from 1): the query ordered by its keys and then its unique
- * column, limited to one page. Paged queries are built per call, never prepared: their offset
- * is computed from the page.
+ * The query ordered by its keys and then its unique column, one page from `offset`. The offset is
+ * passed on as a value, so a list read all day can be prepared once (see `prepare`) with it as an argument.
  */
+export function pageFrom<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  order: PageOrder<DB, TB, O>,
+  offset: number,
+  size = PAGE_SIZE,
+): SelectQueryBuilder<DB, TB, O> {
+  if (!Number.isSafeInteger(size) || size < 1) throw new Error(`${size} is not a page size`);
+  let q = query;
+  for (const [key, direction] of [...order.by, order.unique]) q = q.orderBy(key, direction);
+  // The size written into the SQL: SQLite plans a page with a bound LIMIT about half again as slow.
+  return q.limit(sql.lit(size)).offset(offset);
+}
+
+/** One page of a list (pages count from 1): `pageFrom` at the page's offset, the query built per call. */
 export function pageOf<DB, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,
   order: PageOrder<DB, TB, O>,
   page: number,
   size = PAGE_SIZE,
 ): SelectQueryBuilder<DB, TB, O> {
-  if (!Number.isSafeInteger(page) || page < 1 || page > PAGE_MAX) throw new Error(`${page} is not a page number`);
-  let q = query;
-  for (const [key, direction] of [...order.by, order.unique]) q = q.orderBy(key, direction);
-  return q.limit(size).offset((page - 1) * size);
+  return pageFrom(query, order, offsetOf(page, size), size);
 }
