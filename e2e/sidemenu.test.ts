@@ -66,7 +66,7 @@ describe('the side menu', () => {
         expect([last.x, last.opacity]).toEqual([0, 1]);
         await page.waitForTimeout(100);
         await screenshot(page, 'menu-light');
-        expect(await menu(page).getByText('当前版本: v5.4.5+1').isVisible()).toBe(true);
+        expect(await menu(page).getByText('当前版本: v5.4.5+546').isVisible()).toBe(true);
       } else {
         expect([last.x, last.opacity]).toEqual([-last.width, null]);
       }
