@@ -1,4 +1,4 @@
-import { isBusyError, type Db } from './database.js';
+import { isBusyError, isStatementError, type Db } from './database.js';
 
 interface Pending<T, R> {
   item: T;
@@ -14,10 +14,16 @@ interface Pending<T, R> {
  * A write's result (what it read back inside the transaction) is its caller's answer. `batch`,
  * when given, writes a whole batch in a few statements in place of one write after another
  * (each statement is a round trip to PostgreSQL); a write alone still goes through `write`.
+ * `oneStatement` says `batch` is a single statement, atomic by itself: it runs without a
+ * transaction around it, so the batch is one round trip.
  */
 export function groupCommit<T, R = void>(
   write: (db: Db, item: T) => Promise<R>,
-  options: { lockOrder?: (item: T) => number; batch?: (db: Db, items: T[]) => Promise<R[]> } = {},
+  options: {
+    lockOrder?: (item: T) => number;
+    batch?: (db: Db, items: T[]) => Promise<R[]>;
+    oneStatement?: boolean;
+  } = {},
 ): (db: Db, item: T) => Promise<R> {
   const queues = new WeakMap<Db, Pending<T, R>[]>();
 
@@ -31,6 +37,22 @@ export function groupCommit<T, R = void>(
     if (batch.length === 1) {
       const [only] = batch;
       await write(db, only!.item).then(only!.resolve, only!.reject);
+      return;
+    }
+    const { batch: many } = options;
+    if (many && options.oneStatement) {
+      try {
+        const results = await many(
+          db,
+          batch.map((p) => p.item),
+        );
+        batch.forEach((p, i) => p.resolve(results[i]!));
+      } catch (err) {
+        // Refused by the database, the statement stored nothing; a connection lost while it ran may
+        // have stored it all, so only a refusal is a reason to write each alone.
+        if (!isStatementError(err)) for (const p of batch) p.reject(err);
+        else for (const p of batch) await write(db, p.item).then(p.resolve, p.reject);
+      }
       return;
     }
     let written = false;

@@ -20,6 +20,7 @@ import { protectedPictures } from './migrations/0018_protected_pictures.js';
 import { checkinIds } from './migrations/0019_checkin_ids.js';
 import { dataExports } from './migrations/0020_data_exports.js';
 import { animalClaims } from './migrations/0021_animal_claims.js';
+import { checkinFunction } from './migrations/0022_checkin_function.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -44,6 +45,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0019_checkin_ids': checkinIds(),
     '0020_data_exports': dataExports(dialect),
     '0021_animal_claims': animalClaims(),
+    '0022_checkin_function': checkinFunction(dialect),
   };
 }
 

@@ -1,7 +1,8 @@
 import { cigarettesCostFen } from '../../domain/summary.js';
 import { groupCommit } from '../groupCommit.js';
 import { prepare } from '../prepared.js';
-import type { Db } from '../database.js';
+import { CompiledQuery } from 'kysely';
+import { isPostgres, type Db } from '../database.js';
 import type { UserAnimal } from './animals.js';
 
 export interface NewCheckin {
@@ -75,8 +76,23 @@ async function defaultCigarettes(db: Db, userIds: number[]) {
   return new Map(rows.map((row) => [row.user_id, row]));
 }
 
+/** The key of the day a check-in's reply is for: a batch that spans midnight holds two. */
+const dayKey = (today: string, yesterday: string) => `${today}/${yesterday}`;
+
+/** Each check-in's figures, from the totals rows of every user and day of its batch. */
+function figuresOfEach(items: NewCheckin[], rows: (TotalsRow & { key: string })[]): HomeFigures[] {
+  const byUserDay = new Map<string, TotalsRow[]>();
+  for (const row of rows) {
+    const at = `${row.key}/${row.id}`;
+    byUserDay.set(at, [...(byUserDay.get(at) ?? []), row]);
+  }
+  return items.map((c) =>
+    figuresOf(byUserDay.get(`${dayKey(c.today, c.yesterday)}/${c.userId}`) ?? [], c.userId, c.today, c.yesterday),
+  );
+}
+
 /**
- * A batch of check-ins in three statements however many it holds: the users' default
+ * A batch of check-ins on SQLite in three statements however many it holds: the users' default
  * cigarettes, one INSERT of every row (the trigger adds each to its day in lock order), and the
  * totals of every user in it. Check-ins of one user in the batch all answer the batch's end.
  */
@@ -104,30 +120,46 @@ async function addCheckins(db: Db, items: NewCheckin[]): Promise<HomeFigures[]> 
     // A repeated id (its reply was lost, or two sends crossed) is skipped, and its trigger with it.
     .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
     .execute();
-  // A batch that spans midnight holds two days; each day's users are read with their day.
-  const totals = new Map<string, HomeFigures>();
   const days = new Map<string, { today: string; yesterday: string; users: Set<number> }>();
   for (const c of items) {
-    const key = `${c.today}/${c.yesterday}`;
+    const key = dayKey(c.today, c.yesterday);
     const day = days.get(key) ?? { today: c.today, yesterday: c.yesterday, users: new Set<number>() };
     day.users.add(c.userId);
     days.set(key, day);
   }
+  const rows: (TotalsRow & { key: string })[] = [];
   for (const [key, day] of days) {
-    const rows = await totalsRows(db, [...day.users], day.today, day.yesterday).execute();
-    for (const userId of day.users) {
-      totals.set(
-        `${key}/${userId}`,
-        figuresOf(
-          rows.filter((r) => r.id === userId),
-          userId,
-          day.today,
-          day.yesterday,
-        ),
-      );
-    }
+    for (const row of await totalsRows(db, [...day.users], day.today, day.yesterday).execute())
+      rows.push({ ...row, key });
   }
-  return items.map((c) => totals.get(`${c.today}/${c.yesterday}/${c.userId}`)!);
+  return figuresOfEach(items, rows);
+}
+
+const ADD_CHECKINS_SQL = `select * from checkins_add($1::integer[], $2::bigint[], $3::text[],
+  $4::double precision[], $5::double precision[], $6::text[], $7::text[], $8::text[])`;
+
+/**
+ * A batch of check-ins on PostgreSQL in one statement, the function of migration 0022: the
+ * default cigarettes, the insert and the totals read after it, atomic by itself, so no BEGIN or
+ * COMMIT either. It takes the items in the order given (the lock order).
+ */
+async function addCheckinsInOneStatement(db: Db, items: NewCheckin[]): Promise<HomeFigures[]> {
+  const { rows } = await db.executeQuery<TotalsRow & { key_today: string; key_yesterday: string }>(
+    CompiledQuery.raw(ADD_CHECKINS_SQL, [
+      items.map((c) => c.userId),
+      items.map((c) => c.smokedAt),
+      items.map((c) => c.day),
+      items.map((c) => c.latitude),
+      items.map((c) => c.longitude),
+      items.map((c) => c.clientId),
+      items.map((c) => c.today),
+      items.map((c) => c.yesterday),
+    ]),
+  );
+  return figuresOfEach(
+    items,
+    rows.map((row) => ({ ...row, key: dayKey(row.key_today, row.key_yesterday) })),
+  );
 }
 
 /**
@@ -135,7 +167,7 @@ async function addCheckins(db: Db, items: NewCheckin[]): Promise<HomeFigures[]> 
  * day's totals as they stand once it is written, read in the same transaction: one read
  * transaction fewer per check-in than reading them after the commit.
  */
-export const addCheckin = groupCommit(
+const addCheckinOnSqlite = groupCommit(
   async (db, c: NewCheckin): Promise<HomeFigures> => {
     const [cig] = await defaultCigarette(db, c.userId);
     await insertCheckin(
@@ -156,6 +188,17 @@ export const addCheckin = groupCommit(
   { lockOrder: (c) => c.userId, batch: addCheckins },
 );
 
+// On PostgreSQL a check-in alone and a batch take the same one statement.
+const addCheckinOnPostgres = groupCommit(
+  async (db, c: NewCheckin): Promise<HomeFigures> => (await addCheckinsInOneStatement(db, [c]))[0]!,
+  { lockOrder: (c) => c.userId, batch: addCheckinsInOneStatement, oneStatement: true },
+);
+
+/** Records one check-in and answers the home figures that hold it. */
+export function addCheckin(db: Db, c: NewCheckin): Promise<HomeFigures> {
+  return isPostgres(db) ? addCheckinOnPostgres(db, c) : addCheckinOnSqlite(db, c);
+}
+
 export interface DayTotals {
   todayCount: number;
   todayFen: number;
@@ -165,7 +208,10 @@ export interface DayTotals {
   total: number;
 }
 
-/** The totals' rows of some users: one a day of today and yesterday, or one with no day. */
+/**
+ * The totals' rows of some users: one a day of today and yesterday, or one with no day. The
+ * PostgreSQL function checkins_add (migration 0022) answers the same columns: change both together.
+ */
 const totalsRows = (db: Db, userIds: number[], today: string, yesterday: string) =>
   db
     .selectFrom('users')
