@@ -7,8 +7,8 @@ import type { Dialect } from '../database.js';
  * statement of a plpgsql function takes a fresh snapshot, so the totals read after the insert
  * see the rows the trigger just added up, and what other sessions committed meanwhile.
  * Items are parallel arrays, in lock order (the caller sorts them by user); a repeated client id
- * is skipped, and its trigger with it. It answers the totals of every (user, today, yesterday)
- * in the batch, in the columns of `totalsRows` (repo/checkins.ts), with the batch's day as key.
+ * is skipped, and its trigger with it. It answers one row of figures for every (user, today,
+ * yesterday) of the batch, in the columns of `totalsRows` (repo/checkins.ts) with the day as key.
  */
 export function checkinFunction(dialect: Dialect) {
   return {
@@ -17,9 +17,9 @@ export function checkinFunction(dialect: Dialect) {
       await sql`create function checkins_add(
           user_ids integer[], smoked_ats bigint[], days text[], latitudes double precision[],
           longitudes double precision[], client_ids text[], todays text[], yesterdays text[])
-        returns table (key_today text, key_yesterday text, id integer, smoke_total integer, day text,
-          count integer, pack_price_fen integer, last_at bigint, animal_idx integer, animal_name text,
-          animal_title text, animal_price_fen integer, animal_coin integer)
+        returns table (key_today text, key_yesterday text, id integer, smoke_total integer,
+          today_count integer, today_pack_price_fen integer, yesterday_count integer, last_at bigint,
+          animal_idx integer, animal_name text, animal_title text, animal_price_fen integer, animal_coin integer)
         language plpgsql as $$
         #variable_conflict use_column
         begin
@@ -33,13 +33,15 @@ export function checkinFunction(dialect: Dialect) {
           on conflict (user_id, client_id) do nothing;
 
           return query
-          select k.today, k.yesterday, u.id, u.smoke_total, d.day, d.count, d.pack_price_fen,
-            (select max(k2.smoked_at) from checkins k2 where k2.user_id = u.id),
+          select k.today, k.yesterday, u.id, u.smoke_total,
+            (select d.count from checkin_days d where d.user_id = u.id and d.day = k.today),
+            (select d.pack_price_fen from checkin_days d where d.user_id = u.id and d.day = k.today),
+            (select d.count from checkin_days d where d.user_id = u.id and d.day = k.yesterday),
+            (select max(c.smoked_at) from checkins c where c.user_id = u.id),
             a.idx, a.name, a.title, a.price_fen, a.coin
           from (select distinct t.user_id, t.today, t.yesterday
                 from unnest(user_ids, todays, yesterdays) as t (user_id, today, yesterday)) k
           join users u on u.id = k.user_id
-          left join checkin_days d on d.user_id = u.id and d.day in (k.today, k.yesterday)
           left join user_animals ua on ua.user_id = u.id and ua.is_active = 1
           left join animals a on a.idx = ua.animal_index;
         end $$`.execute(db);

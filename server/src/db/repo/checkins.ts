@@ -1,9 +1,11 @@
+import { CompiledQuery } from 'kysely';
+import { todayAt } from '../../domain/day.js';
 import { cigarettesCostFen } from '../../domain/summary.js';
 import { groupCommit } from '../groupCommit.js';
 import { prepare } from '../prepared.js';
-import { CompiledQuery } from 'kysely';
 import { isPostgres, type Db } from '../database.js';
 import type { UserAnimal } from './animals.js';
+import { SESSION_COLUMNS, type SessionRead } from './sessions.js';
 
 export interface NewCheckin {
   userId: number;
@@ -79,16 +81,10 @@ async function defaultCigarettes(db: Db, userIds: number[]) {
 /** The key of the day a check-in's reply is for: a batch that spans midnight holds two. */
 const dayKey = (today: string, yesterday: string) => `${today}/${yesterday}`;
 
-/** Each check-in's figures, from the totals rows of every user and day of its batch. */
+/** Each check-in's figures, from the figures' rows of every user and day of its batch. */
 function figuresOfEach(items: NewCheckin[], rows: (TotalsRow & { key: string })[]): HomeFigures[] {
-  const byUserDay = new Map<string, TotalsRow[]>();
-  for (const row of rows) {
-    const at = `${row.key}/${row.id}`;
-    byUserDay.set(at, [...(byUserDay.get(at) ?? []), row]);
-  }
-  return items.map((c) =>
-    figuresOf(byUserDay.get(`${dayKey(c.today, c.yesterday)}/${c.userId}`) ?? [], c.userId, c.today, c.yesterday),
-  );
+  const byUserDay = new Map(rows.map((row) => [`${row.key}/${row.id}`, row]));
+  return items.map((c) => figuresOf(byUserDay.get(`${dayKey(c.today, c.yesterday)}/${c.userId}`), c.userId));
 }
 
 /**
@@ -209,21 +205,32 @@ export interface DayTotals {
 }
 
 /**
- * The totals' rows of some users: one a day of today and yesterday, or one with no day. The
- * PostgreSQL function checkins_add (migration 0022) answers the same columns: change both together.
+ * The figures of users, one row each: today's and yesterday's day rows, the latest check-in and
+ * the companion on the check-in button. The PostgreSQL function checkins_add (migration 0022)
+ * answers the same columns: change both together.
  */
-const totalsRows = (db: Db, userIds: number[], today: string, yesterday: string) =>
+const figuresFrom = (db: Db, today: string, yesterday: string) =>
   db
     .selectFrom('users')
-    .leftJoin('checkin_days as d', (join) =>
-      join.onRef('d.user_id', '=', 'users.id').on('d.day', 'in', [today, yesterday]),
-    )
     .select((eb) => [
-      'users.id',
-      'users.smoke_total',
-      'd.day',
-      'd.count',
-      'd.pack_price_fen',
+      eb
+        .selectFrom('checkin_days as d')
+        .select('d.count')
+        .whereRef('d.user_id', '=', 'users.id')
+        .where('d.day', '=', today)
+        .as('today_count'),
+      eb
+        .selectFrom('checkin_days as d')
+        .select('d.pack_price_fen')
+        .whereRef('d.user_id', '=', 'users.id')
+        .where('d.day', '=', today)
+        .as('today_pack_price_fen'),
+      eb
+        .selectFrom('checkin_days as d')
+        .select('d.count')
+        .whereRef('d.user_id', '=', 'users.id')
+        .where('d.day', '=', yesterday)
+        .as('yesterday_count'),
       eb
         .selectFrom('checkins')
         .select((e) => e.fn.max('smoked_at').as('m'))
@@ -239,8 +246,11 @@ const totalsRows = (db: Db, userIds: number[], today: string, yesterday: string)
       'a.title as animal_title',
       'a.price_fen as animal_price_fen',
       'a.coin as animal_coin',
-    ])
-    .where('users.id', 'in', userIds);
+    ]);
+
+/** The figures' row of each of some users. */
+const totalsRows = (db: Db, userIds: number[], today: string, yesterday: string) =>
+  figuresFrom(db, today, yesterday).select(['users.id', 'users.smoke_total']).where('users.id', 'in', userIds);
 
 type TotalsRow = Awaited<ReturnType<ReturnType<typeof totalsRows>['execute']>>[number];
 
@@ -250,26 +260,26 @@ export interface HomeFigures {
   animal: UserAnimal | undefined;
 }
 
-function figuresOf(rows: Omit<TotalsRow, 'id'>[], userId: number, today: string, yesterday: string): HomeFigures {
-  const first = rows[0];
-  if (!first) throw new Error(`user ${userId} not found`);
-  const on = (day: string) => rows.find((r) => r.day === day);
+type FiguresRow = Omit<TotalsRow, 'id'>;
+
+function figuresOf(row: FiguresRow | undefined, userId: number): HomeFigures {
+  if (!row) throw new Error(`user ${userId} not found`);
   const totals = {
-    todayCount: Number(on(today)?.count ?? 0),
-    todayFen: cigarettesCostFen(Number(on(today)?.pack_price_fen ?? 0)),
-    yesterdayCount: Number(on(yesterday)?.count ?? 0),
-    lastAt: first.last_at === null || first.last_at === undefined ? null : Number(first.last_at),
-    total: Number(first.smoke_total),
+    todayCount: Number(row.today_count ?? 0),
+    todayFen: cigarettesCostFen(Number(row.today_pack_price_fen ?? 0)),
+    yesterdayCount: Number(row.yesterday_count ?? 0),
+    lastAt: row.last_at === null || row.last_at === undefined ? null : Number(row.last_at),
+    total: Number(row.smoke_total),
   };
   const animal =
-    first.animal_idx === null || first.animal_idx === undefined
+    row.animal_idx === null || row.animal_idx === undefined
       ? undefined
       : {
-          idx: Number(first.animal_idx),
-          name: first.animal_name ?? '',
-          title: first.animal_title ?? '',
-          price_fen: Number(first.animal_price_fen),
-          coin: Number(first.animal_coin),
+          idx: Number(row.animal_idx),
+          name: row.animal_name ?? '',
+          title: row.animal_title ?? '',
+          price_fen: Number(row.animal_price_fen),
+          coin: Number(row.animal_coin),
           owned: true,
           active: true,
         };
@@ -282,5 +292,36 @@ const totalsQuery = prepare('dayTotals', (db, userId: number, today: string, yes
 
 /** Today's and yesterday's totals, the latest check-in, the level count and the companion, in one query. */
 export async function homeFigures(db: Db, userId: number, today: string, yesterday: string): Promise<HomeFigures> {
-  return figuresOf(await totalsQuery(db, userId, today, yesterday), userId, today, yesterday);
+  return figuresOf((await totalsQuery(db, userId, today, yesterday))[0], userId);
 }
+
+const sessionFiguresQuery = prepare('sessionFigures', (db, hash: string, today: string, yesterday: string) =>
+  figuresFrom(db, today, yesterday)
+    .innerJoin('sessions', 'sessions.user_id', 'users.id')
+    .selectAll('users')
+    .select(SESSION_COLUMNS)
+    .where('sessions.token_hash', '=', hash),
+);
+
+/**
+ * The session's user and its home figures in one query: the home summary, which every phone
+ * asks for on each opening, pays one read instead of the session's and then the figures'.
+ */
+export const sessionFigures: SessionRead<HomeFigures> = async (db, hash, { nowMs, timeZone }) => {
+  const { date, yesterdayDate } = todayAt(nowMs, timeZone);
+  const [row] = await sessionFiguresQuery(db, hash, date, yesterdayDate);
+  if (!row) return undefined;
+  const {
+    today_count: _today,
+    today_pack_price_fen: _fen,
+    yesterday_count: _yesterday,
+    last_at: _last,
+    animal_idx: _idx,
+    animal_name: _name,
+    animal_title: _title,
+    animal_price_fen: _price,
+    animal_coin: _coin,
+    ...session
+  } = row;
+  return { session, with: figuresOf(row, row.id) };
+};
