@@ -620,6 +620,8 @@ interface ScaleFigures {
   /** Its instances' figures added up; the ratio is to the one instance. */
   run: RunFigures;
   checkins: CheckinCount;
+  /** Check-ins stored per commit PostgreSQL made on its database: the instances' batches' size. */
+  checkinsPerCommit: number;
 }
 
 interface PostgresFigures {
@@ -691,7 +693,7 @@ async function postgresRun(
     // instance is sent its own share of the users: a user's check-ins, seconds apart in life,
     // would here be in flight on several at once, and their batches would wait on each other's
     // row locks of that user, which measures the rows and not the instances.
-    const setups = [];
+    const setups: { instances: number; db: { name: string }; services: Service[]; tokens: string[]; load: Load }[] = [];
     for (const instances of PG_INSTANCES) {
       const db = await fresh();
       const services: Service[] = [];
@@ -714,6 +716,16 @@ async function postgresRun(
     console.log(
       `PostgreSQL: ${PG_INSTANCES.join(', ')} instances, ${connections} connections over ${PG_SCALE_USER_COUNT} users`,
     );
+    // Each backend reports its commits within a second or so of making them.
+    const commits = async () => {
+      const { rows } = await admin.query<{ datname: string; xact_commit: string }>(
+        'select datname, xact_commit from pg_stat_database where datname = any($1)',
+        [setups.map((s) => s.db.name)],
+      );
+      return new Map(rows.map((r) => [r.datname, Number(r.xact_commit)]));
+    };
+    await sleep(1500);
+    const commitsBefore = await commits();
     const [base, ...rest] = setups.map((s) => s.load);
     const runs = await measureRounds(base!, rest, settings);
     const scale: ScaleFigures[] = [];
@@ -723,10 +735,16 @@ async function postgresRun(
         instances: setup.instances,
         run: runs[i]!,
         checkins: { ...counted, requestsSent: setup.load.sent },
+        checkinsPerCommit: NaN,
       });
     }
     const errors = [single, ...setups.flatMap((s) => s.services)].reduce((n, s) => n + s.errorLines().length, 0);
     await Promise.all(mine.map((service) => service.stop()));
+    const commitsAfter = await commits();
+    for (const [i, setup] of setups.entries()) {
+      const made = (commitsAfter.get(setup.db.name) ?? 0) - (commitsBefore.get(setup.db.name) ?? 0);
+      scale[i]!.checkinsPerCommit = scale[i]!.checkins.stored / (made || 1);
+    }
 
     // A backend's figures are in once it has ended.
     const stats = await admin.query<{ deadlocks: string }>(
@@ -954,6 +972,14 @@ async function main(): Promise<number> {
       );
     }
     printGoals(goals);
+    for (const s of postgres?.scale ?? []) {
+      console.log(
+        `PostgreSQL, ${s.instances} instance(s): ${s.checkinsPerCommit.toFixed(1)} check-ins a commit; cores busy: ` +
+          `bench ${s.run.cores.generator.toFixed(2)}, instances ${s.run.cores.services.toFixed(2)} ` +
+          `(busiest ${s.run.cores.busiestService.toFixed(2)}), PostgreSQL ${s.run.cores.postgres.toFixed(2)}, ` +
+          `machine ${s.run.cores.machine.toFixed(1)} of ${os.cpus().length}`,
+      );
+    }
     const errorLines = serviceErrors.length + (postgres?.serviceErrorLines ?? 0);
     if (errorLines > 0) {
       console.log(

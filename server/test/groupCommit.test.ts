@@ -62,6 +62,37 @@ describe.each(dialects)('group commit on $name', (dialect) => {
     expect(results).toEqual([before + 1, before + 2, before + 3]);
   });
 
+  it('holds writes that arrive while maxInFlight batches are out for one batch after them', async () => {
+    const batches: string[][] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const capped = groupCommit(async (_db: Db, v: string) => v, {
+      oneStatement: true,
+      maxInFlight: () => 1,
+      batch: async (_db, items) => {
+        batches.push(items);
+        if (batches.length === 1) await held;
+        return items;
+      },
+    });
+    const first = Promise.all(['a', 'b'].map((v) => capped(s.app.db, v)));
+    await new Promise((resolve) => setImmediate(resolve));
+    // Three more turns while the first batch is out: they wait, together.
+    const later: Promise<string>[] = [];
+    for (const v of ['c', 'd', 'e']) {
+      later.push(capped(s.app.db, v));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(batches).toEqual([['a', 'b']]);
+    release();
+    expect(await first).toEqual(['a', 'b']);
+    expect(await Promise.all(later)).toEqual(['c', 'd', 'e']);
+    expect(batches).toEqual([
+      ['a', 'b'],
+      ['c', 'd', 'e'],
+    ]);
+  });
+
   it('writes a batch in lock order whatever order its writes arrived in', async () => {
     // "user:arrival"; writes of one user keep their arrival order.
     const ordered = groupCommit(insertChild, { lockOrder: (item) => Number(item.v.split(':')[0]) });

@@ -60,6 +60,14 @@ export function isStatementError(err: unknown): boolean {
   return err instanceof pg.DatabaseError;
 }
 
+// The connections each PostgreSQL database's pool keeps at most.
+const poolSizes = new WeakMap<Db, number>();
+
+/** The most statements a database runs at once: its pool's size on PostgreSQL, one on SQLite. */
+export function connectionsOf(db: Db): number {
+  return poolSizes.get(db) ?? 1;
+}
+
 export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
@@ -117,6 +125,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
     // A client lent out when its backend ends fails its query; this only keeps the event heard.
     pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    poolSizes.set(db, pool.options.max);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 

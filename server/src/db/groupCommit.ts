@@ -15,7 +15,9 @@ interface Pending<T, R> {
  * when given, writes a whole batch in a few statements in place of one write after another
  * (each statement is a round trip to PostgreSQL); a write alone still goes through `write`.
  * `oneStatement` says `batch` is a single statement, atomic by itself: it runs without a
- * transaction around it, so the batch is one round trip.
+ * transaction around it, so the batch is one round trip. `maxInFlight` caps the batches of one
+ * database written at once: writes that arrive while that many are out join the next batch,
+ * rather than each turn's few waiting for a pooled connection as a batch of their own.
  */
 export function groupCommit<T, R = void>(
   write: (db: Db, item: T) => Promise<R>,
@@ -23,13 +25,34 @@ export function groupCommit<T, R = void>(
     lockOrder?: (item: T) => number;
     batch?: (db: Db, items: T[]) => Promise<R[]>;
     oneStatement?: boolean;
+    maxInFlight?: (db: Db) => number;
   } = {},
 ): (db: Db, item: T) => Promise<R> {
   const queues = new WeakMap<Db, Pending<T, R>[]>();
+  const scheduled = new WeakSet<Db>();
+  const inFlight = new WeakMap<Db, number>();
 
-  async function flush(db: Db): Promise<void> {
+  function schedule(db: Db): void {
+    if (scheduled.has(db) || !queues.has(db)) return;
+    if ((inFlight.get(db) ?? 0) >= (options.maxInFlight?.(db) ?? Infinity)) return;
+    scheduled.add(db);
+    setImmediate(() => void run(db));
+  }
+
+  async function run(db: Db): Promise<void> {
+    scheduled.delete(db);
     const batch = queues.get(db) ?? [];
     queues.delete(db);
+    inFlight.set(db, (inFlight.get(db) ?? 0) + 1);
+    try {
+      await flush(db, batch);
+    } finally {
+      inFlight.set(db, inFlight.get(db)! - 1);
+      schedule(db);
+    }
+  }
+
+  async function flush(db: Db, batch: Pending<T, R>[]): Promise<void> {
     // Batches commit side by side; taking their row locks in one order keeps two batches that
     // touch the same rows from each waiting on the other.
     const { lockOrder } = options;
@@ -89,8 +112,8 @@ export function groupCommit<T, R = void>(
       if (!queue) {
         queue = [];
         queues.set(db, queue);
-        setImmediate(() => void flush(db));
       }
       queue.push({ item, resolve, reject });
+      schedule(db);
     });
 }

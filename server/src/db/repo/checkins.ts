@@ -3,7 +3,7 @@ import { todayAt } from '../../domain/day.js';
 import { cigarettesCostFen } from '../../domain/summary.js';
 import { groupCommit } from '../groupCommit.js';
 import { prepare } from '../prepared.js';
-import { isPostgres, type Db } from '../database.js';
+import { connectionsOf, isPostgres, type Db } from '../database.js';
 import type { UserAnimal } from './animals.js';
 import { SESSION_COLUMNS, type SessionRead } from './sessions.js';
 
@@ -187,7 +187,7 @@ const addCheckinOnSqlite = groupCommit(
 // On PostgreSQL a check-in alone and a batch take the same one statement.
 const addCheckinOnPostgres = groupCommit(
   async (db, c: NewCheckin): Promise<HomeFigures> => (await addCheckinsInOneStatement(db, [c]))[0]!,
-  { lockOrder: (c) => c.userId, batch: addCheckinsInOneStatement, oneStatement: true },
+  { lockOrder: (c) => c.userId, batch: addCheckinsInOneStatement, oneStatement: true, maxInFlight: connectionsOf },
 );
 
 /** Records one check-in and answers the home figures that hold it. */
