@@ -93,6 +93,32 @@ describe.each(dialects)('group commit on $name', (dialect) => {
     ]);
   });
 
+  it("keeps a write out of the batches beside one that holds its row, so they never wait on each other's locks", async () => {
+    const batches: string[][] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const out = async (_db: Db, items: string[]) => {
+      batches.push(items);
+      if (batches.length === 1) await held;
+      return items;
+    };
+    const capped = groupCommit(async (db: Db, v: string) => (await out(db, [v]))[0]!, {
+      oneStatement: true,
+      maxInFlight: () => 4,
+      lockOrder: (v) => Number(v.split(':')[0]),
+      batch: out,
+    });
+    const first = capped(s.app.db, '1:a');
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = ['1:b', '2:c'].map((v) => capped(s.app.db, v));
+    // The other user's write goes out beside the first batch; the same user's waits for it.
+    expect(await later[1]).toBe('2:c');
+    expect(batches).toEqual([['1:a'], ['2:c']]);
+    release();
+    expect(await Promise.all([first, ...later])).toEqual(['1:a', '1:b', '2:c']);
+    expect(batches).toEqual([['1:a'], ['2:c'], ['1:b']]);
+  });
+
   it('writes a batch in lock order whatever order its writes arrived in', async () => {
     // "user:arrival"; writes of one user keep their arrival order.
     const ordered = groupCommit(insertChild, { lockOrder: (item) => Number(item.v.split(':')[0]) });

@@ -17,7 +17,8 @@ interface Pending<T, R> {
  * `oneStatement` says `batch` is a single statement, atomic by itself: it runs without a
  * transaction around it, so the batch is one round trip. `maxInFlight` caps the batches of one
  * database written at once: writes that arrive while that many are out join the next batch,
- * rather than each turn's few waiting for a pooled connection as a batch of their own.
+ * rather than each turn's few waiting for a pooled connection as a batch of their own; and a
+ * write whose row (its `lockOrder`) a batch being written holds waits for the batch after it.
  */
 export function groupCommit<T, R = void>(
   write: (db: Db, item: T) => Promise<R>,
@@ -31,6 +32,8 @@ export function groupCommit<T, R = void>(
   const queues = new WeakMap<Db, Pending<T, R>[]>();
   const scheduled = new WeakSet<Db>();
   const inFlight = new WeakMap<Db, number>();
+  // With maxInFlight: the lock keys of the batches being written, each with how many hold it.
+  const locked = new WeakMap<Db, Map<number, number>>();
 
   function schedule(db: Db): void {
     if (scheduled.has(db) || !queues.has(db)) return;
@@ -39,15 +42,40 @@ export function groupCommit<T, R = void>(
     setImmediate(() => void run(db));
   }
 
+  /**
+   * The writes of the next batch. With maxInFlight, a write whose row a batch being written holds
+   * waits for the batch after it: side by side, the two would only wait on that row's lock.
+   */
+  function take(db: Db): Pending<T, R>[] {
+    const queue = queues.get(db) ?? [];
+    queues.delete(db);
+    const held = locked.get(db);
+    const { lockOrder } = options;
+    if (!held?.size || !lockOrder) return queue;
+    const batch = queue.filter((p) => !held.has(lockOrder(p.item)));
+    const waiting = queue.filter((p) => held.has(lockOrder(p.item)));
+    if (waiting.length) queues.set(db, waiting);
+    return batch;
+  }
+
   async function run(db: Db): Promise<void> {
     scheduled.delete(db);
-    const batch = queues.get(db) ?? [];
-    queues.delete(db);
+    const batch = take(db);
+    if (!batch.length) return;
+    const keys = options.maxInFlight && options.lockOrder ? batch.map((p) => options.lockOrder!(p.item)) : [];
+    const held = locked.get(db) ?? new Map<number, number>();
+    locked.set(db, held);
+    for (const key of keys) held.set(key, (held.get(key) ?? 0) + 1);
     inFlight.set(db, (inFlight.get(db) ?? 0) + 1);
     try {
       await flush(db, batch);
     } finally {
       inFlight.set(db, inFlight.get(db)! - 1);
+      for (const key of keys) {
+        const n = held.get(key)! - 1;
+        if (n) held.set(key, n);
+        else held.delete(key);
+      }
       schedule(db);
     }
   }
