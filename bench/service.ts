@@ -1,15 +1,16 @@
 /**
  * Load bench of the service against its anchors, measured in the same run: a raw node:http
- * route, a bare Fastify route and a bare Fastify + better-sqlite3 insert endpoint (anchors.ts).
- * It starts the service on a fresh SQLite database, registers users, measures the cheapest
- * action and the two actions behind the home screen with autocannon and prints each one's
- * ratio to its anchor. With BENCH_DATABASE_URL naming a PostgreSQL server it then checks in on
- * fresh databases there with several check-ins in flight per user: against a bare Fastify + pg
- * insert endpoint, with one instance of the service, and with two instances sharing the database
- * (the totals must come out exact). Each anchor is measured right beside what it is held against,
- * in alternating rounds (anchor, action, action, anchor), so a change in the machine's load while
- * the bench runs falls on both alike. It prints figures and writes them to bench/results/; it
- * never fails on a time.
+ * route, a bare Fastify route, a bare Fastify + better-sqlite3 insert endpoint and one reading a
+ * row by its primary key (anchors.ts). It starts the service on a fresh SQLite database,
+ * registers users, measures the cheapest action and the two actions behind the home screen with
+ * autocannon and prints each one's ratio to its anchor. With BENCH_DATABASE_URL naming a
+ * PostgreSQL server it then checks in on fresh databases there: with several check-ins in flight
+ * per user against a bare Fastify + pg insert endpoint, then one, two and four instances sharing
+ * a database each (the totals must come out exact), with the cores each side kept busy, to show
+ * what limits them. Each anchor is measured right beside what it is held against, in alternating
+ * rounds (anchor, action, action, anchor), so a change in the machine's load while the bench
+ * runs falls on both alike. It prints each figure beside its anchor and goal, met or not, and
+ * writes them to bench/results/; it never fails on a time.
  */
 import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
