@@ -212,31 +212,20 @@ export interface DayTotals {
 const figuresFrom = (db: Db, today: string, yesterday: string) =>
   db
     .selectFrom('users')
-    .select((eb) => [
-      eb
-        .selectFrom('checkin_days as d')
-        .select('d.count')
-        .whereRef('d.user_id', '=', 'users.id')
-        .where('d.day', '=', today)
-        .as('today_count'),
-      eb
-        .selectFrom('checkin_days as d')
-        .select('d.pack_price_fen')
-        .whereRef('d.user_id', '=', 'users.id')
-        .where('d.day', '=', today)
-        .as('today_pack_price_fen'),
-      eb
-        .selectFrom('checkin_days as d')
-        .select('d.count')
-        .whereRef('d.user_id', '=', 'users.id')
-        .where('d.day', '=', yesterday)
-        .as('yesterday_count'),
-      eb
-        .selectFrom('checkins')
-        .select((e) => e.fn.max('smoked_at').as('m'))
-        .whereRef('checkins.user_id', '=', 'users.id')
-        .as('last_at'),
-    ])
+    .select((eb) => {
+      const onDay = (day: string) =>
+        eb.selectFrom('checkin_days as d').whereRef('d.user_id', '=', 'users.id').where('d.day', '=', day);
+      return [
+        onDay(today).select('d.count').as('today_count'),
+        onDay(today).select('d.pack_price_fen').as('today_pack_price_fen'),
+        onDay(yesterday).select('d.count').as('yesterday_count'),
+        eb
+          .selectFrom('checkins')
+          .select((e) => e.fn.max('smoked_at').as('m'))
+          .whereRef('checkins.user_id', '=', 'users.id')
+          .as('last_at'),
+      ];
+    })
     // The companion on the check-in button comes along: one statement fewer on every home summary and check-in.
     .leftJoin('user_animals as ua', (join) => join.onRef('ua.user_id', '=', 'users.id').on('ua.is_active', '=', 1))
     .leftJoin('animals as a', 'a.idx', 'ua.animal_index')
