@@ -623,6 +623,8 @@ interface ScaleFigures {
   checkins: CheckinCount;
   /** Check-ins stored per commit PostgreSQL made on its database: the instances' batches' size. */
   checkinsPerCommit: number;
+  /** What its database's backends were doing, sampled while it was measured: share of samples. */
+  backends: Record<string, number>;
 }
 
 interface PostgresFigures {
@@ -634,6 +636,13 @@ interface PostgresFigures {
   /** Deadlocks PostgreSQL broke: batches of the same users waiting on each other. */
   deadlocks: number;
   serviceErrorLines: number;
+}
+
+/** Each kind's share of the samples, the largest first. */
+function shares(tally: Map<string, number> | undefined): Record<string, number> {
+  const total = [...(tally?.values() ?? [])].reduce((sum, n) => sum + n, 0) || 1;
+  const sorted = [...(tally ?? [])].sort((a, b) => b[1] - a[1]);
+  return Object.fromEntries(sorted.map(([kind, n]) => [kind, Number((n / total).toFixed(3))]));
 }
 
 /** The bench's own databases, so several benches can share one server. */
@@ -727,8 +736,31 @@ async function postgresRun(
     };
     await sleep(1500);
     const commitsBefore = await commits();
+    // Only the setup being measured is busy, so each database's samples are its own rounds'.
+    const sampler = new pg.Client({ connectionString: serverUrl });
+    await sampler.connect();
+    const waits = new Map<string, Map<string, number>>();
+    let sampling = true;
+    const sampled = (async () => {
+      while (sampling) {
+        const { rows } = await sampler.query<{ datname: string; doing: string }>(
+          `select datname, case when state = 'active' then coalesce(wait_event_type || ':' || wait_event, 'running')
+             else coalesce(state, '?') end as doing
+           from pg_stat_activity where datname = any($1)`,
+          [setups.map((s) => s.db.name)],
+        );
+        for (const row of rows) {
+          const tally = waits.get(row.datname) ?? new Map<string, number>();
+          tally.set(row.doing, (tally.get(row.doing) ?? 0) + 1);
+          waits.set(row.datname, tally);
+        }
+        await sleep(50);
+      }
+    })();
     const [base, ...rest] = setups.map((s) => s.load);
-    const runs = await measureRounds(base!, rest, settings);
+    const runs = await measureRounds(base!, rest, settings).finally(() => (sampling = false));
+    await sampled;
+    await sampler.end();
     const scale: ScaleFigures[] = [];
     for (const [i, setup] of setups.entries()) {
       const counted = await countCheckins(setup.services.at(-1)!.baseUrl, setup.tokens);
@@ -737,6 +769,7 @@ async function postgresRun(
         run: runs[i]!,
         checkins: { ...counted, requestsSent: setup.load.sent },
         checkinsPerCommit: NaN,
+        backends: shares(waits.get(setup.db.name)),
       });
     }
     const errors = [single, ...setups.flatMap((s) => s.services)].reduce((n, s) => n + s.errorLines().length, 0);
@@ -978,7 +1011,11 @@ async function main(): Promise<number> {
         `PostgreSQL, ${s.instances} instance(s): ${s.checkinsPerCommit.toFixed(1)} check-ins a commit; cores busy: ` +
           `bench ${s.run.cores.generator.toFixed(2)}, instances ${s.run.cores.services.toFixed(2)} ` +
           `(busiest ${s.run.cores.busiestService.toFixed(2)}), PostgreSQL ${s.run.cores.postgres.toFixed(2)}, ` +
-          `machine ${s.run.cores.machine.toFixed(1)} of ${os.cpus().length}`,
+          `machine ${s.run.cores.machine.toFixed(1)} of ${os.cpus().length}; its backends: ` +
+          Object.entries(s.backends)
+            .slice(0, 5)
+            .map(([kind, share]) => `${kind} ${(100 * share).toFixed(0)} %`)
+            .join(', '),
       );
     }
     const errorLines = serviceErrors.length + (postgres?.serviceErrorLines ?? 0);
