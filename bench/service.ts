@@ -504,8 +504,20 @@ const newTally = (): Tally => ({
   cpu: { generator: 0, services: [], postgres: 0, machine: 0 },
 });
 
+/** The load of the round being counted, if any. */
+let counting: Load | undefined;
+
 /** One round of load on every service of a side at once; counted in `tally` unless a warm-up. */
 async function round(load: Load, seconds: number, tally?: Tally): Promise<void> {
+  counting = tally ? load : undefined;
+  try {
+    await loadRound(load, seconds, tally);
+  } finally {
+    counting = undefined;
+  }
+}
+
+async function loadRound(load: Load, seconds: number, tally?: Tally): Promise<void> {
   const share = Math.max(1, Math.round(load.connections / load.baseUrls.length));
   const before = cpuMark(load.pids);
   const runs = await Promise.all(
@@ -736,18 +748,23 @@ async function postgresRun(
     };
     await sleep(1500);
     const commitsBefore = await commits();
-    // Only the setup being measured is busy, so each database's samples are its own rounds'.
+    // Sampled only while a setup's round is counted, and only that setup's database.
     const sampler = new pg.Client({ connectionString: serverUrl });
     await sampler.connect();
     const waits = new Map<string, Map<string, number>>();
     let sampling = true;
     const sampled = (async () => {
       while (sampling) {
+        const setup = setups.find((s) => s.load === counting);
+        if (!setup) {
+          await sleep(50);
+          continue;
+        }
         const { rows } = await sampler.query<{ datname: string; doing: string }>(
           `select datname, case when state = 'active' then coalesce(wait_event_type || ':' || wait_event, 'running')
              else coalesce(state, '?') end as doing
            from pg_stat_activity where datname = any($1)`,
-          [setups.map((s) => s.db.name)],
+          [[setup.db.name]],
         );
         for (const row of rows) {
           const tally = waits.get(row.datname) ?? new Map<string, number>();
