@@ -19,6 +19,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../server/test/process.js';
 import type { ActionName, ActionReplies, Envelope } from '@ashvale/api';
@@ -106,6 +107,8 @@ interface RunFigures {
 interface CoreUse {
   /** This process: the load generator. */
   generator: number;
+  /** The share of the time its event loop was busy: near 1, the generator itself is the limit. */
+  generatorLoop: number;
   /** The service's instances together, and the busiest one alone. */
   services: number;
   busiestService: number;
@@ -490,7 +493,7 @@ interface Tally {
   non2xx: number;
   mismatches: number;
   /** CPU seconds used in the rounds counted. */
-  cpu: { generator: number; services: number[]; postgres: number; machine: number };
+  cpu: { generator: number; services: number[]; postgres: number; machine: number; loopBusyMs: number };
 }
 
 const newTally = (): Tally => ({
@@ -501,7 +504,7 @@ const newTally = (): Tally => ({
   timeouts: 0,
   non2xx: 0,
   mismatches: 0,
-  cpu: { generator: 0, services: [], postgres: 0, machine: 0 },
+  cpu: { generator: 0, services: [], postgres: 0, machine: 0, loopBusyMs: 0 },
 });
 
 /** The load of the round being counted, if any. */
@@ -520,12 +523,14 @@ async function round(load: Load, seconds: number, tally?: Tally): Promise<void> 
 async function loadRound(load: Load, seconds: number, tally?: Tally): Promise<void> {
   const share = Math.max(1, Math.round(load.connections / load.baseUrls.length));
   const before = cpuMark(load.pids);
+  const loopBefore = performance.eventLoopUtilization();
   const runs = await Promise.all(
     load.baseUrls.map((url, i) => cannon(url, load.target, tokensOf(load, i), share, seconds)),
   );
   if (tally) {
     const after = cpuMark(load.pids);
     tally.cpu.generator += after.generator - before.generator;
+    tally.cpu.loopBusyMs += performance.eventLoopUtilization(loopBefore).active;
     tally.cpu.postgres += after.postgres - before.postgres;
     tally.cpu.machine += after.machine - before.machine;
     tally.cpu.services = after.services.map((v, i) => (tally.cpu.services[i] ?? 0) + v - before.services[i]!);
@@ -568,6 +573,7 @@ async function finish(load: Load, tally: Tally, anchor?: RunFigures): Promise<Ru
     sentIncludingWarmup: load.sent,
     cores: {
       generator: tally.cpu.generator / (tally.seconds || 1),
+      generatorLoop: tally.cpu.loopBusyMs / 1000 / (tally.seconds || 1),
       services: tally.cpu.services.reduce((sum, v) => sum + v, 0) / (tally.seconds || 1),
       busiestService: Math.max(0, ...tally.cpu.services) / (tally.seconds || 1),
       postgres: tally.cpu.postgres / (tally.seconds || 1),
@@ -1026,7 +1032,7 @@ async function main(): Promise<number> {
     for (const s of postgres?.scale ?? []) {
       console.log(
         `PostgreSQL, ${s.instances} instance(s): ${s.checkinsPerCommit.toFixed(1)} check-ins a commit; cores busy: ` +
-          `bench ${s.run.cores.generator.toFixed(2)}, instances ${s.run.cores.services.toFixed(2)} ` +
+          `bench ${s.run.cores.generator.toFixed(2)} (its event loop busy ${(100 * s.run.cores.generatorLoop).toFixed(0)} %), instances ${s.run.cores.services.toFixed(2)} ` +
           `(busiest ${s.run.cores.busiestService.toFixed(2)}), PostgreSQL ${s.run.cores.postgres.toFixed(2)}, ` +
           `machine ${s.run.cores.machine.toFixed(1)} of ${os.cpus().length}; its backends: ` +
           Object.entries(s.backends)
