@@ -429,6 +429,82 @@ function cannon(baseUrl: string, target: Target, tokens: readonly string[], conn
   });
 }
 
+/** What one load generator reports of a round. */
+interface GeneratorRun {
+  sent: number;
+  total: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  mismatches: number;
+  latencies: number[];
+  /** Its own CPU seconds and event-loop busy ms in the round (a generator of its own only). */
+  cpuSeconds: number;
+  loopBusyMs: number;
+}
+
+interface GeneratorJob {
+  baseUrl: string;
+  target: Target;
+  tokens: string[];
+  connections: number;
+  seconds: number;
+}
+
+async function generate(job: GeneratorJob): Promise<GeneratorRun> {
+  const cpu = process.cpuUsage();
+  const loop = performance.eventLoopUtilization();
+  const { result, latencies } = await cannon(job.baseUrl, job.target, job.tokens, job.connections, job.seconds);
+  const used = process.cpuUsage(cpu);
+  return {
+    sent: result.requests.sent,
+    total: result.requests.total,
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non2xx: result.non2xx,
+    mismatches: result.mismatches,
+    latencies,
+    cpuSeconds: (used.user + used.system) / 1e6,
+    loopBusyMs: performance.eventLoopUtilization(loop).active,
+  };
+}
+
+/** The generator as a process of its own (`service.ts --generate`, the job on stdin, the run on stdout). */
+function generateApart(job: GeneratorJob): Promise<GeneratorRun> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/service.ts', '--generate'], {
+    cwd: repoRoot,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  generators.add(child);
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stdin.end(JSON.stringify(job));
+  return new Promise((resolve, reject) =>
+    child.once('exit', (code) => {
+      generators.delete(child);
+      try {
+        if (code !== 0) throw new BenchError(`a load generator exited with code ${code}`);
+        resolve(JSON.parse(out) as GeneratorRun);
+      } catch (err) {
+        reject(err instanceof Error ? err : new BenchError(String(err)));
+      }
+    }),
+  );
+}
+
+/** The load generators running in processes of their own, stopped on an interrupt. */
+const generators = new Set<ChildProcess>();
+
+async function generatorMain(): Promise<number> {
+  let text = '';
+  for await (const chunk of process.stdin) text += String(chunk);
+  const job = JSON.parse(text) as GeneratorJob;
+  const run = JSON.stringify(await generate(job));
+  // Written out in full before the process exits: a pipe takes it in pieces.
+  await new Promise<void>((resolve, reject) => process.stdout.write(run, (err) => (err ? reject(err) : resolve())));
+  return 0;
+}
+
 function percentile(sorted: Float64Array, p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))] ?? NaN;
@@ -463,6 +539,8 @@ interface Load {
   tokens: readonly string[];
   /** Each service is sent its own share of the users, none of them the other's. */
   splitUsers?: boolean;
+  /** Each service is loaded by a generator process of its own, so one generator's thread does not limit them. */
+  generatorEach?: boolean;
   connections: number;
   /** The processes of its services, whose CPU time is read. */
   pids: number[];
@@ -524,26 +602,37 @@ async function loadRound(load: Load, seconds: number, tally?: Tally): Promise<vo
   const share = Math.max(1, Math.round(load.connections / load.baseUrls.length));
   const before = cpuMark(load.pids);
   const loopBefore = performance.eventLoopUtilization();
-  const runs = await Promise.all(
-    load.baseUrls.map((url, i) => cannon(url, load.target, tokensOf(load, i), share, seconds)),
-  );
+  const jobs = load.baseUrls.map((baseUrl, i) => ({
+    baseUrl,
+    target: load.target,
+    tokens: [...tokensOf(load, i)],
+    connections: share,
+    seconds,
+  }));
+  const runs = await Promise.all(jobs.map((job) => (load.generatorEach ? generateApart(job) : generate(job))));
   if (tally) {
     const after = cpuMark(load.pids);
-    tally.cpu.generator += after.generator - before.generator;
-    tally.cpu.loopBusyMs += performance.eventLoopUtilization(loopBefore).active;
+    if (load.generatorEach) {
+      // Each generator counts itself; the busiest one's loop says whether generators limit.
+      tally.cpu.generator += runs.reduce((sum, r) => sum + r.cpuSeconds, 0);
+      tally.cpu.loopBusyMs += Math.max(...runs.map((r) => r.loopBusyMs));
+    } else {
+      tally.cpu.generator += after.generator - before.generator;
+      tally.cpu.loopBusyMs += performance.eventLoopUtilization(loopBefore).active;
+    }
     tally.cpu.postgres += after.postgres - before.postgres;
     tally.cpu.machine += after.machine - before.machine;
     tally.cpu.services = after.services.map((v, i) => (tally.cpu.services[i] ?? 0) + v - before.services[i]!);
   }
-  for (const { result, latencies } of runs) {
-    load.sent += result.requests.sent;
+  for (const run of runs) {
+    load.sent += run.sent;
     if (!tally) continue;
-    tally.requests += result.requests.total;
-    for (const ms of latencies) tally.latencies.push(ms);
-    tally.errors += result.errors;
-    tally.timeouts += result.timeouts;
-    tally.non2xx += result.non2xx;
-    tally.mismatches += result.mismatches;
+    tally.requests += run.total;
+    for (const ms of run.latencies) tally.latencies.push(ms);
+    tally.errors += run.errors;
+    tally.timeouts += run.timeouts;
+    tally.non2xx += run.non2xx;
+    tally.mismatches += run.mismatches;
   }
   if (tally) tally.seconds += seconds;
 }
@@ -737,6 +826,7 @@ async function postgresRun(
           `smoke_add_v6 (PostgreSQL, ${instances} instance${instances > 1 ? 's' : ''})`,
         ),
         splitUsers: true,
+        generatorEach: true,
         pids: services.map((s) => s.pid),
       };
       setups.push({ instances, db, services, tokens, load });
@@ -911,6 +1001,7 @@ async function main(): Promise<number> {
   const cleanup = () =>
     (cleaning ??= (async () => {
       for (const instance of running) instance.stop();
+      for (const child of generators) child.kill('SIGTERM');
       await Promise.all(services.map((s) => s.stop()));
       rmSync(dataDir, { recursive: true, force: true });
     })());
@@ -1077,7 +1168,7 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
+(process.argv[2] === '--generate' ? generatorMain() : main()).then(
   (code) => process.exit(code),
   (err: unknown) => {
     console.error(err instanceof BenchError ? `bench: ${err.message}` : err);
