@@ -6,8 +6,9 @@
  * autocannon and prints each one's ratio to its anchor. With BENCH_DATABASE_URL naming a
  * PostgreSQL server it then checks in on fresh databases there: with several check-ins in flight
  * per user against a bare Fastify + pg insert endpoint, then one, two and four instances sharing
- * a database each (the totals must come out exact), with the cores each side kept busy, to show
- * what limits them. Each anchor is measured right beside what it is held against, in alternating
+ * a database each, each instance loaded by a generator process of its own (the totals must come
+ * out exact), with the cores each side kept busy and what the backends were doing, to show what
+ * limits them. Each anchor is measured right beside what it is held against, in alternating
  * rounds (anchor, action, action, anchor), so a change in the machine's load while the bench
  * runs falls on both alike. It prints each figure beside its anchor and goal, met or not, and
  * writes them to bench/results/; it never fails on a time.
