@@ -12,6 +12,8 @@
  *   clubfeed a bare Fastify route answering a club feed page from the service's own SQLite
  *            database as one hand-written query: the viewer's session from memory, the rows as
  *            they come (the club bench)
+ *   read     a bare Fastify route reading one user's row by its primary key with better-sqlite3
+ *            and answering it, as the home summary answers one user's figures
  */
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
@@ -23,11 +25,12 @@ const HOST = '127.0.0.1';
 const OK = JSON.stringify({ code: 0, msg: '', data: '' });
 // The service's own pool size setting, so the two meet PostgreSQL with as many connections.
 const PG_POOL = Number(process.env.DATABASE_POOL_SIZE) || 10;
+const USERS = 200;
 
 const [kind, portText, database] = process.argv.slice(2);
 const port = Number(portText);
 
-function bareFastify(insert?: (userId: number) => Promise<void> | void) {
+function bareFastify(work?: (userId: number) => Promise<unknown> | unknown) {
   const app = Fastify({ logger: false });
   // Bodies are form-encoded, as the app's; the anchor does not read them.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
@@ -38,8 +41,9 @@ function bareFastify(insert?: (userId: number) => Promise<void> | void) {
     method: ['GET', 'POST'],
     url: '/*',
     handler: async (_request, reply) => {
-      if (insert) await insert((next++ % 200) + 1);
-      return reply.type('application/json').send(OK);
+      if (!work) return reply.type('application/json').send(OK);
+      const data = await work((next++ % USERS) + 1);
+      return reply.type('application/json').send(data === undefined ? OK : JSON.stringify({ code: 0, msg: '', data }));
     },
   });
   return app;
@@ -105,6 +109,17 @@ async function main(): Promise<void> {
     await bareFastify((userId) => void insert.run(userId, Math.floor(Date.now() / 1000))).listen({ port, host: HOST });
     return;
   }
+  if (kind === 'read') {
+    const db = new Database(database!);
+    db.pragma('journal_mode = WAL');
+    db.exec(`create table if not exists users (id integer primary key, username text not null,
+      smoke_total integer not null, created_at integer not null)`);
+    const add = db.prepare('insert or ignore into users values (?, ?, 0, ?)');
+    for (let id = 1; id <= USERS; id++) add.run(id, `bench_${id}`, Math.floor(Date.now() / 1000));
+    const read = db.prepare('select * from users where id = ?');
+    await bareFastify((userId) => read.get(userId)).listen({ port, host: HOST });
+    return;
+  }
   if (kind === 'pg') {
     const pool = new pg.Pool({ connectionString: database, max: PG_POOL });
     await pool.query(`create table if not exists checkins (id serial primary key, user_id integer not null,
@@ -124,7 +139,7 @@ async function main(): Promise<void> {
     await clubFeed(database!).listen({ port, host: HOST });
     return;
   }
-  throw new Error(`unknown anchor "${kind}": http, fastify, sqlite, pg or clubfeed`);
+  throw new Error(`unknown anchor "${kind}": http, fastify, sqlite, read, pg or clubfeed`);
 }
 
 main().catch((err: unknown) => {

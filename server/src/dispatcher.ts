@@ -5,7 +5,7 @@ import { parseFields, type Input } from './actions/fields.js';
 import { ActionError, Code, Reply } from './errors.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
-import { userForToken } from './db/repo/sessions.js';
+import { sessionWith, userForToken } from './db/repo/sessions.js';
 import { secondsOf } from './domain/day.js';
 import type { User } from './db/schema.js';
 import type { Services } from './dependencies.js';
@@ -37,19 +37,34 @@ function inputOf(request: FastifyRequest): Input {
   return body && typeof body === 'object' && !Array.isArray(body) ? { ...(body as Input) } : {};
 }
 
-async function authenticate(deps: DispatcherDeps, request: FastifyRequest, action: Action): Promise<User | null> {
-  if (action.auth === 'none') return null;
+/** The request's user, and what the action's `withSession` read beside the session. */
+async function authenticate(
+  deps: DispatcherDeps,
+  request: FastifyRequest,
+  action: Action,
+): Promise<{ user: User | null; with?: unknown }> {
+  if (action.auth === 'none') return { user: null };
   const header = request.headers.token;
   const token = typeof header === 'string' ? header : undefined;
   if (!token) {
     if (action.auth === 'required') throw new ActionError(Code.needLogin, '请先登录');
-    return null;
+    return { user: null };
   }
-  const now = secondsOf(deps.now());
-  const user =
-    token.length <= TOKEN_MAX ? await userForToken(deps.db, token, now, deps.config.sessionIdleSeconds) : undefined;
-  if (!user && action.auth === 'required') throw new ActionError(Code.needLogin, '登录已失效, 请重新登录');
-  return user ?? null;
+  const idle = deps.config.sessionIdleSeconds;
+  const found =
+    token.length > TOKEN_MAX
+      ? undefined
+      : action.withSession
+        ? await sessionWith(
+            deps.db,
+            token,
+            { nowMs: deps.now(), timeZone: deps.config.timeZone },
+            idle,
+            action.withSession,
+          )
+        : { user: await userForToken(deps.db, token, secondsOf(deps.now()), idle), with: undefined };
+  if (!found?.user && action.auth === 'required') throw new ActionError(Code.needLogin, '登录已失效, 请重新登录');
+  return { user: found?.user ?? null, with: found?.with };
 }
 
 /** "/index.php?a=ACTION": finds the action, checks the token, answers the envelope with HTTP 200. */
@@ -65,7 +80,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
       return envelope(Code.refused, TOO_OFTEN);
     }
     try {
-      const user = await authenticate(deps, request, action);
+      const { user, with: withSession } = await authenticate(deps, request, action);
       const ctx: ActionContext = {
         db: deps.db,
         config: deps.config,
@@ -77,6 +92,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
         nowSeconds: () => secondsOf(deps.now()),
         address: limitKey(request.ip),
         log: request.log,
+        withSession,
       };
       const data = await action.handle(ctx);
       if (data instanceof Reply) return envelope(0, data.msg, data.data);

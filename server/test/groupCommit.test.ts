@@ -62,6 +62,63 @@ describe.each(dialects)('group commit on $name', (dialect) => {
     expect(results).toEqual([before + 1, before + 2, before + 3]);
   });
 
+  it('holds writes that arrive while maxInFlight batches are out for one batch after them', async () => {
+    const batches: string[][] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const capped = groupCommit(async (_db: Db, v: string) => v, {
+      oneStatement: true,
+      maxInFlight: () => 1,
+      batch: async (_db, items) => {
+        batches.push(items);
+        if (batches.length === 1) await held;
+        return items;
+      },
+    });
+    const first = Promise.all(['a', 'b'].map((v) => capped(s.app.db, v)));
+    await new Promise((resolve) => setImmediate(resolve));
+    // Three more turns while the first batch is out: they wait, together.
+    const later: Promise<string>[] = [];
+    for (const v of ['c', 'd', 'e']) {
+      later.push(capped(s.app.db, v));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(batches).toEqual([['a', 'b']]);
+    release();
+    expect(await first).toEqual(['a', 'b']);
+    expect(await Promise.all(later)).toEqual(['c', 'd', 'e']);
+    expect(batches).toEqual([
+      ['a', 'b'],
+      ['c', 'd', 'e'],
+    ]);
+  });
+
+  it("keeps a write out of the batches beside one that holds its row, so they never wait on each other's locks", async () => {
+    const batches: string[][] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const out = async (_db: Db, items: string[]) => {
+      batches.push(items);
+      if (batches.length === 1) await held;
+      return items;
+    };
+    const capped = groupCommit(async (db: Db, v: string) => (await out(db, [v]))[0]!, {
+      oneStatement: true,
+      maxInFlight: () => 4,
+      lockOrder: (v) => Number(v.split(':')[0]),
+      batch: out,
+    });
+    const first = capped(s.app.db, '1:a');
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = ['1:b', '2:c'].map((v) => capped(s.app.db, v));
+    // The other user's write goes out beside the first batch; the same user's waits for it.
+    expect(await later[1]).toBe('2:c');
+    expect(batches).toEqual([['1:a'], ['2:c']]);
+    release();
+    expect(await Promise.all([first, ...later])).toEqual(['1:a', '1:b', '2:c']);
+    expect(batches).toEqual([['1:a'], ['2:c'], ['1:b']]);
+  });
+
   it('writes a batch in lock order whatever order its writes arrived in', async () => {
     // "user:arrival"; writes of one user keep their arrival order.
     const ordered = groupCommit(insertChild, { lockOrder: (item) => Number(item.v.split(':')[0]) });
@@ -75,7 +132,7 @@ describe.each(dialects)('group commit on $name', (dialect) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const serial = groupCommit(insertChild, {
-      oneAtATime: true,
+      maxInFlight: () => 1,
       batch: async (db, items) => {
         batches.push(items.map((i) => i.v));
         if (items[0]!.v === 'h1') await held;

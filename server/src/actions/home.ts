@@ -1,4 +1,4 @@
-import { addCheckin, homeFigures, type HomeFigures } from '../db/repo/checkins.js';
+import { addCheckin, sessionFigures, type HomeFigures } from '../db/repo/checkins.js';
 import type { User } from '../db/schema.js';
 import { animalReply } from '../domain/animals.js';
 import { secondsOf, todayAt } from '../domain/day.js';
@@ -26,16 +26,13 @@ const modelOf = (ctx: ActionContext<User, unknown>, { totals, animal }: HomeFigu
   animal: animal ? animalReply(animal) : {},
 });
 
-async function summary(ctx: ActionContext<User, unknown>) {
-  const { date, yesterdayDate } = todayAt(ctx.now(), ctx.config.timeZone);
-  return modelOf(ctx, await homeFigures(ctx.db, ctx.user.id, date, yesterdayDate));
-}
-
 const home = defineAction({
   name: 'user_v5',
   method: 'GET',
   auth: 'required',
-  handle: (ctx) => summary(ctx),
+  // The figures are read with the session, in one query.
+  withSession: sessionFigures,
+  handle: async (ctx) => modelOf(ctx, ctx.withSession),
 });
 
 const smokeAdd = defineAction({

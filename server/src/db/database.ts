@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -64,6 +64,23 @@ export function isUniqueViolation(err: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
+/** PostgreSQL answered the statement with an error: it was refused, and stored nothing. */
+export function isStatementError(err: unknown): boolean {
+  return err instanceof pg.DatabaseError;
+}
+
+// The connections each PostgreSQL database's pool keeps at most.
+const poolSizes = new WeakMap<Db, number>();
+
+/** The most statements a database runs at once: its pool's size on PostgreSQL, one on SQLite. */
+export function connectionsOf(db: Db): number {
+  return poolSizes.get(db) ?? 1;
+}
+
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
 type Rows = Record<string, unknown>[];
 
 // Each SQLite database's own reader: a read outside any transaction, straight on the connection.
@@ -117,6 +134,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
     // A client lent out when its backend ends fails its query; this only keeps the event heard.
     pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    poolSizes.set(db, pool.options.max);
     const poolStats = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
     return { db, dialect: 'postgres', close: () => db.destroy(), poolStats };
   }

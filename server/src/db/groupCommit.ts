@@ -1,16 +1,16 @@
-import { isBusyError, type Db } from './database.js';
-
-interface Pending<T, R> {
-  item: T;
-  resolve(result: R): void;
-  reject(err: unknown): void;
-}
+import { isBusyError, isStatementError, type Db } from './database.js';
 
 let waitingWrites = 0;
 
 /** Writes of every group commit in this process not yet settled: queued or in their transaction (for /metrics). */
 export function pendingGroupWrites(): number {
   return waitingWrites;
+}
+
+interface Pending<T, R> {
+  item: T;
+  resolve(result: R): void;
+  reject(err: unknown): void;
 }
 
 /**
@@ -21,32 +21,76 @@ export function pendingGroupWrites(): number {
  * A write's result (what it read back inside the transaction) is its caller's answer. `batch`,
  * when given, writes a whole batch in a few statements in place of one write after another
  * (each statement is a round trip to PostgreSQL); a write alone still goes through `write`.
- * `oneAtATime` holds a batch until the one before it has committed: for writes that all lock the
- * same row, where batches side by side would only queue on that lock holding pooled connections,
- * while the writes arriving meanwhile make the next batch larger.
+ * `oneStatement` says `batch` is a single statement, atomic by itself: it runs without a
+ * transaction around it, so the batch is one round trip. `maxInFlight` caps the batches of one
+ * database written at once: writes that arrive while that many are out join the next batch,
+ * rather than each turn's few waiting for a pooled connection as a batch of their own; and a
+ * write whose row (its `lockOrder`) a batch being written holds waits for the batch after it.
+ * A cap of one holds each batch until the one before it has committed: for writes that all lock
+ * the same row (likes of one post), where batches side by side would only queue on that lock
+ * holding pooled connections, while the writes arriving meanwhile make the next batch larger.
  */
 export function groupCommit<T, R = void>(
   write: (db: Db, item: T) => Promise<R>,
   options: {
     lockOrder?: (item: T) => number;
     batch?: (db: Db, items: T[]) => Promise<R[]>;
-    oneAtATime?: boolean;
+    oneStatement?: boolean;
+    maxInFlight?: (db: Db) => number;
   } = {},
 ): (db: Db, item: T) => Promise<R> {
   const queues = new WeakMap<Db, Pending<T, R>[]>();
-  // With oneAtATime: the batch being written, which the next one waits for.
-  const writing = new WeakMap<Db, Promise<void>>();
+  const scheduled = new WeakSet<Db>();
+  const inFlight = new WeakMap<Db, number>();
+  // With maxInFlight: the lock keys of the batches being written, each with how many hold it.
+  const locked = new WeakMap<Db, Map<number, number>>();
 
-  function start(db: Db): void {
-    const done = flush(db).finally(() => {
-      if (writing.get(db) === done) writing.delete(db);
-    });
-    if (options.oneAtATime) writing.set(db, done);
+  function schedule(db: Db): void {
+    if (scheduled.has(db) || !queues.has(db)) return;
+    if ((inFlight.get(db) ?? 0) >= (options.maxInFlight?.(db) ?? Infinity)) return;
+    scheduled.add(db);
+    setImmediate(() => void run(db));
   }
 
-  async function flush(db: Db): Promise<void> {
-    const batch = queues.get(db) ?? [];
+  /**
+   * The writes of the next batch. With maxInFlight, a write whose row a batch being written holds
+   * waits for the batch after it: side by side, the two would only wait on that row's lock.
+   */
+  function take(db: Db): Pending<T, R>[] {
+    const queue = queues.get(db) ?? [];
     queues.delete(db);
+    const held = locked.get(db);
+    const { lockOrder } = options;
+    if (!held?.size || !lockOrder) return queue;
+    const batch = queue.filter((p) => !held.has(lockOrder(p.item)));
+    const waiting = queue.filter((p) => held.has(lockOrder(p.item)));
+    if (waiting.length) queues.set(db, waiting);
+    return batch;
+  }
+
+  async function run(db: Db): Promise<void> {
+    scheduled.delete(db);
+    const batch = take(db);
+    if (!batch.length) return;
+    const keys = options.maxInFlight && options.lockOrder ? batch.map((p) => options.lockOrder!(p.item)) : [];
+    const held = locked.get(db) ?? new Map<number, number>();
+    locked.set(db, held);
+    for (const key of keys) held.set(key, (held.get(key) ?? 0) + 1);
+    inFlight.set(db, (inFlight.get(db) ?? 0) + 1);
+    try {
+      await flush(db, batch);
+    } finally {
+      inFlight.set(db, inFlight.get(db)! - 1);
+      for (const key of keys) {
+        const n = held.get(key)! - 1;
+        if (n) held.set(key, n);
+        else held.delete(key);
+      }
+      schedule(db);
+    }
+  }
+
+  async function flush(db: Db, batch: Pending<T, R>[]): Promise<void> {
     // Batches commit side by side; taking their row locks in one order keeps two batches that
     // touch the same rows from each waiting on the other.
     const { lockOrder } = options;
@@ -54,6 +98,22 @@ export function groupCommit<T, R = void>(
     if (batch.length === 1) {
       const [only] = batch;
       await write(db, only!.item).then(only!.resolve, only!.reject);
+      return;
+    }
+    const { batch: many } = options;
+    if (many && options.oneStatement) {
+      try {
+        const results = await many(
+          db,
+          batch.map((p) => p.item),
+        );
+        batch.forEach((p, i) => p.resolve(results[i]!));
+      } catch (err) {
+        // Refused by the database, the statement stored nothing; a connection lost while it ran may
+        // have stored it all, so only a refusal is a reason to write each alone.
+        if (!isStatementError(err)) for (const p of batch) p.reject(err);
+        else for (const p of batch) await write(db, p.item).then(p.resolve, p.reject);
+      }
       return;
     }
     let written = false;
@@ -90,9 +150,6 @@ export function groupCommit<T, R = void>(
       if (!queue) {
         queue = [];
         queues.set(db, queue);
-        const before = writing.get(db);
-        if (before) void before.then(() => start(db));
-        else setImmediate(() => start(db));
       }
       waitingWrites++;
       const settled = () => void waitingWrites--;
@@ -101,5 +158,6 @@ export function groupCommit<T, R = void>(
         resolve: (result) => (settled(), resolve(result)),
         reject: (err) => (settled(), reject(err)),
       });
+      schedule(db);
     });
 }

@@ -1,5 +1,4 @@
-import { PostgresAdapter } from 'kysely';
-import type { Db } from './database.js';
+import { isPostgres, type Db } from './database.js';
 
 interface Waiting<V> {
   resolve(value: V | undefined): void;
@@ -44,8 +43,4 @@ export function groupRead<K, V>(
       else queue.set(key, [{ resolve, reject }]);
     });
   };
-}
-
-export function isPostgres(db: Db): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
 }

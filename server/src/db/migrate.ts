@@ -25,6 +25,7 @@ import { consoleAccounts } from './migrations/0023_console_accounts.js';
 import { consoleDeletions } from './migrations/0024_console_deletions.js';
 import { rateLimits } from './migrations/0025_rate_limits.js';
 import { pictureCleanup } from './migrations/0026_picture_cleanup.js';
+import { checkinFunction } from './migrations/0027_checkin_function.js';
 
 /** Migrations are listed here, in order; names never change once released. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -54,6 +55,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0024_console_deletions': consoleDeletions(),
     '0025_rate_limits': rateLimits(dialect),
     '0026_picture_cleanup': pictureCleanup(),
+    '0027_checkin_function': checkinFunction(dialect),
   };
 }
 

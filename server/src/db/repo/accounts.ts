@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../database.js';
-import { isPostgres } from '../groupRead.js';
+import { isPostgres } from '../database.js';
 import type { AuditEntry, ClubBansTable, PayOrder } from '../schema.js';
 import type { Selectable } from 'kysely';
 import { usernameKey } from './users.js';

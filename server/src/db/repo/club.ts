@@ -365,7 +365,7 @@ async function likeBatch(db: Db, likes: Like[]): Promise<LikeOutcome[]> {
   });
 }
 
-const like = groupCommit(likeAlone, { lockOrder: (l) => l.showId, batch: likeBatch, oneAtATime: true });
+const like = groupCommit(likeAlone, { lockOrder: (l) => l.showId, batch: likeBatch, maxInFlight: () => 1 });
 
 /** One like per user and post, of a post the user may see; a second one counts nothing. */
 export function likePost(db: Db, userId: number, showId: number, now: number): Promise<LikeOutcome> {

@@ -1,5 +1,6 @@
 import { newToken, tokenHash } from '../../auth/tokens.js';
 import type { Db } from '../database.js';
+import { secondsOf } from '../../domain/day.js';
 import { groupRead } from '../groupRead.js';
 import { prepare } from '../prepared.js';
 import type { User } from '../schema.js';
@@ -14,18 +15,22 @@ export async function createSession(db: Db, userId: number, nowSeconds: number):
   return token;
 }
 
+/** What a session's read adds to the user's columns. */
+export const SESSION_COLUMNS = ['sessions.last_used_at as session_used_at', 'sessions.token_hash'] as const;
+
 const sessionUsers = (db: Db) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select(['sessions.last_used_at as session_used_at', 'sessions.token_hash']);
+    .select(SESSION_COLUMNS);
 
 const userForHash = prepare('userForHash', (db, hash: string) =>
   sessionUsers(db).where('sessions.token_hash', '=', hash),
 );
 
-type SessionUser = Awaited<ReturnType<typeof userForHash>>[number];
+/** A session's user as read, with the session's last use. */
+export type SessionUser = User & { session_used_at: number; token_hash: string };
 
 // Every request that needs a login reads its session first: on PostgreSQL the ones arriving
 // together share one query.
@@ -37,8 +42,34 @@ const sessionOf = groupRead<string, SessionUser>(
   },
 );
 
+/**
+ * Reads a session's user together with what an action needs, in one query (undefined: no such
+ * session). The session is then checked and kept alive as any other.
+ */
+export type SessionRead<W> = (
+  db: Db,
+  hash: string,
+  at: { nowMs: number; timeZone: string },
+) => Promise<{ session: SessionUser; with: W } | undefined>;
+
 // The last use is kept to the hour, so a busy user's check-ins do not each write the session.
 const TOUCH_EVERY = 3600;
+
+/** The user of a session read, if it was used within `idleSeconds`; the use keeps it alive. */
+async function liveUser(
+  db: Db,
+  row: SessionUser | undefined,
+  nowSeconds: number,
+  idleSeconds: number,
+): Promise<User | undefined> {
+  if (!row || Number(row.session_used_at) < nowSeconds - idleSeconds) return undefined;
+  // A copy: requests that read one session together each get their own user.
+  const { session_used_at: usedAt, token_hash: hash, ...user } = row;
+  if (Number(usedAt) < nowSeconds - TOUCH_EVERY) {
+    await db.updateTable('sessions').set({ last_used_at: nowSeconds }).where('token_hash', '=', hash).execute();
+  }
+  return user;
+}
 
 /** The user of a token used within `idleSeconds`; the use keeps the session alive. */
 export async function userForToken(
@@ -47,15 +78,20 @@ export async function userForToken(
   nowSeconds: number,
   idleSeconds: number,
 ): Promise<User | undefined> {
-  const hash = tokenHash(token);
-  const row = await sessionOf(db, hash);
-  if (!row || Number(row.session_used_at) < nowSeconds - idleSeconds) return undefined;
-  // A copy: requests that read one session together each get their own user.
-  const { session_used_at: usedAt, token_hash: _hash, ...user } = row;
-  if (Number(usedAt) < nowSeconds - TOUCH_EVERY) {
-    await db.updateTable('sessions').set({ last_used_at: nowSeconds }).where('token_hash', '=', hash).execute();
-  }
-  return user;
+  return liveUser(db, await sessionOf(db, tokenHash(token)), nowSeconds, idleSeconds);
+}
+
+/** The user of a live session and what `read` read beside it, in the one query of `read`. */
+export async function sessionWith<W>(
+  db: Db,
+  token: string,
+  at: { nowMs: number; timeZone: string },
+  idleSeconds: number,
+  read: SessionRead<W>,
+): Promise<{ user: User; with: W } | undefined> {
+  const found = await read(db, tokenHash(token), at);
+  const user = await liveUser(db, found?.session, secondsOf(at.nowMs), idleSeconds);
+  return user && found && { user, with: found.with };
 }
 
 /** Drops the sessions unused since `before`: they no longer let anyone in. */
