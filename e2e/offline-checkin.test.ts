@@ -187,7 +187,7 @@ describe('the pending line, as it looks', () => {
           await skipSplash(page);
           await closeReleaseNotes(page);
           await expect.poll(() => pendingLine(page).textContent()).toBe('2支待同步');
-          expect(await count(page)).toBe('2 支');
+          await expect.poll(() => count(page)).toBe('2 支');
           // One line, inside the screen.
           const line = (await pendingLine(page).boundingBox())!;
           expect(line.height).toBeLessThanOrEqual(16);
